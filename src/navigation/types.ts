@@ -1,0 +1,47 @@
+import type { NavigatorScreenParams , CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
+
+/** A route that opens a title by `_id`, accepting a second name when `_id` is absent. */
+type IdParams<Alt extends string> = ({ _id: string } | ({ _id?: undefined } & Record<Alt, string>)) &
+  Record<string, unknown>;
+
+export type HomeTabParamList = {
+  Index: undefined;
+  DoramasHome: undefined;
+  MoviesHome: undefined;
+  ShowsHome: undefined;
+};
+
+export type RootStackParamList = {
+  Root: NavigatorScreenParams<HomeTabParamList> | undefined;
+  Auth: undefined;
+  Favs: undefined;
+  Genres: { genre?: string } | undefined;
+  Detail: IdParams<'serie_id'>;
+  Request: undefined;
+  Settings: undefined;
+  DetailMovie: IdParams<'movie_id'>;
+  SeasonDetail: { serie_id: string; season_number: number } & Record<string, unknown>;
+  MovieOptions: IdParams<'movie_id'>;
+  DetailEpisode: IdParams<'episode_id'>;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>;
+
+export type HomeTabScreenProps<T extends keyof HomeTabParamList> = CompositeScreenProps<
+  MaterialTopTabScreenProps<HomeTabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,4 @@
+import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
+
+loadDevMessages();
+loadErrorMessages();

@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// Placeholder until the side menu lands.
+export function Menu() {
+  return <View />;
+}

@@ -36,6 +36,25 @@ async function waitForServer(url, child, timeoutMs = 120_000) {
   throw new Error(`server did not answer at ${url} within ${timeoutMs} ms`);
 }
 
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return true;
+  return ['chromium', 'chromium-browser', 'google-chrome'].some(
+    (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0,
+  );
+}
+
+if (!hasChromium()) {
+  if (process.getuid?.() !== 0) {
+    console.error('Browser tests need chromium on PATH (Debian: apt-get install chromium) or CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', '--no-install-recommends', 'chromium']]) {
+    const step = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (step.status !== 0) process.exit(step.status ?? 1);
+  }
+}
+
 if (!process.env.E2E_SKIP_BUILD) {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,

@@ -1,0 +1,22 @@
+import { settings } from '@/settings';
+
+/** The app's identity, fixed at build time. `platform` is written into headers, filters and records. */
+export interface AppIdentity {
+  name: string;
+  platform: string;
+  telegram: string;
+  instagram: string;
+  /** Store package id. */
+  app: string;
+  /** Product web domain. */
+  page: string;
+}
+
+export const config: AppIdentity = Object.freeze({
+  name: 'Volteria',
+  platform: 'volteria',
+  telegram: 'volteria',
+  instagram: 'volteria',
+  app: settings.appPackage,
+  page: settings.page,
+});

@@ -1,0 +1,38 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+
+import type {
+  CreateProblemResult,
+  CreateProblemVariables,
+  CreateSuggestionResult,
+  CreateSuggestionVariables,
+  ListProblemResult,
+  ListProblemVariables,
+} from '@/api/types';
+
+export const CREATE_PROBLEM: TypedDocumentNode<CreateProblemResult, CreateProblemVariables> = gql`
+  mutation reportProblem($record: CreateOneProblemInput!) {
+    createProblem(record: $record) {
+      record {
+        _id
+      }
+    }
+  }
+`;
+
+// Reports are read from the "direvede" origin only; this app's own reports carry no origin.
+export const LIST_PROBLEM: TypedDocumentNode<ListProblemResult, ListProblemVariables> = gql`
+  query listProblemsItem($problem_type: EnumProblemProblem_type, $problem_id: MongoID!) {
+    listProblems(filter: { problem_type: $problem_type, problem_id: $problem_id, origin: "direvede" }, sort: _ID_DESC) {
+      server
+      origin
+    }
+  }
+`;
+
+export const CREATE_SUGGESTION: TypedDocumentNode<CreateSuggestionResult, CreateSuggestionVariables> = gql`
+  mutation makeSuggestion($record: CreateOneSuggestionInput!) {
+    addOrModifySuggestion(record: $record) {
+      serie
+    }
+  }
+`;

@@ -1,0 +1,47 @@
+import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
+
+import { blackColor } from '@/theme/colors';
+import { fontBold, fontMedium } from '@/theme/fonts';
+
+export type CustomTextProps = TextProps & {
+  size?: number;
+  bold?: boolean;
+  weight?: TextStyle['fontWeight'];
+  color?: string;
+  center?: boolean;
+  opacity?: number;
+  upper?: boolean;
+  display?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+export function CustomText({
+  size = 16,
+  bold = false,
+  weight,
+  color = blackColor,
+  center = false,
+  opacity = 1,
+  upper = false,
+  display = false,
+  style,
+  children,
+  ...rest
+}: CustomTextProps) {
+  const base: TextStyle = {
+    fontSize: size,
+    lineHeight: size + (display ? 3 : 2),
+    fontFamily: bold ? fontBold : fontMedium,
+    // An explicit weight wins over the one implied by `bold`; the family still follows `bold`.
+    fontWeight: weight ?? (bold ? 'bold' : 'normal'),
+    color,
+    textAlign: center ? 'center' : 'left',
+    opacity,
+    textTransform: upper ? 'uppercase' : 'none',
+  };
+  return (
+    <Text {...rest} style={[base, style]}>
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,68 @@
+import { useCallback, useRef, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type FlatListProps, type ListRenderItemInfo } from 'react-native';
+import { useScrollToTop } from '@react-navigation/native';
+
+import { keyByPosition } from '@/components/ListHorizontal';
+
+// Rows are 6 apart: 3 above and 3 below each cell.
+const CELL_MARGIN = 3;
+
+export type ListProps<T extends { _id: string }> = Omit<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'numColumns' | 'getItemLayout' | 'keyExtractor' | 'columnWrapperStyle'
+> & {
+  data: readonly T[];
+  renderItem: (info: ListRenderItemInfo<T>) => ReactElement | null;
+  numColumns?: number;
+  /** Height of one cell's content; gives every row a fixed layout so the grid needs no measuring. */
+  itemHeight?: number;
+};
+
+/**
+ * A vertically scrolling grid. Pressing the tab that is already selected scrolls it back to the top.
+ * Pass a stable `renderItem` (and memoised cells) so that appending a page leaves existing cells alone.
+ */
+export function List<T extends { _id: string }>({
+  data,
+  renderItem,
+  numColumns = 3,
+  itemHeight,
+  style,
+  ...rest
+}: ListProps<T>) {
+  const ref = useRef<FlatList<T>>(null);
+  useScrollToTop(ref);
+
+  const renderCell = useCallback(
+    (info: ListRenderItemInfo<T>) => <View style={styles.cell}>{renderItem(info)}</View>,
+    [renderItem],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, row: number) => {
+      const length = (itemHeight ?? 0) + 2 * CELL_MARGIN;
+      return { length, offset: length * row, index: row };
+    },
+    [itemHeight],
+  );
+
+  return (
+    <FlatList
+      ref={ref}
+      key={numColumns}
+      numColumns={numColumns}
+      columnWrapperStyle={numColumns > 1 ? styles.row : undefined}
+      keyExtractor={keyByPosition}
+      getItemLayout={itemHeight ? getItemLayout : undefined}
+      style={[styles.list, style]}
+      {...rest}
+      data={data}
+      renderItem={renderCell}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 10 },
+  row: { justifyContent: 'space-between' },
+  cell: { marginVertical: CELL_MARGIN },
+});

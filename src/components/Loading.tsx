@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CustomText } from '@/components/CustomText';
+import { Logo } from '@/app/Logo';
+import { primaryColor, whiteColor } from '@/theme/colors';
+
+export type LoadingProps = { style?: StyleProp<ViewStyle>; logo?: boolean; text?: string; testID?: string };
+
+export function Loading({ style, logo = false, text, testID }: LoadingProps) {
+  return (
+    <View testID={testID} style={[styles.box, style]} accessibilityRole="progressbar" accessibilityLabel="Cargando">
+      {logo ? <Logo /> : null}
+      <ActivityIndicator size="large" color={primaryColor} />
+      <CustomText center>{text ? `Cargando ${text}` : 'Cargando...'}</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flex: 1,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: whiteColor,
+  },
+});

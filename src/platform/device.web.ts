@@ -1,0 +1,4 @@
+// Browsers report no device brand.
+export function getDeviceBrand(): string | null {
+  return null;
+}

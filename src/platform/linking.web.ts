@@ -1,0 +1,28 @@
+// On web, web addresses open in a new tab; custom schemes (player apps) go through the location so
+// the browser can hand them to an installed app.
+const WEB = /^https?:/i;
+
+export async function openURL(url: string): Promise<void> {
+  if (typeof window === 'undefined') throw new Error(`Cannot open ${url}`);
+  if (WEB.test(url)) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  window.location.assign(url);
+}
+
+export async function canOpenURL(url: string): Promise<boolean> {
+  return WEB.test(url) || /^(mailto|tel):/i.test(url);
+}
+
+export async function share({ message }: { message: string }): Promise<void> {
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    await navigator.share({ text: message });
+    return;
+  }
+  if (typeof navigator !== 'undefined' && navigator.clipboard) {
+    await navigator.clipboard.writeText(message);
+    return;
+  }
+  throw new Error('Share is not available');
+}

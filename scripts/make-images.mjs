@@ -112,7 +112,7 @@ function word(img, text, x, y, cell, color) {
       [...row].forEach((bit, rx) => {
         if (bit === '1') {
           const px = x + rx * cell, py = y + ry * cell;
-          shape(img, roundRect(px, py, px + cell, py + cell, cell * 0.25), color, [px - 1, py - 1, px + cell + 1, py + cell + 1]);
+          shape(img, roundRect(px, py, px + cell, py + cell, 0), color, [px - 1, py - 1, px + cell + 1, py + cell + 1]);
         }
       }),
     );
@@ -126,9 +126,11 @@ function mark(img, cx, cy, r, bg) {
 }
 
 function logo() {
+  // A white pill so the mark reads both on the blue start-up view and on white screens.
   const img = canvas(800, 200);
-  mark(img, 100, 100, 80, gradient(PINK, BLUE, 800, 200));
-  word(img, 'VOLTERIA', 210, 58, 12, WHITE);
+  shape(img, roundRect(0, 0, 800, 200, 100), WHITE);
+  mark(img, 100, 100, 76, gradient(PINK, BLUE, 800, 200));
+  word(img, 'VOLTERIA', 205, 58, 12, hex('#221F1F'));
   return img;
 }
 function icon(size, padding, background) {

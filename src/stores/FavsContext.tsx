@@ -1,0 +1,107 @@
+import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useApolloClient } from '@apollo/client/react';
+import { config } from '@/api/config';
+import { CREATE_FAV, LIST_FAVS, LIST_FAVS_MIN, REMOVE_FAV } from '@/api/operations/favs';
+import type { FavEntry, FavEntryMin, ListFavsMinResult, ListFavsResult, TitleType } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { failureJson } from '@/stores/failure';
+import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
+
+/** A title as the favourite button describes it. */
+export type FavTitle = {
+  serie_id: string;
+  name?: string | null;
+  name_es?: string | null;
+  poster_path?: string | null;
+  poster?: string | null;
+  slug?: string | null;
+  type?: TitleType;
+};
+
+export type FavsContextValue = {
+  favs: FavEntryMin[];
+  favsDetail: FavEntry[];
+  /** LIST_FAVS in flight. */
+  ld: boolean;
+  toggleFav: (title: FavTitle) => void;
+  changeCall: (value: boolean) => void;
+  /** Any favourites operation or list query in flight. */
+  allLoading: boolean;
+};
+
+const FavsContext = createContext<FavsContextValue | null>(null);
+
+const pickMin = (data: ListFavsMinResult | undefined) => data?.listFav;
+const pickFull = (data: ListFavsResult | undefined) => data?.listFav;
+const queries = { minQuery: LIST_FAVS_MIN, fullQuery: LIST_FAVS, pickMin, pickFull };
+
+const orUndefined = <T,>(v: T | null | undefined) => (v === null ? undefined : v);
+
+export function FavsProvider({ children }: { children: ReactNode }) {
+  const client = useApolloClient();
+  const lists = useUserLists(queries);
+  const { user, items: favs, details: favsDetail, ldMin, ldFull, refresh, changeCall } = lists;
+  const [ldAction, trackAction] = useInFlight();
+  const guard = usePerTitleGuard();
+  const latest = useRef({ user, favs });
+  latest.current = { user, favs };
+
+  const toggleFav = useCallback(
+    (title: FavTitle) => {
+      const { user: current } = latest.current;
+      if (!current) return;
+      void guard(title.serie_id, async () => {
+        const entry = latest.current.favs.find((f) => f.serie_id === title.serie_id);
+        if (entry) {
+          try {
+            await trackAction(client.mutate({ mutation: REMOVE_FAV, variables: { _id: entry._id } }));
+          } catch {
+            showAlert('Error al eliminar de favoritos');
+            return;
+          }
+        } else {
+          // Only the input's own members: callers may hand in whole records.
+          const record = {
+            serie_id: title.serie_id,
+            name: orUndefined(title.name),
+            name_es: orUndefined(title.name_es),
+            poster_path: orUndefined(title.poster_path),
+            poster: orUndefined(title.poster),
+            slug: orUndefined(title.slug),
+            type: title.type,
+            platform: config.platform,
+            user_id: current._id,
+          };
+          try {
+            await trackAction(client.mutate({ mutation: CREATE_FAV, variables: { record } }));
+          } catch (error) {
+            showAlert('Error al agregar a favoritos', failureJson(error));
+            return;
+          }
+        }
+        await refresh();
+      });
+    },
+    [client, guard, refresh, trackAction],
+  );
+
+  const value = useMemo<FavsContextValue>(
+    () => ({
+      favs,
+      favsDetail,
+      ld: ldFull,
+      toggleFav,
+      changeCall,
+      allLoading: ldAction || ldMin || ldFull,
+    }),
+    [favs, favsDetail, ldFull, toggleFav, changeCall, ldAction, ldMin],
+  );
+  return <FavsContext.Provider value={value}>{children}</FavsContext.Provider>;
+}
+
+export function useFavsContext(): FavsContextValue {
+  const value = useContext(FavsContext);
+  if (!value) throw new Error('useFavsContext must be used inside FavsProvider');
+  return value;
+}

@@ -1,0 +1,148 @@
+import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { useApolloClient } from '@apollo/client/react';
+import { config } from '@/api/config';
+import {
+  CREATE_LIST,
+  LIST_LISTS,
+  LIST_LISTS_MIN,
+  REMOVE_LIST,
+  UPDATE_LIST,
+} from '@/api/operations/lists';
+import type {
+  ListEntry,
+  ListEntryMin,
+  ListListsMinResult,
+  ListListsResult,
+  ListStatus,
+  TitleType,
+} from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
+
+/** The list statuses in display order; the text itself is what an entry stores. */
+export const collection: readonly ListStatus[] = ['Viendo', 'Ver luego', 'Visto'];
+
+/** A title as the list menu describes it; `_id` is its current entry's, absent when it has none. */
+export type ListTitle = {
+  serie_id: string;
+  _id?: string | null;
+  name?: string | null;
+  name_es?: string | null;
+  poster_path?: string | null;
+  poster?: string | null;
+  slug?: string | null;
+  status?: string | null;
+  type?: TitleType | string | null;
+};
+
+export type ListContextValue = {
+  list: ListEntryMin[];
+  listDetail: ListEntry[];
+  /** LIST_LISTS in flight. */
+  ld: boolean;
+  toggleList: (title: ListTitle, status: ListStatus | 'remove') => void;
+  changeCall: (value: boolean) => void;
+  /** Any list mutation or list query in flight. */
+  ldAction: boolean;
+};
+
+const ListContext = createContext<ListContextValue | null>(null);
+
+const pickMin = (data: ListListsMinResult | undefined) => data?.listList;
+const pickFull = (data: ListListsResult | undefined) => data?.listList;
+const queries = { minQuery: LIST_LISTS_MIN, fullQuery: LIST_LISTS, pickMin, pickFull };
+
+const orUndefined = <T,>(v: T | null | undefined) => (v === null ? undefined : v);
+const TYPES: readonly TitleType[] = ['movie', 'tvshow', 'dorama'];
+const asType = (v: unknown) => TYPES.find((t) => t === v);
+
+/** The title's own fields, as the list inputs take them (callers may hand in whole records). */
+function titleFields(title: ListTitle) {
+  return {
+    name: orUndefined(title.name),
+    slug: orUndefined(title.slug),
+    name_es: orUndefined(title.name_es),
+    poster_path: orUndefined(title.poster_path),
+    serie_id: title.serie_id,
+    poster: orUndefined(title.poster),
+    type: asType(title.type),
+  };
+}
+
+export function ListProvider({ children }: { children: ReactNode }) {
+  const client = useApolloClient();
+  const { user, items: list, details: listDetail, ldMin, ldFull, refresh, changeCall } =
+    useUserLists(queries);
+  const [ldMutation, trackAction] = useInFlight();
+  const guard = usePerTitleGuard();
+  const latest = useRef({ user, list });
+  latest.current = { user, list };
+
+  const toggleList = useCallback(
+    (title: ListTitle, status: ListStatus | 'remove') => {
+      void guard(title.serie_id, async () => {
+        if (status === 'remove') {
+          if (!title._id) return;
+          try {
+            await trackAction(client.mutate({ mutation: REMOVE_LIST, variables: { _id: title._id } }));
+          } catch {
+            showAlert('Error al eliminar de la lista.');
+            return;
+          }
+          await refresh();
+          return;
+        }
+        const entry = latest.current.list.find((e) => e.serie_id === title.serie_id);
+        if (entry) {
+          // The entry found in the list names the record to update, whatever `_id` the caller had.
+          const record = { ...titleFields(title), _id: entry._id, status };
+          try {
+            await trackAction(client.mutate({ mutation: UPDATE_LIST, variables: { record } }));
+          } catch {
+            showAlert('Error al actualizar la lista.');
+            return;
+          }
+        } else {
+          const current = latest.current.user;
+          // Callers open the sign-in route for visitors; without a user there is no owner to file under.
+          if (!current) return;
+          const record = {
+            ...titleFields(title),
+            status,
+            platform: config.platform,
+            user_id: current._id,
+          };
+          try {
+            await trackAction(client.mutate({ mutation: CREATE_LIST, variables: { record } }));
+          } catch (error) {
+            console.error(error);
+            showAlert('Error al agregar a la lista.');
+            return;
+          }
+        }
+        await refresh();
+      });
+    },
+    [client, guard, refresh, trackAction],
+  );
+
+  const value = useMemo<ListContextValue>(
+    () => ({
+      list,
+      listDetail,
+      ld: ldFull,
+      toggleList,
+      changeCall,
+      ldAction: ldMutation || ldMin || ldFull,
+    }),
+    [list, listDetail, ldFull, toggleList, changeCall, ldMutation, ldMin],
+  );
+  return <ListContext.Provider value={value}>{children}</ListContext.Provider>;
+}
+
+export function useListContext(): ListContextValue {
+  const value = useContext(ListContext);
+  if (!value) throw new Error('useListContext must be used inside ListProvider');
+  return value;
+}

@@ -1,0 +1,128 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import { GET_LOGGED_USER, UPDATE_USER } from '@/api/operations/account';
+import type { UpdateUserVariables, User } from '@/api/types';
+import { usePersistedSetting } from '@/storage/persistedSetting';
+
+/** Delay of the second user read after a token change: the first may still carry the old token. */
+export const USER_REREAD_DELAY_MS = 200;
+
+export type UserContextValue = {
+  /** The session token, the persisted setting "jwt". */
+  jwt: string | null;
+  /** Signed in exactly when present. */
+  loggedUser: User | undefined;
+  /** Sends UPDATE_USER; resolves true when the backend accepted it (the failure lands in `errUpdate`). */
+  updateUser: (variables: UpdateUserVariables) => Promise<boolean>;
+  ldUpdate: boolean;
+  errUpdate: Error | undefined;
+  setAuth: (token: string | null) => void;
+  logout: () => void;
+  reload: () => void;
+};
+
+const UserContext = createContext<UserContextValue | null>(null);
+
+/**
+ * The user reader: runs GET_LOGGED_USER (no-cache) once at mount and whenever `jwt` changes, and exposes
+ * the re-run as `reload`. Every run reads the token stored at the moment it is sent (header link).
+ * Only the answer of the latest run counts, so a slow earlier answer cannot bring back a signed-out user.
+ */
+export function useUser(jwt: string | null) {
+  const client = useApolloClient();
+  const [loggedUser, setLoggedUser] = useState<User | undefined>(undefined);
+  const runId = useRef(0);
+  const mounted = useRef(true);
+  const jwtRef = useRef(jwt);
+  jwtRef.current = jwt;
+
+  const reload = useCallback(() => {
+    const id = ++runId.current;
+    client
+      .query({
+        query: GET_LOGGED_USER,
+        fetchPolicy: 'no-cache',
+        // Two runs close together (mount, then restore) must both reach the backend.
+        context: { queryDeduplication: false },
+      })
+      .then(
+        ({ data }) => {
+          if (mounted.current && id === runId.current) setLoggedUser(data?.loggedUser ?? undefined);
+        },
+        () => {
+          // Logged by the error link. A failed run keeps the last user while the token is unchanged, but a
+          // signed-out store never keeps one.
+          if (mounted.current && id === runId.current && jwtRef.current === null) setLoggedUser(undefined);
+        },
+      );
+  }, [client]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    reload();
+  }, [jwt, reload]);
+
+  const [mutate, { loading: ldUpdate, error: errUpdate }] = useMutation(UPDATE_USER);
+  const updateUser = useCallback(
+    (variables: UpdateUserVariables) =>
+      mutate({ variables }).then(
+        () => true,
+        () => false,
+      ),
+    [mutate],
+  );
+
+  return { loggedUser, updateUser, ldUpdate, errUpdate, reload };
+}
+
+export function UserProvider({ children }: { children: ReactNode }) {
+  const { value: jwt, setValue: setJwt } = usePersistedSetting<string | null>('jwt', null);
+  const { loggedUser, updateUser, ldUpdate, errUpdate, reload } = useUser(jwt);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const setAuth = useCallback(
+    (token: string | null) => {
+      setJwt(token);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        reload();
+      }, USER_REREAD_DELAY_MS);
+      timers.current.add(timer);
+    },
+    [setJwt, reload],
+  );
+  const logout = useCallback(() => setAuth(null), [setAuth]);
+
+  const value = useMemo<UserContextValue>(
+    () => ({ jwt, loggedUser, updateUser, ldUpdate, errUpdate, setAuth, logout, reload }),
+    [jwt, loggedUser, updateUser, ldUpdate, errUpdate, setAuth, logout, reload],
+  );
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUserContext(): UserContextValue {
+  const value = useContext(UserContext);
+  if (!value) throw new Error('useUserContext must be used inside UserProvider');
+  return value;
+}
+
+/** A key that changes when the signed-in user record changes content; null while signed out. */
+export function useUserKey(): string | null {
+  const { loggedUser } = useUserContext();
+  return useMemo(() => (loggedUser ? JSON.stringify(loggedUser) : null), [loggedUser]);
+}

@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { TypedDocumentNode } from '@apollo/client';
+import { useApolloClient } from '@apollo/client/react';
+import type { User, UserIdVariables } from '@/api/types';
+import { useUserContext, useUserKey } from '@/stores/UserContext';
+
+/** Counts operations in flight; `track` wraps a promise so the count falls whatever its outcome. */
+export function useInFlight(): [boolean, <T>(work: Promise<T>) => Promise<T>] {
+  const [count, setCount] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const track = useCallback(<T,>(work: Promise<T>) => {
+    setCount((c) => c + 1);
+    return work.finally(() => {
+      if (mounted.current) setCount((c) => c - 1);
+    });
+  }, []);
+  return [count > 0, track];
+}
+
+type ListQueries<TMinResult, TFullResult, TMin, TFull> = {
+  minQuery: TypedDocumentNode<TMinResult, UserIdVariables>;
+  fullQuery: TypedDocumentNode<TFullResult, UserIdVariables>;
+  pickMin: (data: TMinResult | undefined) => TMin[] | null | undefined;
+  pickFull: (data: TFullResult | undefined) => TFull[] | null | undefined;
+};
+
+/**
+ * The short and the detailed list of one kind of user data (favourites, personal list): the short list
+ * follows the signed-in user record, the detailed one also waits for the switch (`changeCall(true)`).
+ * Only the latest run of each query sets its list, so answers arriving out of order cannot roll it back.
+ * After a sign-out the lists keep their last content; screens hide them because no user is present.
+ */
+export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
+  queries: ListQueries<TMinResult, TFullResult, TMin, TFull>,
+) {
+  const client = useApolloClient();
+  const { loggedUser } = useUserContext();
+  const userKey = useUserKey();
+  const [items, setItems] = useState<TMin[]>([]);
+  const [details, setDetails] = useState<TFull[]>([]);
+  const [detailed, setDetailed] = useState(false);
+  const [ldMin, trackMin] = useInFlight();
+  const [ldFull, trackFull] = useInFlight();
+
+  const latest = useRef({ queries, user: loggedUser, detailed, min: 0, full: 0 });
+  latest.current.queries = queries;
+  latest.current.user = loggedUser;
+  latest.current.detailed = detailed;
+
+  const runMin = useCallback(
+    (user: User) => {
+      const run = ++latest.current.min;
+      const { minQuery, pickMin } = latest.current.queries;
+      return trackMin(
+        client
+          .query({
+            query: minQuery,
+            variables: { user_id: user._id },
+            fetchPolicy: 'network-only',
+            context: { queryDeduplication: false },
+          })
+          .then(
+            ({ data }) => {
+              if (run === latest.current.min) setItems(pickMin(data) ?? []);
+            },
+            () => undefined, // logged by the error link; the list keeps its last content
+          ),
+      );
+    },
+    [client, trackMin],
+  );
+
+  const runFull = useCallback(
+    (user: User) => {
+      const run = ++latest.current.full;
+      const { fullQuery, pickFull } = latest.current.queries;
+      return trackFull(
+        client
+          .query({
+            query: fullQuery,
+            variables: { user_id: user._id },
+            fetchPolicy: 'network-only',
+            context: { queryDeduplication: false },
+          })
+          .then(
+            ({ data }) => {
+              if (run === latest.current.full) setDetails(pickFull(data) ?? []);
+            },
+            () => undefined,
+          ),
+      );
+    },
+    [client, trackFull],
+  );
+
+  useEffect(() => {
+    const user = latest.current.user;
+    if (userKey !== null && user) void runMin(user);
+  }, [userKey, runMin]);
+
+  useEffect(() => {
+    const user = latest.current.user;
+    if (userKey !== null && user && detailed) void runFull(user);
+  }, [userKey, detailed, runFull]);
+
+  /** Fetches the short list again, and the detailed one when it is switched on. */
+  const refresh = useCallback(async () => {
+    const { user, detailed: on } = latest.current;
+    if (!user) return;
+    await Promise.all([runMin(user), on ? runFull(user) : undefined]);
+  }, [runMin, runFull]);
+
+  // The switch is only ever turned on during a run.
+  const changeCall = useCallback((value: boolean) => {
+    if (value) setDetailed(true);
+  }, []);
+
+  return useMemo(
+    () => ({ user: loggedUser, items, details, ldMin, ldFull, refresh, changeCall }),
+    [loggedUser, items, details, ldMin, ldFull, refresh, changeCall],
+  );
+}
+
+/**
+ * Ignores a second toggle of the same title while the first (its mutation and the refresh after it)
+ * is still running: the add/remove choice is made on the short list, which is stale until then.
+ */
+export function usePerTitleGuard() {
+  const busy = useRef(new Set<string>());
+  return useCallback(async (titleId: string, work: () => Promise<void>) => {
+    if (busy.current.has(titleId)) return;
+    busy.current.add(titleId);
+    try {
+      await work();
+    } finally {
+      busy.current.delete(titleId);
+    }
+  }, []);
+}

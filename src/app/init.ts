@@ -1,0 +1,39 @@
+import * as Font from 'expo-font';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { getDeviceBrand } from '@/platform/device';
+import { lockAll, lockPortrait } from '@/platform/orientation';
+import { fontBold, fontLight, fontMedium, fontMuli } from '@/theme/fonts';
+
+/** The text families by the names the styles use, with the files loaded under them. */
+export const fontFiles = {
+  [fontMuli]: require('@/assets/fonts/Muli-VariableFont_wght.ttf'),
+  [fontBold]: require('@/assets/fonts/URWGeometric-Bold.ttf'),
+  [fontLight]: require('@/assets/fonts/URWGeometric-Light.ttf'),
+  [fontMedium]: require('@/assets/fonts/URWGeometric-Medium.ttf'),
+} as const;
+
+/** TCL devices (TV boxes and tablets held either way) may rotate; everything else stays portrait. */
+export function lockForBrand(brand: string | null): Promise<void> {
+  return brand === 'TCL' ? lockAll() : lockPortrait();
+}
+
+/**
+ * Loads the text and icon fonts in one request, then locks the orientation for the device.
+ * Never throws: a failure is logged and reported as false so start-up can go on.
+ */
+export async function init(): Promise<boolean> {
+  try {
+    await Font.loadAsync({
+      ...fontFiles,
+      ...MaterialCommunityIcons.font,
+      ...MaterialIcons.font,
+    });
+    await lockForBrand(getDeviceBrand());
+    return true;
+  } catch (error) {
+    console.error(error);
+    return false;
+  }
+}

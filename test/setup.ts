@@ -2,3 +2,33 @@ import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
 
 loadDevMessages();
 loadErrorMessages();
+
+// The official in-memory AsyncStorage stand-in (the native module cannot run under jest).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// jest-expo stubs the secure store's native module with no-op functions; keep real values in memory instead.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore');
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    __clear: () => values.clear(),
+  };
+});
+
+// Every test starts signed out, with no stored settings and fresh in-memory setting stores.
+beforeEach(async () => {
+  const storage = require('@/storage/persistedSetting') as typeof import('@/storage/persistedSetting');
+  storage.resetPersistedSettingsForTests();
+  await storage.clearStoredSettingsForTests();
+});

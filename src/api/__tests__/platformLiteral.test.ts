@@ -7,8 +7,8 @@ import { GET_CONFIG } from '@/api/operations/reference';
 import { LAST_SEEN, LIST_SEEN } from '@/api/operations/seen';
 
 /** Every `platform:` argument or object field of a document, with its literal kind and value. */
-function platformLiterals(doc: DocumentNode): Array<{ kind: string; value?: string }> {
-  const found: Array<{ kind: string; value?: string }> = [];
+function platformLiterals(doc: DocumentNode): { kind: string; value?: string }[] {
+  const found: { kind: string; value?: string }[] = [];
   const collect = (node: ArgumentNode | { name: { value: string }; value: ArgumentNode['value'] }) => {
     if (node.name.value !== 'platform') return;
     found.push({ kind: node.value.kind, value: 'value' in node.value ? String(node.value.value) : undefined });

@@ -1,11 +1,13 @@
 import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
 
+import { clearStoredSettingsForTests, resetPersistedSettingsForTests } from '@/storage/persistedSetting';
+
 loadDevMessages();
 loadErrorMessages();
 
 // The official in-memory AsyncStorage stand-in (the native module cannot run under jest).
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // jest-expo stubs the secure store's native module with no-op functions; keep real values in memory instead.
@@ -28,7 +30,6 @@ jest.mock('expo-secure-store', () => {
 
 // Every test starts signed out, with no stored settings and fresh in-memory setting stores.
 beforeEach(async () => {
-  const storage = require('@/storage/persistedSetting') as typeof import('@/storage/persistedSetting');
-  storage.resetPersistedSettingsForTests();
-  await storage.clearStoredSettingsForTests();
+  resetPersistedSettingsForTests();
+  await clearStoredSettingsForTests();
 });

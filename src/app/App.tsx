@@ -1,9 +1,101 @@
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+
+import { AppContent } from '@/app/AppContent';
+import { ErrorMessage } from '@/app/ErrorMessage';
+import { LoadingApp } from '@/app/LoadingApp';
+import { init } from '@/app/init';
+import { initializeApiClient } from '@/api/client';
+import { Center } from '@/components/Center';
+import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
+import { AlertHost } from '@/platform/AlertHost';
+import { hideSplash, preventAutoHide } from '@/platform/splash';
+import { settings } from '@/settings';
+import { usePersistedSetting } from '@/storage/persistedSetting';
+import { whiteColor } from '@/theme/colors';
+
+type StartUpResult = { client: ApolloClient | null; failed: boolean };
+
+/** The start-up sequence; resolves once the splash screen is down, whatever failed on the way. */
+export async function startUp(): Promise<StartUpResult> {
+  let client: ApolloClient | null = null;
+  let failed = false;
+  try {
+    await WortiseSdk.initialize(settings.wortiseAppKey);
+    // Not awaited: holding the splash must not delay start-up.
+    preventAutoHide().catch((error: unknown) => console.error(error));
+    // init() logs its own failures; fonts or orientation never stop start-up.
+    await init();
+    client = await initializeApiClient();
+  } catch (error) {
+    console.error(error);
+    failed = true;
+  }
+  // The consent dialog may appear after the app is shown; start-up does not wait for it.
+  WortiseSdk.wait()
+    .then(() => ConsentManager.requestOnce())
+    .catch((error: unknown) => console.error(error));
+  InterstitialAd.setAdUnitId(settings.interstitialUnitId);
+  try {
+    await hideSplash();
+  } catch (error) {
+    // A splash that refuses to hide must not leave the app on the loading view for good.
+    console.error(error);
+  }
+  return { client, failed };
+}
+
+export function StartUpError() {
+  return (
+    <Center style={styles.error} testID="app.startupError">
+      <ErrorMessage
+        title="Ocurrio un error al iniciar la app."
+        message="Intente en unos minutos, o borrar la cache de la app."
+        telegram
+      />
+    </Center>
+  );
+}
 
 export default function App() {
+  const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [client, setClient] = useState<ApolloClient | null>(null);
+  const accept = usePersistedSetting('accept', false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per run, also under StrictMode's double effects.
+    if (started.current) return;
+    started.current = true;
+    void startUp().then((result) => {
+      setClient(result.client);
+      setFailed(result.failed);
+      setReady(true);
+    });
+  }, []);
+
+  let body;
+  if (!ready || !accept.restored) body = <LoadingApp />;
+  else if (failed || !client) body = <StartUpError />;
+  else
+    body = (
+      <ApolloProvider client={client}>
+        <AppContent accept={accept.value} changeAccept={accept.setValue} />
+      </ApolloProvider>
+    );
+
   return (
-    <View>
-      <Text>Cargando...</Text>
+    <View style={styles.root}>
+      {body}
+      <AlertHost />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  error: { flex: 1, backgroundColor: whiteColor },
+});

@@ -1,6 +1,31 @@
-import { View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until the screen lands.
+import { Screen } from '@/components/Screen';
+import { HomeCategories } from '@/screens/home/HomeCategories';
+import { HomeHeader } from '@/screens/home/HomeHeader';
+import { HomeLastDoramas } from '@/screens/home/HomeLastDoramas';
+import { HomeLastMovies } from '@/screens/home/HomeLastMovies';
+import { HomeLastSeen } from '@/screens/home/HomeLastSeen';
+import { HomeLastShows } from '@/screens/home/HomeLastShows';
+import { HomePopulars } from '@/screens/home/HomePopulars';
+import { LastEpisodes } from '@/screens/home/LastEpisodes';
+
+/** The "Inicio" tab: eight sections, each loading on its own. */
 export function HomeScreen() {
-  return <View />;
+  return (
+    <Screen scroll testID="home.screen" contentContainerStyle={styles.content}>
+      <HomeHeader />
+      <HomeCategories />
+      <HomePopulars />
+      <LastEpisodes />
+      <HomeLastSeen />
+      <HomeLastDoramas />
+      <HomeLastMovies />
+      <HomeLastShows />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 20 },
+});

@@ -1,6 +1,16 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen lands.
+import { DoramasList } from '@/screens/lists/DoramasList';
+import { whiteColor } from '@/theme/colors';
+
 export function DoramasScreen() {
-  return <View />;
+  return (
+    <View style={styles.screen}>
+      <DoramasList />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: whiteColor, paddingHorizontal: 5 },
+});

@@ -1,6 +1,16 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen lands.
+import { MoviesList } from '@/screens/lists/MoviesList';
+import { whiteColor } from '@/theme/colors';
+
 export function MoviesScreen() {
-  return <View />;
+  return (
+    <View style={styles.screen}>
+      <MoviesList />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: whiteColor, paddingHorizontal: 5 },
+});

@@ -1,0 +1,111 @@
+import { memo } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { CustomText } from '@/components/CustomText';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useConfigContext } from '@/stores/ConfigContext';
+import { blackColor, boneColor, primaryColor, whiteColor } from '@/theme/colors';
+import { cardName, cardPoster, cardYear, type CardRecord } from '@/utils/media';
+
+/** Routes a card opens; each takes the record's `_id`. */
+export type CardRoute = 'Detail' | 'DetailMovie' | 'DetailEpisode';
+
+export type MediaItemProps = {
+  item: CardRecord;
+  route?: CardRoute;
+  scale?: number;
+  label?: string;
+  showYear?: boolean;
+  /** Replaces the record's name (episode cards show their series' name). */
+  name?: string | null;
+  testID?: string;
+};
+
+export const DEFAULT_CARD_SCALE = 57;
+
+/** `hex` ("#000" or "#000000") at the given opacity, so the gradient stops follow the palette. */
+export function withOpacity(hex: string, alpha: number): string {
+  const h = hex.replace('#', '');
+  const full = h.length === 3 ? h.replace(/./g, (c) => c + c) : h;
+  const n = parseInt(full.slice(0, 6), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}
+
+// Transparent over the upper half, then darkening behind the name.
+const GRADIENT = [
+  withOpacity(blackColor, 0),
+  withOpacity(blackColor, 0),
+  withOpacity(blackColor, 0),
+  withOpacity(blackColor, 0.2),
+  withOpacity(blackColor, 0.6),
+] as const;
+
+function MediaItemView({
+  item,
+  route = 'Detail',
+  scale = DEFAULT_CARD_SCALE,
+  label = '',
+  showYear = false,
+  name,
+  testID,
+}: MediaItemProps) {
+  const navigation = useAppNavigation();
+  const { extraConfig } = useConfigContext();
+  const width = 2 * scale;
+  const height = 3 * scale;
+  const uri = cardPoster(item);
+  const shown = cardName(name != null && name !== '' ? { ...item, name } : item, extraConfig);
+  const year = showYear ? cardYear(item) : null;
+
+  return (
+    <TouchableOpacity
+      testID={testID ?? `card.${item._id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label ? `Abrir ${shown}, ${label.replace('\n', ', ')}` : `Abrir ${shown}`}
+      onPress={() => navigation.navigate(route, { _id: item._id })}
+      style={[styles.card, { width, height }]}
+    >
+      {uri ? (
+        <Image source={{ uri }} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
+      ) : null}
+      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+      {label ? (
+        <View style={styles.label}>
+          <CustomText bold size={12} center color={whiteColor} numberOfLines={2}>
+            {label}
+          </CustomText>
+        </View>
+      ) : null}
+      <View style={styles.bottom}>
+        <CustomText bold size={12.5} center color={whiteColor} numberOfLines={2}>
+          {shown}
+        </CustomText>
+        {year !== null ? (
+          <CustomText bold size={12} center color={whiteColor} opacity={0.7}>
+            {year}
+          </CustomText>
+        ) : null}
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+/** Poster card. Memoised: a grid that appends a page leaves the cards already drawn alone. */
+export const MediaItem = memo(MediaItemView);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: boneColor },
+  label: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: primaryColor,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingVertical: 2,
+    paddingHorizontal: 4,
+  },
+  bottom: { position: 'absolute', left: 4, right: 4, bottom: 3 },
+});

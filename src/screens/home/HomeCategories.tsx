@@ -1,0 +1,64 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@apollo/client/react';
+
+import { GENRE_HOME_LIST } from '@/api/operations/catalog';
+import type { GenreHome } from '@/api/types';
+import { CustomText } from '@/components/CustomText';
+import { Loading } from '@/components/Loading';
+import { Section } from '@/components/Section';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { genreGlyph } from '@/screens/home/genreGlyphs';
+import { primaryColor, whiteColor } from '@/theme/colors';
+
+function GenreShortcut({ genre }: { genre: GenreHome }) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.column}>
+      <TouchableOpacity
+        testID={`home.genre.${genre.name}`}
+        style={styles.button}
+        onPress={() => navigation.navigate('Genres', { genre: genre.name })}
+        accessibilityRole="button"
+        accessibilityLabel={`Ver el género ${genre.name}`}
+      >
+        <MaterialCommunityIcons name={genreGlyph(genre.name)} size={35} color={whiteColor} />
+      </TouchableOpacity>
+      <CustomText>{genre.name}</CustomText>
+    </View>
+  );
+}
+
+/** "Categorias": shortcuts into the genre tabs. Hidden when the genres cannot be read. */
+export function HomeCategories() {
+  const { data, loading, error } = useQuery(GENRE_HOME_LIST, { fetchPolicy: 'cache-first' });
+  if (loading) return <Loading text="géneros" testID="home.categories.loading" />;
+  if (error) return null;
+  const genres = (data?.listGenres ?? []).filter((g) => g != null);
+  return (
+    <View style={styles.section} testID="home.categories">
+      <Section title="Categorias" size={24} linkText="Ver Más" link={['Genres']}>
+        <View style={styles.row}>
+          {genres.map((genre) => (
+            <GenreShortcut key={genre._id} genre={genre} />
+          ))}
+        </View>
+      </Section>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 15 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
+  column: { alignItems: 'center' },
+  button: {
+    width: 70,
+    paddingVertical: 10,
+    borderRadius: 25,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 5,
+  },
+});

@@ -1,0 +1,30 @@
+import { useMemo } from 'react';
+import { useQuery } from '@apollo/client/react';
+
+import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
+import { TitleRow } from '@/screens/home/TitleRow';
+import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
+import { shuffleArray } from '@/utils/random';
+
+const VARIABLES = { limit: 10 };
+
+/** "Las Tendencias": the carousel series, in a new random order each time they are drawn. */
+export function HomeHeader() {
+  const { data, loading, networkStatus, refetch } = useQuery(LIST_DORAMAS_CARROUSEL, {
+    variables: VARIABLES,
+    fetchPolicy: 'cache-first',
+    returnPartialData: true,
+  });
+  const items = data?.carrouselDoramas;
+  useRefreshOnCreate(!!items?.length, !loading, refetch);
+  // A copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
+  // list still draws it in a new order.
+  const shuffled = useMemo(
+    () => shuffleArray((items ?? []).filter((item) => item != null)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, networkStatus],
+  );
+  return (
+    <TitleRow title="Las Tendencias" titleSize={24} items={shuffled} loading={loading} route="Detail" scale={70} testID="home.trends" />
+  );
+}

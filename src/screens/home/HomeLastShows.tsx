@@ -1,0 +1,5 @@
+import { HomeLastSeries } from '@/screens/home/HomeLastSeries';
+
+export function HomeLastShows() {
+  return <HomeLastSeries tvShow />;
+}

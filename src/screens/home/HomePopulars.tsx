@@ -1,0 +1,13 @@
+import { useQuery } from '@apollo/client/react';
+
+import { TREND_SERIES } from '@/api/operations/catalog';
+import { TitleRow } from '@/screens/home/TitleRow';
+import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
+
+export function HomePopulars() {
+  const { data, loading, error, refetch } = useQuery(TREND_SERIES, { fetchPolicy: 'cache-first' });
+  const items = data?.trendsDoramas ?? [];
+  useRefreshOnCreate(items.length > 0, !loading, refetch);
+  if (error && items.length === 0) return null;
+  return <TitleRow title="Lo más visto" items={items} loading={loading} route="Detail" testID="home.populars" />;
+}

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 
 /** A route that opens a title by `_id`, accepting a second name when `_id` is absent. */
-type IdParams<Alt extends string> = ({ _id: string } | ({ _id?: undefined } & Record<Alt, string>)) &
+export type IdParams<Alt extends string> = ({ _id: string } | ({ _id?: undefined } & Record<Alt, string>)) &
   Record<string, unknown>;
 
 export type HomeTabParamList = {
@@ -44,4 +44,10 @@ declare global {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
   }
+}
+
+/** The title id a route carries: `_id`, or its second name when `_id` is absent. */
+export function routeId(params: Readonly<Record<string, unknown>> | undefined, alt: string): string | undefined {
+  const value = params?._id ?? params?.[alt];
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }

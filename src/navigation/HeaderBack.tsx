@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CustomText } from '@/components/CustomText';
+import { Space } from '@/components/Space';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { primaryColor, whiteColor } from '@/theme/colors';
+
+export const HEADER_BACK_HEIGHT = 60;
+
+export type HeaderBackProps = { title?: string; children?: ReactNode };
+
+/** A fixed back bar over the top of the screen; the content is laid out below it. */
+export function HeaderBack({ title, children }: HeaderBackProps) {
+  const { goBack } = useAppNavigation();
+  return (
+    <View style={styles.container}>
+      <View style={styles.content}>{children}</View>
+      <View style={styles.bar}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          testID="header.back"
+          onPress={goBack}
+          style={styles.touch}
+        >
+          <MaterialIcons name="arrow-back" size={25} color={whiteColor} />
+          <Space space={5} mode="horizontal" />
+          {title ? (
+            <CustomText size={20} bold color={whiteColor} numberOfLines={1} style={styles.title}>
+              {title}
+            </CustomText>
+          ) : null}
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  content: { flex: 1, marginTop: HEADER_BACK_HEIGHT },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_BACK_HEIGHT,
+    backgroundColor: primaryColor,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    zIndex: 10,
+    elevation: 10,
+  },
+  touch: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  title: { flexShrink: 1 },
+});

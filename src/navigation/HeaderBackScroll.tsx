@@ -1,0 +1,68 @@
+import { useRef } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HEADER_SCROLL_OFFSETS, HEADER_SCROLL_OPACITIES } from '@/navigation/headerScroll';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { blackColor, whiteColor } from '@/theme/colors';
+
+export const HEADER_SCROLL_HEIGHT = 50;
+
+export type HeaderBackScrollProps = { children?: ReactNode; testID?: string };
+
+/**
+ * Content in a vertical scroll view under a transparent back bar that darkens as the content scrolls
+ * (see headerScrollOpacity), so a large header picture can start at the very top of the screen.
+ */
+export function HeaderBackScroll({ children, testID }: HeaderBackScrollProps) {
+  const { goBack } = useAppNavigation();
+  const offset = useRef(new Animated.Value(0)).current;
+  const opacity = offset.interpolate({
+    inputRange: HEADER_SCROLL_OFFSETS,
+    outputRange: HEADER_SCROLL_OPACITIES,
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.container}>
+      <Animated.ScrollView
+        testID={testID ?? 'header.scroll'}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        {children}
+      </Animated.ScrollView>
+      <View style={styles.bar}>
+        <Animated.View testID="header.veil" style={[styles.veil, { opacity }]} />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          testID="header.back"
+          onPress={goBack}
+          style={styles.touch}
+        >
+          <MaterialIcons name="keyboard-backspace" size={30} color={whiteColor} />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_SCROLL_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    zIndex: 10,
+    elevation: 10,
+  },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: blackColor },
+  touch: { alignSelf: 'flex-start' },
+});

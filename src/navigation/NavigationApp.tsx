@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { linking } from '@/navigation/linking';
+import { RootNavigation } from '@/navigation/RootNavigation';
+import type { RootStackParamList } from '@/navigation/types';
+import { prepareWebHistory } from '@/navigation/webHistory';
+import { AuthScreen } from '@/screens/auth/AuthScreen';
+import { DetailScreen } from '@/screens/detail/DetailScreen';
+import { MovieScreen } from '@/screens/detail/MovieScreen';
+import { EpisodeScreen } from '@/screens/episode/EpisodeScreen';
+import { FavsScreen } from '@/screens/favs/FavsScreen';
+import { GenreNavigation } from '@/screens/genres/GenreNavigation';
+import { MovieOptionsScreen } from '@/screens/movie-options/MovieOptionsScreen';
+import { RequestScreen } from '@/screens/requests/RequestScreen';
+import { SeasonScreen } from '@/screens/season/SeasonScreen';
+import { ConfigScreen } from '@/screens/settings/ConfigScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's navigation state, for code outside any screen (and for tests reading the stack). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const documentTitle = { formatter: () => 'Volteria' };
+
+export function NavigationApp() {
+  // Runs once, before the container reads the browser address.
+  useState(prepareWebHistory);
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={RootNavigation} />
+        <Stack.Screen name="Auth" component={AuthScreen} />
+        <Stack.Screen name="Favs" component={FavsScreen} />
+        <Stack.Screen name="Genres" component={GenreNavigation} />
+        <Stack.Screen name="Detail" component={DetailScreen} />
+        <Stack.Screen name="Request" component={RequestScreen} />
+        <Stack.Screen name="Settings" component={ConfigScreen} />
+        <Stack.Screen name="DetailMovie" component={MovieScreen} />
+        <Stack.Screen name="SeasonDetail" component={SeasonScreen} />
+        <Stack.Screen name="MovieOptions" component={MovieOptionsScreen} />
+        <Stack.Screen name="DetailEpisode" component={EpisodeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

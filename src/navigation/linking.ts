@@ -1,0 +1,73 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { createURL } from 'expo-linking';
+import type { RootRouteName, RootStackParamList } from '@/navigation/types';
+
+/** Route params that belong in a URL; callers often pass whole records, which must stay out of it. */
+const URL_PARAMS: Partial<Record<RootRouteName, { keep: string[]; alt?: string }>> = {
+  Genres: { keep: ['genre'] },
+  Detail: { keep: ['_id'], alt: 'serie_id' },
+  DetailMovie: { keep: ['_id'], alt: 'movie_id' },
+  SeasonDetail: { keep: ['serie_id', 'season_number'] },
+  MovieOptions: { keep: ['_id'], alt: 'movie_id' },
+  DetailEpisode: { keep: ['_id'], alt: 'episode_id' },
+};
+
+type StateLike = { routes: { name: string; params?: object; state?: StateLike }[] };
+
+/** Keeps only the URL params of each route, naming the title id `_id` whichever name it came under. */
+function urlState<T extends StateLike>(state: T): T {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state ? { state: urlState(route.state) } : {};
+      const rule = URL_PARAMS[route.name as RootRouteName];
+      if (!rule) return { ...route, ...nested };
+      const given: Record<string, unknown> = { ...route.params };
+      if (rule.alt && given._id === undefined) given._id = given[rule.alt];
+      const params: Record<string, unknown> = {};
+      for (const key of rule.keep) {
+        const v = given[key];
+        if (typeof v === 'string' || typeof v === 'number') params[key] = v;
+      }
+      return { ...route, ...nested, params };
+    }),
+  };
+}
+
+const seasonNumber = (value: string) => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+const screens: PathConfigMap<RootStackParamList> = {
+  // Home is "/": Root and its first tab both take the empty path.
+  Root: {
+    path: '',
+    initialRouteName: 'Index',
+    screens: { Index: '', DoramasHome: 'doramas', MoviesHome: 'peliculas', ShowsHome: 'variedades' },
+  },
+  Auth: 'cuenta',
+  Favs: 'favoritos',
+  Genres: 'generos/:genre?',
+  Detail: 'serie/:_id',
+  Request: 'pedidos',
+  Settings: 'configuracion',
+  DetailMovie: 'pelicula/:_id',
+  SeasonDetail: {
+    path: 'temporada/:serie_id/:season_number',
+    parse: { season_number: seasonNumber },
+  },
+  MovieOptions: 'opciones/:_id',
+  DetailEpisode: 'episodio/:_id',
+};
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [createURL('/')],
+  // A deep link opens with Root beneath it, so back leads home instead of out of the app.
+  config: { initialRouteName: 'Root', screens },
+  getPathFromState: (state, options) => defaultGetPathFromState(urlState(state), options),
+};

@@ -1,0 +1,2 @@
+/** Only the browser keeps a history that can strand a deep link; nothing to do elsewhere. */
+export function prepareWebHistory(): void {}

@@ -8,6 +8,11 @@ import { shuffleArray } from '@/utils/random';
 
 const VARIABLES = { limit: 10 };
 
+// Partial cached answers may hold records without an id yet; those cannot be opened.
+function isCard<T extends { _id?: string | null }>(item: T | null | undefined): item is T & { _id: string } {
+  return !!item && typeof item._id === 'string';
+}
+
 /** "Las Tendencias": the carousel series, in a new random order each time they are drawn. */
 export function HomeHeader() {
   const { data, loading, networkStatus, refetch } = useQuery(LIST_DORAMAS_CARROUSEL, {
@@ -20,7 +25,7 @@ export function HomeHeader() {
   // A copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
   // list still draws it in a new order.
   const shuffled = useMemo(
-    () => shuffleArray((items ?? []).filter((item) => item != null)),
+    () => shuffleArray((items ?? []).filter(isCard)),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [items, networkStatus],
   );

@@ -1,0 +1,65 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useQuery } from '@apollo/client/react';
+
+import { LIST_MOVIES, LIST_SERIES_HOME } from '@/api/operations/catalog';
+import type { MovieListItem, SeriesListItem } from '@/api/types';
+import { CustomText } from '@/components/CustomText';
+import { List } from '@/components/List';
+import { MediaItem } from '@/components/MediaItem';
+import { useScaleSerie } from '@/components/useScaleSerie';
+import { ListLoading } from '@/screens/lists/ListLoading';
+import { mixArray } from '@/utils/random';
+
+type GenreTitle = SeriesListItem | MovieListItem;
+
+/** Movies open the movie screen; series are labelled by kind. */
+export function genreCardTarget(item: GenreTitle): { route: 'Detail' | 'DetailMovie'; label: string } {
+  if (item.__typename === 'Movie') return { route: 'DetailMovie', label: 'Película' };
+  return { route: 'Detail', label: 'isTVShow' in item && item.isTVShow ? 'TVShow' : 'Dorama' };
+}
+
+/** Every series and movie of one genre, newest first, series and movies taking turns. */
+export function GenreListMedia({ genreId }: { genreId: string }) {
+  const scale = useScaleSerie();
+  const series = useQuery(LIST_SERIES_HOME, {
+    variables: { limit: 100, sort: '_ID_DESC', genreId },
+    fetchPolicy: 'cache-first',
+  });
+  const movies = useQuery(LIST_MOVIES, {
+    variables: { sort: '_ID_DESC', filter: { genreId } },
+    fetchPolicy: 'cache-first',
+  });
+
+  // A failed query counts as an empty list: the other one's titles still show.
+  const seriesItems = series.data?.listDoramas;
+  const movieItems = movies.data?.listMovies;
+  const mixed = useMemo(() => {
+    const a: GenreTitle[] = (seriesItems ?? []).filter((s) => s != null);
+    const b: GenreTitle[] = (movieItems ?? []).filter((m) => m != null);
+    return mixArray(a, b, a.length + b.length);
+  }, [seriesItems, movieItems]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<GenreTitle>) => {
+      const { route, label } = genreCardTarget(item);
+      return <MediaItem item={item} route={route} label={label} scale={scale} showYear />;
+    },
+    [scale],
+  );
+
+  if (series.loading || movies.loading) return <ListLoading scale={scale} />;
+  if (mixed.length === 0) {
+    return (
+      <View style={styles.empty} testID="genre.empty">
+        <CustomText center opacity={0.7}>
+          Todavía no hay títulos en este género.
+        </CustomText>
+      </View>
+    );
+  }
+  return <List testID="genre.grid" data={mixed} renderItem={renderItem} itemHeight={3 * scale} initialNumToRender={12} />;
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+});

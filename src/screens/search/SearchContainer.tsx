@@ -1,0 +1,68 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useQuery } from '@apollo/client/react';
+
+import { SEARCH } from '@/api/operations/catalog';
+import type { SearchDorama, SearchMovie } from '@/api/types';
+import { CustomText } from '@/components/CustomText';
+import { List } from '@/components/List';
+import { Loading } from '@/components/Loading';
+import { MediaInfoItem, infoItemHeight } from '@/components/MediaInfoItem';
+import { mixArray } from '@/utils/random';
+
+type SearchHit = SearchDorama | SearchMovie;
+
+function renderHit({ item }: ListRenderItemInfo<SearchHit>) {
+  return item.__typename === 'Movie' ? (
+    <MediaInfoItem item={item} route="DetailMovie" label="Película" />
+  ) : (
+    <MediaInfoItem item={item} route="Detail" label="Dorama" />
+  );
+}
+
+/** Runs the search for `text` as typed and shows loading, the mixed results, or the no-results text. */
+export function SearchContainer({ text }: { text: string }) {
+  // Apollo follows the current variables only: a late answer for an earlier text lands in the cache
+  // but never in these results.
+  const { data, loading } = useQuery(SEARCH, { variables: { input: text }, fetchPolicy: 'cache-first' });
+  const series = data?.searchDorama;
+  const movies = data?.searchMovie;
+  const hits = useMemo(() => {
+    const a = (series ?? []).filter((s) => s != null);
+    const b = (movies ?? []).filter((m) => m != null);
+    return mixArray<SearchHit, SearchHit>(a, b, a.length + b.length);
+  }, [series, movies]);
+  const render = useCallback(renderHit, []);
+
+  if (loading) {
+    return (
+      <View style={styles.block}>
+        <Loading testID="search.loading" />
+      </View>
+    );
+  }
+  if (hits.length === 0) {
+    // A failed request lands here too: the error is logged by the client.
+    return (
+      <View style={styles.block} testID="search.empty">
+        <CustomText bold size={18} center>
+          No se encontaron resultados para la busqueda
+        </CustomText>
+      </View>
+    );
+  }
+  return (
+    <List
+      testID="search.results"
+      data={hits}
+      numColumns={1}
+      renderItem={render}
+      itemHeight={infoItemHeight()}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { height: 150, justifyContent: 'center' },
+});

@@ -4,10 +4,18 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 // Largest multiple of 62 below 256: bytes at or above it are redrawn so every character is equally likely.
 const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
 
+// getRandomValues refuses more than 65,536 bytes per call.
+const MAX_BATCH = 4096;
+
+/** Random bytes from the platform's crypto source, or null where there is none (Hermes has none built in). */
 function randomBytes(count: number): Uint8Array | null {
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
   if (typeof cryptoApi?.getRandomValues !== 'function') return null;
-  return cryptoApi.getRandomValues(new Uint8Array(count));
+  try {
+    return cryptoApi.getRandomValues(new Uint8Array(Math.min(count, MAX_BATCH)));
+  } catch {
+    return null;
+  }
 }
 
 /** n characters drawn independently and uniformly from A-Z, a-z, 0-9. */

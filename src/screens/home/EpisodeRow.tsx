@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { HistoryEntry, PremiereEntry } from '@/api/types';
@@ -23,11 +22,10 @@ function renderEpisode({ item }: ListRenderItemInfo<EpisodeCard>) {
 
 /** A home row of episode cards, each named after its series and labelled with season and episode. */
 export function EpisodeRow({ title, items, testID }: { title: string; items: readonly EpisodeCard[]; testID: string }) {
-  const render = useCallback(renderEpisode, []);
   return (
     <View style={styles.section} testID={testID}>
       <Section title={title}>
-        <ListHorizontal data={items} renderItem={render} itemWidth={2 * DEFAULT_CARD_SCALE} style={styles.row} />
+        <ListHorizontal data={items} renderItem={renderEpisode} itemWidth={2 * DEFAULT_CARD_SCALE} style={styles.row} />
       </Section>
     </View>
   );

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NetworkStatus } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 
 import { LAST_SEEN } from '@/api/operations/seen';
 import { EpisodeRow } from '@/screens/home/EpisodeRow';
+import { useLatest } from '@/screens/home/useLatest';
+import { useRefocus } from '@/screens/home/useRefocus';
 import { useUserContext } from '@/stores/UserContext';
 
 /** "Últimas vistas": the signed-in user's recent episodes. */
@@ -17,36 +19,29 @@ export function HomeLastSeen() {
   const finished = networkStatus !== NetworkStatus.loading;
   const isFocused = useIsFocused();
 
-  // After a change of user the held history is someone else's: hide it until the new answer is in.
-  const [awaitingUser, setAwaitingUser] = useState(false);
-  const previousUser = useRef(userId);
+  // Whose history the held answer is. After a change of user it is someone else's until the
+  // new answer arrives, so it stays hidden meanwhile.
+  const [answeredFor, setAnsweredFor] = useState(userId);
+  const current = useLatest({ userId, refetch });
+  const refresh = () => {
+    const { userId: asked, refetch: run } = current.current;
+    if (asked === null) return;
+    run().then(
+      () => setAnsweredFor(asked),
+      () => undefined,
+    );
+  };
+  const refreshRef = useLatest(refresh);
+
+  // Signing in while the home tab shows asks at once; otherwise the next focus does.
+  const seenUser = useRef(userId);
   useEffect(() => {
-    if (previousUser.current === userId) return;
-    previousUser.current = userId;
-    if (userId === null) return;
-    if (!isFocused) {
-      setAwaitingUser(true);
-      return;
-    }
-    setAwaitingUser(true);
-    refetch()
-      .catch(() => undefined)
-      .finally(() => setAwaitingUser(false));
-  }, [userId, isFocused, refetch]);
+    if (seenUser.current === userId) return;
+    seenUser.current = userId;
+    if (userId !== null && isFocused) refreshRef.current();
+  }, [userId, isFocused, refreshRef]);
+  useRefocus(refresh);
 
-  const state = useRef({ userId, refetch, focusedBefore: false, awaitingUser });
-  state.current = { ...state.current, userId, refetch, awaitingUser };
-  useFocusEffect(
-    useCallback(() => {
-      const s = state.current;
-      if (s.focusedBefore && s.userId !== null) {
-        const pending = s.refetch().catch(() => undefined);
-        if (s.awaitingUser) void pending.finally(() => setAwaitingUser(false));
-      }
-      s.focusedBefore = true;
-    }, []),
-  );
-
-  if (userId === null || awaitingUser || !finished || items.length === 0) return null;
+  if (userId === null || answeredFor !== userId || !finished || items.length === 0) return null;
   return <EpisodeRow title="Últimas vistas" items={items} testID="home.lastSeen" />;
 }

@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useLatest } from '@/screens/home/useLatest';
 
 /**
  * When the cache already answered at creation, ask the network once more so cached rows get fresh.
@@ -6,13 +8,11 @@ import { useEffect, useRef } from 'react';
  * answer is still partial (the request in flight then refreshes it anyway).
  */
 export function useRefreshOnCreate(hasItems: boolean, complete: boolean, refetch: () => Promise<unknown>): void {
-  const cachedAtCreation = useRef<boolean | null>(null);
-  if (cachedAtCreation.current === null) cachedAtCreation.current = hasItems && complete;
-  const refetchRef = useRef(refetch);
-  refetchRef.current = refetch;
+  const [cachedAtCreation] = useState(() => hasItems && complete);
+  const refetchRef = useLatest(refetch);
 
   useEffect(() => {
     // Failures are logged by the client's error link; the cached rows stay.
-    if (cachedAtCreation.current) refetchRef.current().catch(() => undefined);
-  }, []);
+    if (cachedAtCreation) refetchRef.current().catch(() => undefined);
+  }, [cachedAtCreation, refetchRef]);
 }

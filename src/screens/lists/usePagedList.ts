@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OperationVariables, TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 
@@ -38,7 +38,9 @@ export function usePagedList<TData, TVariables extends OperationVariables, T>(
   const lastFailed = useRef(false);
   const alive = useRef(true);
   const args = useRef({ query, variablesFor, readPage });
-  args.current = { query, variablesFor, readPage };
+  useLayoutEffect(() => {
+    args.current = { query, variablesFor, readPage };
+  });
 
   const request = useCallback(
     (page: number) => {

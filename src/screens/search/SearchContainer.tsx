@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
@@ -32,7 +32,6 @@ export function SearchContainer({ text }: { text: string }) {
     const b = (movies ?? []).filter((m) => m != null);
     return mixArray<SearchHit, SearchHit>(a, b, a.length + b.length);
   }, [series, movies]);
-  const render = useCallback(renderHit, []);
 
   if (loading) {
     return (
@@ -56,7 +55,7 @@ export function SearchContainer({ text }: { text: string }) {
       testID="search.results"
       data={hits}
       numColumns={1}
-      renderItem={render}
+      renderItem={renderHit}
       itemHeight={infoItemHeight()}
       keyboardShouldPersistTaps="handled"
     />

@@ -1,10 +1,39 @@
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+import { BannerFacebook } from '@/ads/BannerFacebook';
+import { NavigationApp } from '@/navigation/NavigationApp';
+import { Accept } from '@/screens/auth/Accept';
+import { Providers } from '@/stores/Providers';
+import { primaryColor } from '@/theme/colors';
 
-// Placeholder until the stores and the navigator land.
-export function AppContent({ accept }: { accept: boolean; changeAccept: (value: boolean) => void }) {
+export type AppContentProps = { accept: boolean; changeAccept: (value: boolean) => void };
+
+/**
+ * Everything under the GraphQL client: the shared stores (mounted behind the consent screen too, so
+ * their start-up queries run meanwhile), the status bar and either the app or the consent screen.
+ */
+export function AppContent({ accept, changeAccept }: AppContentProps) {
   return (
-    <View>
-      <Text>{accept ? 'Volteria' : 'Bienvenido'}</Text>
-    </View>
+    <Providers>
+      {/* Edge-to-edge Android bars are always translucent: the primary colour shows through the inset. */}
+      <StatusBar />
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaView style={styles.fill}>
+          {accept ? (
+            <>
+              <NavigationApp />
+              <BannerFacebook />
+            </>
+          ) : (
+            <Accept changeAccept={changeAccept} />
+          )}
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Providers>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: primaryColor },
+});

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,21 +16,27 @@ export type HeaderBackScrollProps = { children?: ReactNode; testID?: string };
  */
 export function HeaderBackScroll({ children, testID }: HeaderBackScrollProps) {
   const { goBack } = useAppNavigation();
-  const offset = useRef(new Animated.Value(0)).current;
-  const opacity = offset.interpolate({
-    inputRange: HEADER_SCROLL_OFFSETS,
-    outputRange: HEADER_SCROLL_OPACITIES,
-    extrapolate: 'clamp',
-  });
+  const [offset] = useState(() => new Animated.Value(0));
+  const { opacity, onScroll } = useMemo(
+    () => ({
+      opacity: offset.interpolate({
+        inputRange: HEADER_SCROLL_OFFSETS,
+        outputRange: HEADER_SCROLL_OPACITIES,
+        extrapolate: 'clamp',
+      }),
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
+        useNativeDriver: false,
+      }),
+    }),
+    [offset],
+  );
 
   return (
     <View style={styles.container}>
       <Animated.ScrollView
         testID={testID ?? 'header.scroll'}
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: offset } } }], {
-          useNativeDriver: false,
-        })}
+        onScroll={onScroll}
       >
         {children}
       </Animated.ScrollView>

@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useQuery } from '@apollo/client/react';
 import { GET_CONFIG } from '@/api/operations/reference';
 import { DEFAULT_EXTRA_CONFIG } from '@/api/types';
 import type { Configuration, ExtraConfig } from '@/api/types';
 import { usePersistedSetting } from '@/storage/persistedSetting';
+import { useLatest } from '@/stores/useLatest';
 import { useUserKey } from '@/stores/UserContext';
 
 export type ConfigContextValue = {
@@ -46,11 +47,10 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
   // A user arriving (start-up restore, sign-in) or changing asks for the configuration again; a user
   // leaving asks for nothing.
   const userKey = useUserKey();
-  const refetchRef = useRef(refetch);
-  refetchRef.current = refetch;
+  const refetchRef = useLatest(refetch);
   useEffect(() => {
     if (userKey !== null) refetchRef.current().catch(() => undefined);
-  }, [userKey]);
+  }, [userKey, refetchRef]);
 
   const config = error ? undefined : (data?.detailConfig ?? undefined);
   const value = useMemo<ConfigContextValue>(

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useApolloClient } from '@apollo/client/react';
 import { config } from '@/api/config';
@@ -6,6 +6,7 @@ import { CREATE_FAV, LIST_FAVS, LIST_FAVS_MIN, REMOVE_FAV } from '@/api/operatio
 import type { FavEntry, FavEntryMin, ListFavsMinResult, ListFavsResult, TitleType } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { failureJson } from '@/stores/failure';
+import { useLatest } from '@/stores/useLatest';
 import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
 
 /** A title as the favourite button describes it. */
@@ -44,8 +45,7 @@ export function FavsProvider({ children }: { children: ReactNode }) {
   const { user, items: favs, details: favsDetail, ldMin, ldFull, refresh, changeCall } = lists;
   const [ldAction, trackAction] = useInFlight();
   const guard = usePerTitleGuard();
-  const latest = useRef({ user, favs });
-  latest.current = { user, favs };
+  const latest = useLatest({ user, favs });
 
   const toggleFav = useCallback(
     (title: FavTitle) => {
@@ -83,7 +83,7 @@ export function FavsProvider({ children }: { children: ReactNode }) {
         await refresh();
       });
     },
-    [client, guard, refresh, trackAction],
+    [client, guard, refresh, trackAction, latest],
   );
 
   const value = useMemo<FavsContextValue>(

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useApolloClient } from '@apollo/client/react';
 import { config } from '@/api/config';
@@ -18,6 +18,7 @@ import type {
   TitleType,
 } from '@/api/types';
 import { showAlert } from '@/platform/alert';
+import { useLatest } from '@/stores/useLatest';
 import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
 
 /** The list statuses in display order; the text itself is what an entry stores. */
@@ -76,8 +77,7 @@ export function ListProvider({ children }: { children: ReactNode }) {
     useUserLists(queries);
   const [ldMutation, trackAction] = useInFlight();
   const guard = usePerTitleGuard();
-  const latest = useRef({ user, list });
-  latest.current = { user, list };
+  const latest = useLatest({ user, list });
 
   const toggleList = useCallback(
     (title: ListTitle, status: ListStatus | 'remove') => {
@@ -124,7 +124,7 @@ export function ListProvider({ children }: { children: ReactNode }) {
         await refresh();
       });
     },
-    [client, guard, refresh, trackAction],
+    [client, guard, refresh, trackAction, latest],
   );
 
   const value = useMemo<ListContextValue>(

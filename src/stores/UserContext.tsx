@@ -4,6 +4,7 @@ import { useApolloClient, useMutation } from '@apollo/client/react';
 import { GET_LOGGED_USER, UPDATE_USER } from '@/api/operations/account';
 import type { UpdateUserVariables, User } from '@/api/types';
 import { usePersistedSetting } from '@/storage/persistedSetting';
+import { useLatest } from '@/stores/useLatest';
 
 /** Delay of the second user read after a token change: the first may still carry the old token. */
 export const USER_REREAD_DELAY_MS = 200;
@@ -34,8 +35,7 @@ export function useUser(jwt: string | null) {
   const [loggedUser, setLoggedUser] = useState<User | undefined>(undefined);
   const runId = useRef(0);
   const mounted = useRef(true);
-  const jwtRef = useRef(jwt);
-  jwtRef.current = jwt;
+  const jwtRef = useLatest(jwt);
 
   const reload = useCallback(() => {
     const id = ++runId.current;
@@ -56,7 +56,7 @@ export function useUser(jwt: string | null) {
           if (mounted.current && id === runId.current && jwtRef.current === null) setLoggedUser(undefined);
         },
       );
-  }, [client]);
+  }, [client, jwtRef]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import type { User, UserIdVariables } from '@/api/types';
@@ -48,15 +48,17 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
   const [ldMin, trackMin] = useInFlight();
   const [ldFull, trackFull] = useInFlight();
 
-  const latest = useRef({ queries, user: loggedUser, detailed, min: 0, full: 0 });
-  latest.current.queries = queries;
-  latest.current.user = loggedUser;
-  latest.current.detailed = detailed;
+  const { minQuery, fullQuery, pickMin, pickFull } = queries;
+  // Run counters, plus the user and switch as last rendered (for refresh, which must stay stable).
+  const runs = useRef({ min: 0, full: 0, user: loggedUser, detailed });
+  useLayoutEffect(() => {
+    runs.current.user = loggedUser;
+    runs.current.detailed = detailed;
+  });
 
   const runMin = useCallback(
     (user: User) => {
-      const run = ++latest.current.min;
-      const { minQuery, pickMin } = latest.current.queries;
+      const run = ++runs.current.min;
       return trackMin(
         client
           .query({
@@ -67,19 +69,18 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
           })
           .then(
             ({ data }) => {
-              if (run === latest.current.min) setItems(pickMin(data) ?? []);
+              if (run === runs.current.min) setItems(pickMin(data) ?? []);
             },
             () => undefined, // logged by the error link; the list keeps its last content
           ),
       );
     },
-    [client, trackMin],
+    [client, trackMin, minQuery, pickMin],
   );
 
   const runFull = useCallback(
     (user: User) => {
-      const run = ++latest.current.full;
-      const { fullQuery, pickFull } = latest.current.queries;
+      const run = ++runs.current.full;
       return trackFull(
         client
           .query({
@@ -90,28 +91,28 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
           })
           .then(
             ({ data }) => {
-              if (run === latest.current.full) setDetails(pickFull(data) ?? []);
+              if (run === runs.current.full) setDetails(pickFull(data) ?? []);
             },
             () => undefined,
           ),
       );
     },
-    [client, trackFull],
+    [client, trackFull, fullQuery, pickFull],
   );
 
   useEffect(() => {
-    const user = latest.current.user;
+    const { user } = runs.current;
     if (userKey !== null && user) void runMin(user);
   }, [userKey, runMin]);
 
   useEffect(() => {
-    const user = latest.current.user;
+    const { user } = runs.current;
     if (userKey !== null && user && detailed) void runFull(user);
   }, [userKey, detailed, runFull]);
 
   /** Fetches the short list again, and the detailed one when it is switched on. */
   const refresh = useCallback(async () => {
-    const { user, detailed: on } = latest.current;
+    const { user, detailed: on } = runs.current;
     if (!user) return;
     await Promise.all([runMin(user), on ? runFull(user) : undefined]);
   }, [runMin, runFull]);

@@ -1,0 +1,46 @@
+import type { Settings } from '@/settings';
+
+function loadSettings(env: Record<string, string>, origin?: string): Settings {
+  const saved = { ...process.env };
+  const savedWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
+  Object.assign(process.env, env);
+  if (origin) Object.defineProperty(globalThis, 'window', { value: { location: { origin } }, configurable: true });
+  try {
+    let loaded: Settings | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('@/settings')>('@/settings').settings;
+    });
+    return loaded as Settings;
+  } finally {
+    process.env = saved;
+    if (savedWindow) Object.defineProperty(globalThis, 'window', savedWindow);
+    else delete (globalThis as { window?: unknown }).window;
+  }
+}
+
+test('defaults work without any variable', () => {
+  const s = loadSettings({});
+  expect(s.apiUrl).toMatch(/^https:\/\/[^/]+\/api$/);
+  expect(s.imageHost).toBe(s.apiUrl.replace(/\/api$/, ''));
+  expect(s.webOrigin).toMatch(/^https:\/\/[^/]+$/);
+  expect(s.tokenLifetime).toBe(3600);
+  for (const id of [s.wortiseAppKey, s.interstitialUnitId, s.bannerUnitId]) expect(id).toHaveLength(36);
+  expect(s.telegramUrl).toBe('https://t.me/');
+  expect(s.instagramUrl).toBe('https://www.instagram.com/');
+});
+
+test('the web build talks to the server that served it', () => {
+  const s = loadSettings({}, 'http://localhost:8080');
+  expect(s.apiUrl).toBe('http://localhost:8080/api');
+  expect(s.imageHost).toBe('http://localhost:8080');
+});
+
+test.each([
+  [{ EXPO_PUBLIC_URL_API: 'https://api.test/api/' }, { apiUrl: 'https://api.test/api', imageHost: 'https://api.test' }],
+  [{ EXPO_PUBLIC_WEB_ORIGIN: 'https://web.test/' }, { webOrigin: 'https://web.test' }],
+  [{ EXPO_PUBLIC_TOKEN_LIFETIME: '120' }, { tokenLifetime: 120 }],
+  [{ EXPO_PUBLIC_TOKEN_LIFETIME: 'soon' }, { tokenLifetime: 3600 }],
+  [{ EXPO_PUBLIC_IMAGE_HOST: 'https://img.test' }, { imageHost: 'https://img.test' }],
+])('variables override the defaults: %o', (env, expected) => {
+  expect(loadSettings(env)).toMatchObject(expected);
+});

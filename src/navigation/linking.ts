@@ -3,7 +3,6 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { createURL } from 'expo-linking';
 import type { RootRouteName, RootStackParamList } from '@/navigation/types';
 
 /** Route params that belong in a URL; callers often pass whole records, which must stay out of it. */
@@ -66,7 +65,8 @@ const screens: PathConfigMap<RootStackParamList> = {
 };
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [createURL('/')],
+  // The app's own scheme (app config); on web the browser address is read directly.
+  prefixes: ['volteria://'],
   // A deep link opens with Root beneath it, so back leads home instead of out of the app.
   config: { initialRouteName: 'Root', screens },
   getPathFromState: (state, options) => defaultGetPathFromState(urlState(state), options),

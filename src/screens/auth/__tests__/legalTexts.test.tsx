@@ -1,0 +1,75 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+type Texts = {
+  DMCAText: ComponentType<{ color?: string }>;
+  PrivacityPoliciesText: ComponentType<{ color?: string }>;
+  TermsOfUseText: ComponentType<{ color?: string }>;
+};
+
+/** Loads the texts against a build whose product domain is `page`. */
+function textsFor(page: string): Texts {
+  const previous = process.env.EXPO_PUBLIC_PAGE;
+  process.env.EXPO_PUBLIC_PAGE = page;
+  let texts: Texts | undefined;
+  jest.isolateModules(() => {
+    texts = {
+      ...require('@/screens/auth/DMCAText'),
+      ...require('@/screens/auth/PrivacityPoliciesText'),
+      ...require('@/screens/auth/TermsOfUseText'),
+    };
+  });
+  process.env.EXPO_PUBLIC_PAGE = previous;
+  return texts!;
+}
+
+const allText = (testID: string) =>
+  screen
+    .getByTestId(testID)
+    .findAll((node) => typeof node.type === 'string' && node.type === 'Text' && node.parent?.type !== 'Text')
+    .map((node) => node.props.children)
+    .flat(Infinity)
+    .join('');
+
+describe('legal texts', () => {
+  test.each(['volteria.app', 'ejemplo.com'])('the support address follows the product domain %s', (page) => {
+    const { DMCAText, PrivacityPoliciesText } = textsFor(page);
+    render(<DMCAText />);
+    const dmca = screen.getAllByText(/soporte@/);
+    expect(dmca).toHaveLength(1);
+    expect(allText('legal.dmca').trim().endsWith(`soporte@${page}`)).toBe(true);
+
+    render(<PrivacityPoliciesText />);
+    expect(screen.getByText(new RegExp(`a soporte@${page.replace('.', '\\.')}\\.$`))).toBeTruthy();
+  });
+
+  test('structure: 14 DMCA paragraphs, 8 terms paragraphs, 7 privacy headings with the product name', () => {
+    const { DMCAText, PrivacityPoliciesText, TermsOfUseText } = textsFor('volteria.app');
+    const paragraphs = (testID: string) =>
+      screen.getByTestId(testID).children.filter((c) => typeof c !== 'string').length;
+
+    render(<DMCAText />);
+    expect(paragraphs('legal.dmca')).toBe(14);
+    expect(screen.getByText(/^Por consiguiente, Volteria /)).toBeTruthy();
+
+    render(<TermsOfUseText />);
+    expect(paragraphs('legal.terms')).toBe(8);
+    expect(screen.getByText('Última actualización: 26/01/2022')).toBeTruthy();
+
+    render(<PrivacityPoliciesText />);
+    expect(screen.getAllByRole('header').map((h) => allTextOf(h))).toEqual([
+      'Introducción',
+      'Información recogida',
+      'Uso de la información recogida',
+      'Cookies',
+      'Enlaces a Terceros',
+      'Control de su información personal',
+      '¿Cómo me contacto con Volteria?',
+    ]);
+    expect(screen.getByText(/^Volteria y volteria\.app /)).toBeTruthy();
+  });
+});
+
+function allTextOf(node: { props: { children?: unknown } }): string {
+  return [node.props.children].flat(Infinity).join('');
+}

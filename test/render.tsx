@@ -1,0 +1,115 @@
+/**
+ * Rendering helpers for app tests: the real Apollo client over the in-process reference backend, the
+ * real shared stores, and optionally a navigation container.
+ *
+ *   const { backend } = await renderWithProviders(<FavButton {...title} />);
+ *   const { user } = await signIn(backend);               // before or after rendering
+ *   await renderWithProviders(<List />, { navigation: true });
+ *   const app = await renderApp({ accept: true });        // AppContent behind the persisted "accept"
+ *   await app.restart();                                  // same storage and backend, fresh memory
+ */
+import type { ReactElement } from 'react';
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { initializeApiClient } from '@/api/client';
+import { AppContent } from '@/app/AppContent';
+import {
+  flushSettingWrites,
+  resetPersistedSettingsForTests,
+  usePersistedSetting,
+  writeSetting,
+} from '@/storage/persistedSetting';
+import { Providers } from '@/stores/Providers';
+import { createTestBackend } from './backend';
+
+export type TestBackend = ReturnType<typeof createTestBackend>;
+
+export type RenderOptions = {
+  /** Defaults to a fresh seeded backend. */
+  backend?: TestBackend;
+  /** Wrap the tree in a NavigationContainer (for views that navigate). */
+  navigation?: boolean;
+  /** Store the consent flag first, as an earlier run would have. */
+  accept?: boolean;
+};
+
+export type Rendered = RenderResult & { backend: TestBackend; client: ApolloClient };
+
+/** Lets pending answers, storage reads and tab timers settle inside act(). */
+export async function settle(ms = 0): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Stores a persisted setting the way the app does ({"value": ...} under its key) and waits for the write. */
+export async function storeSetting<T>(key: string, value: T): Promise<void> {
+  await writeSetting(key, value);
+  await flushSettingWrites();
+}
+
+/** Renders `ui` inside ApolloProvider + Providers (+ NavigationContainer when asked). */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}): Promise<Rendered> {
+  const backend = options.backend ?? createTestBackend();
+  if (options.accept !== undefined) await storeSetting('accept', options.accept);
+  const client = await initializeApiClient({ fetch: backend.fetch });
+  const body = options.navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
+  const result = render(
+    <ApolloProvider client={client}>
+      <Providers>{body}</Providers>
+    </ApolloProvider>,
+  );
+  await settle();
+  return { ...result, backend, client };
+}
+
+/** The root's consent gate, as the app's root view holds it. */
+function AcceptGate() {
+  const { value, setValue, restored } = usePersistedSetting('accept', false);
+  return restored ? <AppContent accept={value} changeAccept={setValue} /> : null;
+}
+
+export type RenderedApp = Rendered & {
+  /** Unmounts, forgets every in-memory setting and mounts again over the same storage and backend. */
+  restart: () => Promise<RenderedApp>;
+};
+
+/** Renders the whole application tree under the GraphQL client, gated on the persisted "accept". */
+export async function renderApp(options: Omit<RenderOptions, 'navigation'> = {}): Promise<RenderedApp> {
+  const backend = options.backend ?? createTestBackend();
+  if (options.accept !== undefined) await storeSetting('accept', options.accept);
+  const client = await initializeApiClient({ fetch: backend.fetch });
+  const result = render(
+    <ApolloProvider client={client}>
+      <AcceptGate />
+    </ApolloProvider>,
+  );
+  await settle();
+  const restart = async () => {
+    await flushSettingWrites();
+    result.unmount();
+    resetPersistedSettingsForTests();
+    return renderApp({ backend });
+  };
+  return { ...result, backend, client, restart };
+}
+
+let userCount = 0;
+
+/**
+ * Creates a user on the backend and stores its session token through the persisted "jwt" setting,
+ * as a sign-in would. Mounted stores see the change at once and read the user.
+ */
+export async function signIn(
+  backend: TestBackend,
+  fields: { email?: string; password?: string; names?: string } = {},
+) {
+  userCount += 1;
+  const created = await backend.createUser({
+    email: fields.email ?? `user${userCount}@example.com`,
+    password: fields.password ?? 'secreto123',
+    names: fields.names ?? `Usuario ${userCount}`,
+  });
+  await act(() => storeSetting('jwt', created.token));
+  return created;
+}

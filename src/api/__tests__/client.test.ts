@@ -83,6 +83,16 @@ describe('request headers', () => {
     expect(first.headers['x-access-platform']).not.toBe(second.headers['x-access-platform']);
   });
 
+  test('an unreadable stored token is reported once, however many requests read it', async () => {
+    await SecureStore.setItemAsync('jwt', 'not json');
+    const transport = recordingFetch([NO_USER]);
+    const client = await initializeApiClient({ fetch: transport.fetch });
+    await runUserQuery(client);
+    await runUserQuery(client);
+    expect(transport.requests.map((r) => r.headers.authorization)).toEqual(['Bear undefined', 'Bear undefined']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   test('the body holds the name, variables and the query with __typename added; absent variables are left out', async () => {
     const transport = recordingFetch([{ data: { detailDoramaById: null } }]);
     const client = await initializeApiClient({ fetch: transport.fetch });

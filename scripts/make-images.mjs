@@ -141,10 +141,11 @@ function icon(size, padding, background) {
   shape(img, triangle(size / 2 + r * 0.06, size / 2, r * 0.95), WHITE);
   return img;
 }
+// The splash plugin centres this picture on the start-up blue at a fixed width.
 function splash() {
-  const img = canvas(1242, 2436, BLUE);
-  mark(img, 621, 1100, 180, PINK);
-  word(img, 'VOLTERIA', 621 - (8 * 6 * 18) / 2, 1360, 18, WHITE);
+  const img = canvas(600, 600);
+  mark(img, 300, 230, 150, PINK);
+  word(img, 'VOLTERIA', 300 - (8 * 6 * 10) / 2 + 5, 440, 10, WHITE);
   return img;
 }
 function welcome() {

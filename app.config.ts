@@ -28,7 +28,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // The session token must not leave the device in a cloud backup.
     allowBackup: false,
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',

@@ -1,5 +1,6 @@
 // Draws the app's own pictures (logo, icons, splash, welcome) as PNGs with no image library.
 // Run: node scripts/make-images.mjs
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,8 +1,8 @@
-import * as Font from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { getDeviceBrand } from '@/platform/device';
+import { loadFonts } from '@/platform/fonts';
 import { lockAll, lockPortrait } from '@/platform/orientation';
 import { fontBold, fontLight, fontMedium, fontMuli } from '@/theme/fonts';
 
@@ -25,7 +25,7 @@ export function lockForBrand(brand: string | null): Promise<void> {
  */
 export async function init(): Promise<boolean> {
   try {
-    await Font.loadAsync({
+    await loadFonts({
       ...fontFiles,
       ...MaterialCommunityIcons.font,
       ...MaterialIcons.font,

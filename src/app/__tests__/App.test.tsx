@@ -1,0 +1,248 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import App from '@/app/App';
+import * as AppContentModule from '@/app/AppContent';
+import * as initModule from '@/app/init';
+import * as clientModule from '@/api/client';
+import { adsStandIn, ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
+import * as device from '@/platform/device';
+import * as fonts from '@/platform/fonts';
+import * as orientation from '@/platform/orientation';
+import * as splash from '@/platform/splash';
+import { settings } from '@/settings';
+
+const realInitializeApiClient = clientModule.initializeApiClient;
+
+/** The function a property currently runs, looking through a jest mock to its implementation. */
+function current<F extends (...args: never[]) => unknown>(fn: F): F {
+  return jest.isMockFunction(fn) ? ((fn.getMockImplementation() as F | undefined) ?? fn) : fn;
+}
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+// Lets the stand-in SDK's short timers and the promise chains that follow them run.
+async function settle(ms = 200) {
+  await act(() => new Promise((r) => setTimeout(r, ms)));
+}
+
+let errors: jest.SpyInstance;
+let content: jest.SpyInstance;
+
+beforeEach(() => {
+  adsStandIn.reset();
+  adsStandIn.configure({ delayMs: 5 });
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // Watches what the gate hands to the application tree; the real view still renders.
+  content = jest.spyOn(AppContentModule, 'AppContent');
+  // No backend is needed to start up; any request the tree sends fails as offline.
+  jest
+    .spyOn(clientModule, 'initializeApiClient')
+    .mockImplementation(() => realInitializeApiClient({ fetch: () => Promise.reject(new Error('offline')) }));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const ERROR_TITLE = 'Ocurrio un error al iniciar la app.';
+
+function expectTree(accept: boolean) {
+  expect(screen.queryByTestId('app.loading')).toBeNull();
+  expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+  expect(content).toHaveBeenLastCalledWith(expect.objectContaining({ accept }), undefined);
+}
+
+test('runs the steps in order, not waiting for the consent request', async () => {
+  const order: string[] = [];
+  const track = <T extends object>(obj: T, name: keyof T & string, label = name) => {
+    const original = current(obj[name] as unknown as (...a: unknown[]) => unknown);
+    jest.spyOn(obj, name as never).mockImplementation(((...args: unknown[]) => {
+      order.push(label);
+      return original.apply(obj, args);
+    }) as never);
+  };
+  track(WortiseSdk, 'initialize');
+  track(splash, 'preventAutoHide');
+  track(initModule, 'init');
+  track(clientModule, 'initializeApiClient');
+  track(InterstitialAd, 'setAdUnitId');
+  track(splash, 'hideSplash');
+  // The SDK never becomes ready: start-up must finish regardless.
+  const never = deferred();
+  jest.spyOn(WortiseSdk, 'wait').mockImplementation(() => {
+    order.push('wait');
+    return never.promise;
+  });
+  const requestOnce = jest.spyOn(ConsentManager, 'requestOnce');
+
+  render(<App />);
+  expect(screen.getByText('Cargando...')).toBeTruthy();
+  await settle();
+
+  expect(order).toEqual([
+    'initialize',
+    'preventAutoHide',
+    'init',
+    'initializeApiClient',
+    'wait',
+    'setAdUnitId',
+    'hideSplash',
+  ]);
+  expect(WortiseSdk.initialize).toHaveBeenCalledWith(settings.wortiseAppKey);
+  expect(InterstitialAd.setAdUnitId).toHaveBeenCalledWith(settings.interstitialUnitId);
+  expect(requestOnce).not.toHaveBeenCalled();
+  expectTree(false);
+});
+
+test('asks for consent once the SDK is ready', async () => {
+  render(<App />);
+  await settle();
+  const names = adsStandIn.calls().map((c) => c.name);
+  expect(names.filter((n) => n === 'requestOnce')).toHaveLength(1);
+  expect(names.indexOf('requestOnce')).toBeGreaterThan(names.indexOf('wait'));
+});
+
+describe('start-up failure', () => {
+  test.each([
+    ['the SDK initialize fails', () => adsStandIn.configure({ initialize: 'fail' })],
+    [
+      'the API client cannot be built',
+      () => jest.spyOn(clientModule, 'initializeApiClient').mockRejectedValue(new Error('no client')),
+    ],
+  ])('%s: the fixed error view with Telegram and no retry', async (_name, arrange) => {
+    arrange();
+    render(<App />);
+    await settle();
+
+    expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
+    expect(screen.getByText('Intente en unos minutos, o borrar la cache de la app.')).toBeTruthy();
+    expect(screen.getByText('@volteria')).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(content).not.toHaveBeenCalled();
+    expect(errors).toHaveBeenCalled();
+    // The advertising set-up still runs after a failed block.
+    const names = adsStandIn.calls().map((c) => c.name);
+    expect(names).toEqual(expect.arrayContaining(['wait', 'setAdUnitId', 'requestOnce']));
+  });
+
+  test('a failed initialize skips the fonts and the client', async () => {
+    adsStandIn.configure({ initialize: 'fail' });
+    const prevent = jest.spyOn(splash, 'preventAutoHide');
+    const init = jest.spyOn(initModule, 'init');
+    render(<App />);
+    await settle();
+    expect(prevent).not.toHaveBeenCalled();
+    expect(init).not.toHaveBeenCalled();
+    expect(clientModule.initializeApiClient).not.toHaveBeenCalled();
+  });
+
+  test('the Telegram button opens the channel', async () => {
+    adsStandIn.configure({ initialize: 'fail' });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<App />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /Telegram/ }));
+    expect(open).toHaveBeenCalledWith(`${settings.telegramUrl}volteria`);
+  });
+});
+
+test('a font that cannot be loaded leaves the orientation unlocked and start-up goes on', async () => {
+  jest.spyOn(fonts, 'loadFonts').mockRejectedValue(new Error('font missing'));
+  const portrait = jest.spyOn(orientation, 'lockPortrait');
+  const all = jest.spyOn(orientation, 'lockAll');
+  render(<App />);
+  await settle();
+  expect(portrait).not.toHaveBeenCalled();
+  expect(all).not.toHaveBeenCalled();
+  expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'font missing' }));
+  expectTree(false);
+});
+
+test('a splash screen that will not hide does not keep the loading view up', async () => {
+  jest.spyOn(splash, 'hideSplash').mockRejectedValue(new Error('no splash'));
+  render(<App />);
+  await settle();
+  expectTree(false);
+});
+
+describe('the gate waits for the sequence and the restore of "accept"', () => {
+  let restoreGet = () => {};
+  afterEach(() => restoreGet());
+
+  test.each([
+    ['the restore finishes last', ['sequence', 'restore']],
+    ['the sequence finishes last', ['restore', 'sequence']],
+  ] as const)('%s', async (_name, steps) => {
+    await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
+    const restore = deferred();
+    // AsyncStorage is already the library's in-memory jest stand-in; put its reader back afterwards.
+    const realGet = current(AsyncStorage.getItem);
+    restoreGet = () => jest.mocked(AsyncStorage.getItem).mockImplementation(realGet);
+    jest.mocked(AsyncStorage.getItem).mockImplementation(async (key: string) => {
+      if (key === 'accept') await restore.promise;
+      return realGet(key);
+    });
+    const hide = deferred();
+    jest.spyOn(splash, 'hideSplash').mockImplementation(() => hide.promise);
+
+    render(<App />);
+    const release = { sequence: hide.resolve, restore: restore.resolve };
+    await settle();
+    release[steps[0]]();
+    await settle(20);
+    expect(screen.getByTestId('app.loading')).toBeTruthy();
+    expect(content).not.toHaveBeenCalled();
+
+    release[steps[1]]();
+    await settle(20);
+    expectTree(true);
+  });
+});
+
+test('first run without a stored flag shows the tree with accept false, and accepting switches at once', async () => {
+  render(<App />);
+  await settle();
+  expectTree(false);
+  const { changeAccept } = content.mock.lastCall[0] as { changeAccept: (v: boolean) => void };
+  await act(async () => changeAccept(true));
+  expectTree(true);
+  expect(JSON.parse((await AsyncStorage.getItem('accept')) ?? 'null')).toEqual({ value: true });
+});
+
+describe('init()', () => {
+  test.each([
+    ['TCL', 'lockAll'],
+    ['tcl', 'lockPortrait'],
+    ['samsung', 'lockPortrait'],
+    [null, 'lockPortrait'],
+  ] as const)('brand %p -> %s', async (brand, lock) => {
+    jest.spyOn(device, 'getDeviceBrand').mockReturnValue(brand);
+    const portrait = jest.spyOn(orientation, 'lockPortrait');
+    const all = jest.spyOn(orientation, 'lockAll');
+    await expect(initModule.init()).resolves.toBe(true);
+    expect(lock === 'lockAll' ? all : portrait).toHaveBeenCalledTimes(1);
+    expect(lock === 'lockAll' ? portrait : all).not.toHaveBeenCalled();
+  });
+
+  test('loads the four families and both icon fonts in one request', async () => {
+    const load = jest.spyOn(fonts, 'loadFonts');
+    await initModule.init();
+    expect(load).toHaveBeenCalledTimes(1);
+    const families = Object.keys(load.mock.calls[0][0] as Record<string, unknown>);
+    expect(families).toEqual(
+      expect.arrayContaining(['Muli', 'URWGeometric', 'URWGeometricLigth', 'URWGeometricMedium', 'material-community', 'material']),
+    );
+  });
+
+  test('a failed orientation lock is logged and reported as false', async () => {
+    jest.spyOn(orientation, 'lockPortrait').mockRejectedValue(new Error('lock refused'));
+    await expect(initModule.init()).resolves.toBe(false);
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'lock refused' }));
+  });
+});

@@ -1,0 +1,111 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Backend } from './app';
+
+function sendError(res: ServerResponse, status: number, message: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const body = JSON.stringify({ errors: [{ message }] });
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+/** Reads the body, refusing (null) once it passes the limit, without holding more than that in memory. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        resolve(null);
+        // Drain the rest so the answer can still be written on this connection.
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+async function listener(backend: Backend, origin: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const method = req.method ?? 'GET';
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (declared > backend.maxBodyBytes) {
+    res.setHeader('connection', 'close');
+    sendError(res, 413, 'La solicitud es demasiado grande.');
+    req.resume();
+    return;
+  }
+  let body: Buffer | null = null;
+  if (method !== 'GET' && method !== 'HEAD') {
+    body = await readBody(req, backend.maxBodyBytes);
+    if (body === null) {
+      res.setHeader('connection', 'close');
+      sendError(res, 413, 'La solicitud es demasiado grande.');
+      return;
+    }
+  }
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (value === undefined || key === 'content-length' || key === 'transfer-encoding' || key === 'connection') continue;
+    headers.set(key, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const request = new Request(new URL(req.url ?? '/', origin), {
+    method,
+    headers,
+    body: body && body.length > 0 ? new Uint8Array(body) : undefined,
+  });
+  const response = await backend.handle(request);
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    out[key] = value;
+  });
+  const data = method === 'HEAD' || response.body === null ? null : Buffer.from(await response.arrayBuffer());
+  if (data && out['content-length'] === undefined) out['content-length'] = String(data.length);
+  res.writeHead(response.status, out);
+  res.end(data ?? undefined);
+}
+
+export interface RunningServer {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves the backend over HTTP. Port 0 picks a free one (tests). */
+export function listen(backend: Backend, port: number, host = '127.0.0.1'): Promise<RunningServer> {
+  return new Promise((resolve, reject) => {
+    let origin = `http://${host}:${port}`;
+    const server = createServer((req, res) => {
+      listener(backend, origin, req, res).catch(() => sendError(res, 500, 'Error interno del servidor.'));
+    });
+    server.headersTimeout = 15_000;
+    server.requestTimeout = 30_000;
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address() as AddressInfo;
+      origin = `http://${host}:${address.port}`;
+      resolve({
+        server,
+        url: origin,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,545 @@
+import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
+
+import { dummyHash, hashPassword, signToken, verifyPassword } from './auth';
+import { isMongoId } from './ids';
+import { clamp, LIMITS, parseLinks, type Row, type Store } from './store';
+
+export interface Context {
+  store: Store;
+  /** The session's user, or null: every user-data read and write is scoped by it. */
+  user: Row | null;
+  /** Prefix of the full picture addresses (`poster`, `backdrop`, `flag`). */
+  origin: string;
+  secret: Buffer;
+  tokenTtlSeconds: number;
+  now: () => number;
+}
+
+type Args = Record<string, unknown>;
+type Maybe<T> = T | null | undefined;
+
+const PLATFORM_DEFAULT = 'volteria';
+
+function fail(message: string, code: string): never {
+  throw new GraphQLError(message, { extensions: { code } });
+}
+
+function requireUser(ctx: Context): Row {
+  if (!ctx.user) fail('Debes iniciar sesión para continuar.', 'UNAUTHENTICATED');
+  return ctx.user;
+}
+
+/** A record may name its user only if that user is the session's own. */
+function ensureOwnUser(ctx: Context, userId: unknown): Row {
+  const user = requireUser(ctx);
+  if (userId !== undefined && userId !== null && userId !== user._id) fail('No tienes permiso para esta acción.', 'FORBIDDEN');
+  return user;
+}
+
+function notFound(): never {
+  return fail('No se encontró el registro.', 'NOT_FOUND');
+}
+
+// Scalars
+
+function literalToJson(node: ValueNode, variables: Maybe<Record<string, unknown>>): unknown {
+  switch (node.kind) {
+    case Kind.STRING:
+    case Kind.BOOLEAN:
+      return node.value;
+    case Kind.INT:
+    case Kind.FLOAT:
+      return Number(node.value);
+    case Kind.NULL:
+      return null;
+    case Kind.LIST:
+      return node.values.map((v) => literalToJson(v, variables));
+    case Kind.OBJECT:
+      return Object.fromEntries(node.fields.map((f) => [f.name.value, literalToJson(f.value, variables)]));
+    case Kind.VARIABLE:
+      return variables ? variables[node.name.value] : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export const MongoID = new GraphQLScalarType({
+  name: 'MongoID',
+  description: '24 hexadecimal characters.',
+  serialize: (value) => String(value),
+  parseValue(value) {
+    if (!isMongoId(value)) throw new GraphQLError('MongoID no válido: se esperan 24 caracteres hexadecimales.');
+    return value;
+  },
+  parseLiteral(node) {
+    if (node.kind !== Kind.STRING || !isMongoId(node.value)) {
+      throw new GraphQLError('MongoID no válido: se esperan 24 caracteres hexadecimales.');
+    }
+    return node.value;
+  },
+});
+
+export const JSONScalar = new GraphQLScalarType({
+  name: 'JSON',
+  description: 'Any JSON value.',
+  serialize: (value) => value,
+  parseValue: (value) => value,
+  parseLiteral: (node, variables) => literalToJson(node, variables),
+});
+
+// Row mapping
+
+function json(value: unknown): unknown {
+  if (typeof value !== 'string') return value ?? null;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return null;
+  }
+}
+
+function address(ctx: Context, value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  return value.startsWith('/') ? `${ctx.origin}${value}` : value;
+}
+
+function bool(value: unknown): boolean {
+  return value === 1 || value === true;
+}
+
+function dorama(ctx: Context, r: Row | undefined) {
+  if (!r) return null;
+  return {
+    ...r,
+    names: json(r.names),
+    images: json(r.images),
+    videos: json(r.videos),
+    episode_run_time: json(r.episode_run_time),
+    languages: json(r.languages),
+    cast: json(r.cast),
+    schedule: json(r.schedule),
+    networks: json(r.networks),
+    labels: json(r.labels),
+    isTVShow: bool(r.isTVShow),
+    isPublishApp: bool(r.isPublishApp),
+    premiere: bool(r.premiere),
+    poster: address(ctx, r.poster),
+    backdrop: address(ctx, r.backdrop),
+    __kind: 'dorama' as const,
+  };
+}
+
+function movie(ctx: Context, r: Row | undefined) {
+  if (!r) return null;
+  return {
+    ...r,
+    names: json(r.names),
+    videos: json(r.videos),
+    languages: json(r.languages),
+    cast: json(r.cast),
+    networks: json(r.networks),
+    labels: json(r.labels),
+    links_online: parseLinks(r.links_online),
+    isPublishApp: bool(r.isPublishApp),
+    poster: address(ctx, r.poster),
+    backdrop: address(ctx, r.backdrop),
+    __kind: 'movie' as const,
+  };
+}
+
+function episode(ctx: Context, r: Row | undefined) {
+  if (!r) return null;
+  const links = parseLinks(r.links_online);
+  return {
+    ...r,
+    links_online: links,
+    languages: [...new Set(links.map((l) => l.lang))],
+    sources: links.map((l) => ({ lang: l.lang, server: l.server, url: l.link })),
+    poster: address(ctx, r.poster),
+    backdrop: address(ctx, r.backdrop),
+  };
+}
+
+function season(ctx: Context, r: Row) {
+  return { ...r, poster: address(ctx, r.poster), backdrop: address(ctx, r.backdrop) };
+}
+
+function user(r: Row | undefined) {
+  if (!r) return null;
+  const prefs = (json(r.preferences) as Row | null) ?? {};
+  return {
+    _id: r._id,
+    names: r.names,
+    email: r.email,
+    username: r.username,
+    isPremiun: bool(r.isPremiun),
+    notiTokens: json(r.notiTokens) ?? [],
+    preferences: {
+      name_lang: prefs.name_lang ?? 'en',
+      default_audio: prefs.default_audio ?? 'Original',
+      fav_server_app: prefs.fav_server_app ?? null,
+      fav_server_page: prefs.fav_server_page ?? null,
+    },
+  };
+}
+
+function problem(r: Row) {
+  return { ...r, server: json(r.server), createdAt: r.created_at };
+}
+
+// Validation of account input
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
+
+function cleanEmail(value: unknown): string {
+  const email = String(value ?? '').trim().toLowerCase();
+  if (!EMAIL.test(email)) fail('El correo electrónico no es válido.', 'BAD_USER_INPUT');
+  return email;
+}
+
+function cleanNames(value: unknown): string {
+  const names = String(value ?? '').trim();
+  if (!names) fail('El nombre es obligatorio.', 'BAD_USER_INPUT');
+  if (names.length > 100) fail('El nombre es demasiado largo.', 'BAD_USER_INPUT');
+  return names;
+}
+
+function cleanPassword(value: unknown): string {
+  const password = String(value ?? '');
+  if (password.length < 6) fail('La contraseña debe tener al menos 6 caracteres.', 'BAD_USER_INPUT');
+  if (password.length > 200) fail('La contraseña es demasiado larga.', 'BAD_USER_INPUT');
+  return password;
+}
+
+const EMAIL_TAKEN = 'Ya existe una cuenta con este correo electrónico.';
+
+function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+// Genres are few: filter them in memory, with Mongo-like OR/AND.
+interface GenreFilter {
+  _id?: Maybe<string>;
+  name?: Maybe<string>;
+  slug?: Maybe<string>;
+  type_series?: Maybe<string[]>;
+  OR?: Maybe<GenreFilter[]>;
+  AND?: Maybe<GenreFilter[]>;
+}
+
+function genreMatches(g: { _id: string; name: string; slug: string; type_series: string[] }, f: Maybe<GenreFilter>): boolean {
+  if (!f) return true;
+  if (f._id && g._id !== f._id) return false;
+  if (typeof f.name === 'string' && g.name !== f.name) return false;
+  if (typeof f.slug === 'string' && g.slug !== f.slug) return false;
+  if (f.type_series && !f.type_series.every((t) => g.type_series.includes(t))) return false;
+  if (f.OR && f.OR.length > 0 && !f.OR.some((o) => genreMatches(g, o))) return false;
+  if (f.AND && !f.AND.every((a) => genreMatches(g, a))) return false;
+  return true;
+}
+
+function genreRow(r: Row) {
+  return { ...r, type_series: (json(r.type_series) as string[] | null) ?? [] } as {
+    _id: string;
+    name: string;
+    slug: string;
+    type_series: string[];
+  };
+}
+
+function platformOf(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : PLATFORM_DEFAULT;
+}
+
+export const resolvers = {
+  MongoID,
+  JSON: JSONScalar,
+
+  Dorama: {
+    genres: (parent: Row, _: Args, ctx: Context) => ctx.store.genresOf(parent._id as string, 'dorama').map(genreRow),
+  },
+  Movie: {
+    genres: (parent: Row, _: Args, ctx: Context) => ctx.store.genresOf(parent._id as string, 'movie').map(genreRow),
+  },
+
+  Query: {
+    paginationDorama(_: unknown, args: Args, ctx: Context) {
+      const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
+      const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
+      const filter = args.filter as Parameters<Store['listDoramas']>[0];
+      const count = ctx.store.countDoramas(filter);
+      const items = ctx.store.listDoramas(filter, args.sort as string, perPage, (page - 1) * perPage);
+      return { count, items: items.map((r) => dorama(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
+    },
+    listDoramas(_: unknown, args: Args, ctx: Context) {
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
+      const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
+      return ctx.store.listDoramas(args.filter as never, args.sort as string, limit, skip).map((r) => dorama(ctx, r));
+    },
+    carrouselDoramas: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.carrousel(clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => dorama(ctx, r)),
+    trendsDoramas: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.trends(clamp(args.limit as number, 1, LIMITS.list, 15)).map((r) => dorama(ctx, r)),
+    detailDoramaById: (_: unknown, args: Args, ctx: Context) => dorama(ctx, ctx.store.dorama(args._id as string)),
+    similarsDoramas(_: unknown, args: Args, ctx: Context) {
+      if (!args.dorama_id) return [];
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 15);
+      return ctx.store.similarDoramas(args.dorama_id as string, limit).map((r) => dorama(ctx, r));
+    },
+    searchDorama: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.searchDoramas(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => dorama(ctx, r)),
+
+    listMovies(_: unknown, args: Args, ctx: Context) {
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
+      const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
+      return ctx.store.listMovies(args.filter as never, args.sort as string, limit, skip).map((r) => movie(ctx, r));
+    },
+    paginationMovie(_: unknown, args: Args, ctx: Context) {
+      const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
+      const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
+      const filter = args.filter as Parameters<Store['listMovies']>[0];
+      const count = ctx.store.countMovies(filter);
+      const items = ctx.store.listMovies(filter, args.sort as string, perPage, (page - 1) * perPage);
+      return { count, items: items.map((r) => movie(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
+    },
+    detailMovieById: (_: unknown, args: Args, ctx: Context) => movie(ctx, ctx.store.movie(args._id as string)),
+    similarsMovies(_: unknown, args: Args, ctx: Context) {
+      if (!args.movie_id) return [];
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 15);
+      return ctx.store.similarMovies(args.movie_id as string, limit).map((r) => movie(ctx, r));
+    },
+    searchMovie: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.searchMovies(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => movie(ctx, r)),
+
+    listGenres(_: unknown, args: Args, ctx: Context) {
+      const limit = clamp(args.limit as number, 1, LIMITS.list, LIMITS.list);
+      const list = ctx.store.genres().map(genreRow).filter((g) => genreMatches(g, args.filter as GenreFilter));
+      const sort = args.sort as string | undefined;
+      if (sort === 'NAME_ASC' || sort === 'NAME_DESC') {
+        list.sort((a, b) => a.name.localeCompare(b.name, 'es') * (sort === 'NAME_ASC' ? 1 : -1));
+      } else if (sort === '_ID_DESC') {
+        list.reverse();
+      }
+      return list.slice(0, limit);
+    },
+
+    listSeasons(_: unknown, args: Args, ctx: Context) {
+      const f = (args.filter ?? {}) as { serie_id?: string; season_number?: number };
+      if (!f.serie_id) return [];
+      return ctx.store
+        .seasons(f.serie_id, f.season_number, args.sort as string, clamp(args.limit as number, 1, LIMITS.list, LIMITS.list))
+        .map((r) => season(ctx, r));
+    },
+    listEpisodes: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store
+        .episodes(args.filter as never, args.sort as string, clamp(args.limit as number, 1, LIMITS.season, LIMITS.season))
+        .map((r) => episode(ctx, r)),
+    detailEpisodeById: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.episode(args._id as string)),
+    nextEpisode: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.nextEpisode(args.episode_id as string)),
+    prevEpisode: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.prevEpisode(args.episode_id as string)),
+    premiereEpisodes: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.premiereEpisodes(clamp(args.limit as number, 1, LIMITS.list, 10), ctx.now()).map((r) => episode(ctx, r)),
+
+    listSeen(_: unknown, args: Args, ctx: Context) {
+      const f = (args.filter ?? {}) as Row;
+      // Another user's history is never listed; without a session there is none.
+      if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
+      return ctx.store.seens(ctx.user._id as string, f, clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList));
+    },
+    listSeenDoramas(_: unknown, args: Args, ctx: Context) {
+      if (!ctx.user) return [];
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 10);
+      return ctx.store
+        .seenDoramas(ctx.user._id as string, (args.platform as string) ?? null, limit)
+        .map((r) => episode(ctx, r));
+    },
+
+    loggedUser: (_: unknown, __: Args, ctx: Context) => user(ctx.user ?? undefined),
+    listFav(_: unknown, args: Args, ctx: Context) {
+      const f = (args.filter ?? {}) as Row;
+      if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
+      const limit = clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList);
+      return ctx.store.favs(ctx.user._id as string, (f.platform as string) ?? null, (f.serie_id as string) ?? null, limit);
+    },
+    listList(_: unknown, args: Args, ctx: Context) {
+      const f = (args.filter ?? {}) as Row;
+      if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
+      const limit = clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList);
+      return ctx.store.lists(
+        ctx.user._id as string,
+        (f.platform as string) ?? null,
+        (f.serie_id as string) ?? null,
+        (f.status as string) ?? null,
+        limit,
+      );
+    },
+
+    detailConfig(_: unknown, args: Args, ctx: Context) {
+      const platform = (args.filter as Row | undefined)?.platform;
+      if (typeof platform !== 'string') return null;
+      const r = ctx.store.config(platform);
+      if (!r) return null;
+      return {
+        ...r,
+        isMantein: bool(r.isMantein),
+        servers: json(r.servers),
+        languages: json(r.languages),
+        countries: json(r.countries),
+      };
+    },
+    listServeresByIds: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.byIds('servers', idList(args._ids)).map((r) => ({ ...r, app: bool(r.app) })),
+    listLanguageesByIds: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.byIds('languages', idList(args._ids)).map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+    listCountriesByIds: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store.byIds('countries', idList(args._ids)).map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+
+    listProblems: (_: unknown, args: Args, ctx: Context) =>
+      ctx.store
+        .problems((args.filter ?? {}) as Row, args.sort as string, clamp(args.limit as number, 1, LIMITS.list, LIMITS.list))
+        .map(problem),
+  },
+
+  Mutation: {
+    async signup(_: unknown, args: Args, ctx: Context) {
+      const rec = (args.record ?? {}) as Row;
+      const names = cleanNames(rec.names);
+      const email = cleanEmail(rec.email);
+      const password = cleanPassword(rec.password);
+      if (ctx.store.userByEmail(email)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
+      const password_hash = await hashPassword(password);
+      let created: Row;
+      try {
+        const username = typeof rec.username === 'string' && rec.username.trim() ? rec.username.trim().slice(0, 60) : email.split('@')[0];
+        created = ctx.store.insertUser({
+          names,
+          email,
+          username,
+          password_hash,
+          register_platform: typeof rec.register_platform === 'string' ? rec.register_platform.slice(0, 40) : null,
+        });
+      } catch (error) {
+        // Two sign-ups with one e-mail at once: the second meets the unique index.
+        if (isUniqueViolation(error)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
+        throw error;
+      }
+      return { token: signToken(created._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now()), isFirst: true };
+    },
+    async login(_: unknown, args: Args, ctx: Context) {
+      const email = String(args.email ?? '').trim().toLowerCase();
+      const password = String(args.password ?? '');
+      const found = email ? ctx.store.userByEmail(email) : undefined;
+      // Unknown e-mail and wrong password take the same time and get the same answer.
+      const ok = await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash());
+      if (!found || !ok) fail('Correo o contraseña incorrectos.', 'UNAUTHENTICATED');
+      return { token: signToken(found._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now()), isFirst: false };
+    },
+    requestPassword(_: unknown, args: Args, ctx: Context) {
+      const email = cleanEmail(args.email);
+      ctx.store.recordPasswordRequest(email);
+      return true;
+    },
+    async updateUser(_: unknown, args: Args, ctx: Context) {
+      const rec = (args.record ?? {}) as Row;
+      const current = ensureOwnUser(ctx, rec._id);
+      const patch: { email?: string; names?: string; username?: string; password_hash?: string } = {};
+      if (rec.email !== undefined && rec.email !== null) patch.email = cleanEmail(rec.email);
+      if (rec.names !== undefined && rec.names !== null) patch.names = cleanNames(rec.names);
+      if (typeof rec.username === 'string' && rec.username.trim()) patch.username = rec.username.trim().slice(0, 60);
+      if (typeof rec.password === 'string' && rec.password !== '') patch.password_hash = await hashPassword(cleanPassword(rec.password));
+      if (patch.email && patch.email !== current.email) {
+        const other = ctx.store.userByEmail(patch.email);
+        if (other && other._id !== current._id) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
+      }
+      let updated: Row | undefined;
+      try {
+        updated = ctx.store.updateUser(current._id as string, patch);
+      } catch (error) {
+        if (isUniqueViolation(error)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
+        throw error;
+      }
+      if (!updated) notFound();
+      return { recordId: updated._id, record: user(updated) };
+    },
+
+    createFav(_: unknown, args: Args, ctx: Context) {
+      const rec = (args.record ?? {}) as Row;
+      const owner = ensureOwnUser(ctx, rec.user_id);
+      const row = ctx.store.upsertFav(owner._id as string, platformOf(rec.platform), rec);
+      return { recordId: row._id, record: row };
+    },
+    deleteFav(_: unknown, args: Args, ctx: Context) {
+      const owner = requireUser(ctx);
+      const row = ctx.store.deleteFav(owner._id as string, args._id as string) ?? notFound();
+      return { recordId: row._id, record: row };
+    },
+    createList(_: unknown, args: Args, ctx: Context) {
+      const rec = (args.record ?? {}) as Row;
+      const owner = ensureOwnUser(ctx, rec.user_id);
+      const row = ctx.store.upsertList(owner._id as string, platformOf(rec.platform), rec);
+      return { recordId: row._id, record: row };
+    },
+    updateList(_: unknown, args: Args, ctx: Context) {
+      const rec = (args.record ?? {}) as Row;
+      const owner = requireUser(ctx);
+      let row: Row | undefined;
+      try {
+        row = ctx.store.updateList(owner._id as string, rec._id as string, rec);
+      } catch (error) {
+        if (isUniqueViolation(error)) fail('Ese título ya está en tu lista.', 'BAD_USER_INPUT');
+        throw error;
+      }
+      if (!row) notFound();
+      return { recordId: row._id, record: row };
+    },
+    deleteList(_: unknown, args: Args, ctx: Context) {
+      const owner = requireUser(ctx);
+      const row = ctx.store.deleteList(owner._id as string, args._id as string) ?? notFound();
+      return { recordId: row._id, record: row };
+    },
+    createSeen(_: unknown, args: Args, ctx: Context) {
+      const rec = (args.record ?? {}) as Row;
+      const owner = ensureOwnUser(ctx, rec.user_id);
+      const seenType = rec.seen_type as string;
+      // An episode's series comes from the catalog when it is known; a movie has none.
+      const ep = seenType === 'episode' ? ctx.store.episode(rec.seen_id as string) : undefined;
+      const group = seenType === 'movie' ? null : ((ep?.serie_id as string | undefined) ?? (rec.group_id as string | undefined) ?? null);
+      const row = ctx.store.upsertSeen(owner._id as string, platformOf(rec.platform), rec.seen_id as string, group, seenType);
+      return { recordId: row._id, record: row };
+    },
+    deleteSeen(_: unknown, args: Args, ctx: Context) {
+      const owner = requireUser(ctx);
+      const row = ctx.store.deleteSeen(owner._id as string, args._id as string) ?? notFound();
+      return { recordId: row._id, record: row };
+    },
+
+    createProblem(_: unknown, args: Args, ctx: Context) {
+      const row = ctx.store.insertProblem((args.record ?? {}) as Row);
+      return { recordId: row._id, record: problem(row) };
+    },
+    addOrModifySuggestion(_: unknown, args: Args, ctx: Context) {
+      const rec = (args.record ?? {}) as Row;
+      const serie = String(rec.serie ?? '');
+      if (serie === '') fail('Escribe el nombre del dorama o película.', 'BAD_USER_INPUT');
+      if (serie.length > 200) fail('El nombre es demasiado largo.', 'BAD_USER_INPUT');
+      const typeSerie = typeof rec.type_serie === 'string' && rec.type_serie ? rec.type_serie.slice(0, 20) : 'dorama';
+      return ctx.store.upsertSuggestion(serie, typeSerie);
+    },
+  },
+};
+
+function idList(value: unknown): string[] {
+  return Array.isArray(value) ? (value as string[]).slice(0, LIMITS.ids) : [];
+}
+
+function pageInfo(page: number, perPage: number, count: number) {
+  const pageCount = Math.max(1, Math.ceil(count / perPage));
+  return {
+    currentPage: page,
+    perPage,
+    pageCount,
+    itemCount: count,
+    hasNextPage: page * perPage < count,
+    hasPreviousPage: page > 1,
+  };
+}

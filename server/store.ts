@@ -1,0 +1,638 @@
+import type { Statement } from 'better-sqlite3';
+
+import type { DB } from './db';
+import { newId, searchKey } from './ids';
+import type { LinkOption } from './seed';
+
+// Data access. Every statement is fixed text with bound parameters; optional filters pick among fixed
+// fragments and sorts map enum names to fixed ORDER BY clauses, so no input ever becomes SQL.
+
+export const LIMITS = { page: 100, list: 100, userList: 1000, season: 1000, ids: 100, maxPage: 100_000, searchInput: 100 };
+
+export type Row = Record<string, unknown>;
+
+const DORAMA_SORT: Record<string, string> = {
+  _ID_ASC: 's._id ASC',
+  _ID_DESC: 's._id DESC',
+  POPULARITY_ASC: 's.popularity ASC, s._id ASC',
+  POPULARITY_DESC: 's.popularity DESC, s._id DESC',
+  NAME_ASC: 's.name ASC, s._id ASC',
+  NAME_DESC: 's.name DESC, s._id DESC',
+  FIRST_AIR_DATE_ASC: 's.first_air_date ASC, s._id ASC',
+  FIRST_AIR_DATE_DESC: 's.first_air_date DESC, s._id DESC',
+};
+const MOVIE_SORT: Record<string, string> = {
+  _ID_ASC: 'm._id ASC',
+  _ID_DESC: 'm._id DESC',
+  POPULARITY_ASC: 'm.popularity ASC, m._id ASC',
+  POPULARITY_DESC: 'm.popularity DESC, m._id DESC',
+  NAME_ASC: 'm.name ASC, m._id ASC',
+  NAME_DESC: 'm.name DESC, m._id DESC',
+  RELEASE_DATE_ASC: 'm.release_date ASC, m._id ASC',
+  RELEASE_DATE_DESC: 'm.release_date DESC, m._id DESC',
+};
+const NUMBER_SORT: Record<string, string> = {
+  _ID_ASC: '_id ASC',
+  _ID_DESC: '_id DESC',
+  NUMBER_ASC: 'number ASC, _id ASC',
+  NUMBER_DESC: 'number DESC, _id DESC',
+};
+
+export interface DoramaFilter {
+  _id?: string | null;
+  isTVShow?: boolean | null;
+  isPublishApp?: boolean | null;
+  premiere?: boolean | null;
+  genreId?: string | null;
+}
+export interface MovieFilter {
+  _id?: string | null;
+  isPublishApp?: boolean | null;
+  genreId?: string | null;
+}
+
+export function clamp(value: number | null | undefined, min: number, max: number, fallback: number): number {
+  if (value === null || value === undefined || !Number.isFinite(value)) return fallback;
+  return Math.max(min, Math.min(max, Math.trunc(value)));
+}
+
+function where(parts: string[]): string {
+  return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
+}
+
+const EPISODE_SELECT = `SELECT e.*, s.name AS serie_name, s.name_es AS serie_name_es, s.poster_path AS serie_poster,
+  s.backdrop_path AS serie_backdrop_path, se.poster_path AS season_poster
+  FROM episodes e JOIN series s ON s._id = e.serie_id LEFT JOIN seasons se ON se._id = e.season_id`;
+
+/** A monotonic clock for "last seen" ordering: two marks in the same millisecond still keep their order. */
+let lastStamp = 0;
+function stamp(): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return new Date(lastStamp).toISOString();
+}
+
+export class Store {
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+
+  constructor(readonly db: DB) {}
+
+  /** Prepared once per distinct (fixed) text. */
+  private stmt(sql: string): Statement<unknown[]> {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare<unknown[]>(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  private all(sql: string, ...params: unknown[]): Row[] {
+    return this.stmt(sql).all(...params) as Row[];
+  }
+
+  private get(sql: string, ...params: unknown[]): Row | undefined {
+    return this.stmt(sql).get(...params) as Row | undefined;
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  // Series
+
+  private doramaWhere(filter: DoramaFilter | null | undefined): [string, unknown[]] {
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    if (filter?._id) {
+      parts.push('s._id = ?');
+      params.push(filter._id);
+    }
+    if (typeof filter?.isTVShow === 'boolean') {
+      parts.push('s.isTVShow = ?');
+      params.push(filter.isTVShow ? 1 : 0);
+    }
+    if (typeof filter?.isPublishApp === 'boolean') {
+      parts.push('s.isPublishApp = ?');
+      params.push(filter.isPublishApp ? 1 : 0);
+    }
+    if (typeof filter?.premiere === 'boolean') {
+      parts.push('s.premiere = ?');
+      params.push(filter.premiere ? 1 : 0);
+    }
+    if (filter?.genreId) {
+      parts.push("s._id IN (SELECT title_id FROM title_genres WHERE genre_id = ? AND kind = 'dorama')");
+      params.push(filter.genreId);
+    }
+    return [where(parts), params];
+  }
+
+  listDoramas(filter: DoramaFilter | null | undefined, sort: string | null | undefined, limit: number, skip: number): Row[] {
+    const [w, params] = this.doramaWhere(filter);
+    const order = DORAMA_SORT[sort ?? ''] ?? DORAMA_SORT._ID_DESC;
+    return this.all(`SELECT s.* FROM series s ${w} ORDER BY ${order} LIMIT ? OFFSET ?`, ...params, limit, skip);
+  }
+
+  countDoramas(filter: DoramaFilter | null | undefined): number {
+    const [w, params] = this.doramaWhere(filter);
+    return (this.get(`SELECT COUNT(*) AS n FROM series s ${w}`, ...params) as { n: number }).n;
+  }
+
+  dorama(id: string): Row | undefined {
+    return this.get('SELECT s.* FROM series s WHERE s._id = ?', id);
+  }
+
+  carrousel(limit: number): Row[] {
+    return this.all(
+      `SELECT s.* FROM series s WHERE s.isPublishApp = 1 AND s.backdrop_path IS NOT NULL
+       ORDER BY s.premiere DESC, s.popularity DESC, s._id DESC LIMIT ?`,
+      limit,
+    );
+  }
+
+  trends(limit: number): Row[] {
+    return this.all('SELECT s.* FROM series s WHERE s.isPublishApp = 1 ORDER BY s.views DESC, s._id DESC LIMIT ?', limit);
+  }
+
+  similarDoramas(id: string, limit: number): Row[] {
+    return this.all(
+      `SELECT s.*, COUNT(*) AS shared FROM title_genres tg JOIN series s ON s._id = tg.title_id
+       WHERE tg.kind = 'dorama' AND tg.title_id <> ? AND s.isPublishApp = 1
+         AND s.isTVShow = (SELECT isTVShow FROM series WHERE _id = ?)
+         AND tg.genre_id IN (SELECT genre_id FROM title_genres WHERE title_id = ? AND kind = 'dorama')
+       GROUP BY s._id ORDER BY shared DESC, s.popularity DESC, s._id DESC LIMIT ?`,
+      id,
+      id,
+      id,
+      limit,
+    );
+  }
+
+  searchDoramas(input: string, limit: number): Row[] {
+    const key = searchKey(input.slice(0, LIMITS.searchInput));
+    if (!key) return [];
+    return this.all(
+      `SELECT s.* FROM series s WHERE s.isPublishApp = 1 AND instr(s.search_key, ?) > 0
+       ORDER BY instr(s.search_key, ?) = 1 DESC, s.popularity DESC, s._id DESC LIMIT ?`,
+      key,
+      key,
+      limit,
+    );
+  }
+
+  // Movies
+
+  private movieWhere(filter: MovieFilter | null | undefined): [string, unknown[]] {
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    if (filter?._id) {
+      parts.push('m._id = ?');
+      params.push(filter._id);
+    }
+    if (typeof filter?.isPublishApp === 'boolean') {
+      parts.push('m.isPublishApp = ?');
+      params.push(filter.isPublishApp ? 1 : 0);
+    }
+    if (filter?.genreId) {
+      parts.push("m._id IN (SELECT title_id FROM title_genres WHERE genre_id = ? AND kind = 'movie')");
+      params.push(filter.genreId);
+    }
+    return [where(parts), params];
+  }
+
+  listMovies(filter: MovieFilter | null | undefined, sort: string | null | undefined, limit: number, skip: number): Row[] {
+    const [w, params] = this.movieWhere(filter);
+    const order = MOVIE_SORT[sort ?? ''] ?? MOVIE_SORT._ID_DESC;
+    return this.all(`SELECT m.* FROM movies m ${w} ORDER BY ${order} LIMIT ? OFFSET ?`, ...params, limit, skip);
+  }
+
+  countMovies(filter: MovieFilter | null | undefined): number {
+    const [w, params] = this.movieWhere(filter);
+    return (this.get(`SELECT COUNT(*) AS n FROM movies m ${w}`, ...params) as { n: number }).n;
+  }
+
+  movie(id: string): Row | undefined {
+    return this.get('SELECT m.* FROM movies m WHERE m._id = ?', id);
+  }
+
+  similarMovies(id: string, limit: number): Row[] {
+    return this.all(
+      `SELECT m.*, COUNT(*) AS shared FROM title_genres tg JOIN movies m ON m._id = tg.title_id
+       WHERE tg.kind = 'movie' AND tg.title_id <> ? AND m.isPublishApp = 1
+         AND tg.genre_id IN (SELECT genre_id FROM title_genres WHERE title_id = ? AND kind = 'movie')
+       GROUP BY m._id ORDER BY shared DESC, m.popularity DESC, m._id DESC LIMIT ?`,
+      id,
+      id,
+      limit,
+    );
+  }
+
+  searchMovies(input: string, limit: number): Row[] {
+    const key = searchKey(input.slice(0, LIMITS.searchInput));
+    if (!key) return [];
+    return this.all(
+      `SELECT m.* FROM movies m WHERE m.isPublishApp = 1 AND instr(m.search_key, ?) > 0
+       ORDER BY instr(m.search_key, ?) = 1 DESC, m.popularity DESC, m._id DESC LIMIT ?`,
+      key,
+      key,
+      limit,
+    );
+  }
+
+  // Genres
+
+  genres(): Row[] {
+    return this.all('SELECT * FROM genres ORDER BY _id ASC');
+  }
+
+  genresOf(titleId: string, kind: 'dorama' | 'movie'): Row[] {
+    return this.all(
+      `SELECT g.* FROM title_genres tg JOIN genres g ON g._id = tg.genre_id
+       WHERE tg.title_id = ? AND tg.kind = ? ORDER BY tg.position ASC`,
+      titleId,
+      kind,
+    );
+  }
+
+  // Seasons and episodes
+
+  seasons(serieId: string | null | undefined, seasonNumber: number | null | undefined, sort: string | null | undefined, limit: number): Row[] {
+    const order = (NUMBER_SORT[sort ?? ''] ?? NUMBER_SORT.NUMBER_ASC).replace(/number/g, 'season_number');
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    if (serieId) {
+      parts.push('serie_id = ?');
+      params.push(serieId);
+    }
+    if (typeof seasonNumber === 'number') {
+      parts.push('season_number = ?');
+      params.push(seasonNumber);
+    }
+    return this.all(`SELECT * FROM seasons ${where(parts)} ORDER BY ${order} LIMIT ?`, ...params, limit);
+  }
+
+  episodes(
+    filter: { serie_id?: string | null; season_id?: string | null; season_number?: number | null } | null | undefined,
+    sort: string | null | undefined,
+    limit: number,
+  ): Row[] {
+    const order = (NUMBER_SORT[sort ?? ''] ?? NUMBER_SORT.NUMBER_ASC)
+      .replace('number ASC', 'e.season_number ASC, e.episode_number ASC')
+      .replace('number DESC', 'e.season_number DESC, e.episode_number DESC')
+      .replace(/_id/g, 'e._id');
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    if (filter?.serie_id) {
+      parts.push('e.serie_id = ?');
+      params.push(filter.serie_id);
+    }
+    if (filter?.season_id) {
+      parts.push('e.season_id = ?');
+      params.push(filter.season_id);
+    }
+    if (typeof filter?.season_number === 'number') {
+      parts.push('e.season_number = ?');
+      params.push(filter.season_number);
+    }
+    // Without any filter the whole catalog would be listed: ask for one.
+    if (parts.length === 0) return [];
+    return this.all(`${EPISODE_SELECT} ${where(parts)} ORDER BY ${order} LIMIT ?`, ...params, limit);
+  }
+
+  episode(id: string): Row | undefined {
+    return this.get(`${EPISODE_SELECT} WHERE e._id = ?`, id);
+  }
+
+  /** The following episode in (season, episode) order, crossing into the next season. */
+  nextEpisode(id: string): Row | undefined {
+    const cur = this.get('SELECT serie_id, season_number, episode_number FROM episodes WHERE _id = ?', id);
+    if (!cur) return undefined;
+    return this.get(
+      `${EPISODE_SELECT} WHERE e.serie_id = ? AND (e.season_number > ? OR (e.season_number = ? AND e.episode_number > ?))
+       ORDER BY e.season_number ASC, e.episode_number ASC LIMIT 1`,
+      cur.serie_id,
+      cur.season_number,
+      cur.season_number,
+      cur.episode_number,
+    );
+  }
+
+  prevEpisode(id: string): Row | undefined {
+    const cur = this.get('SELECT serie_id, season_number, episode_number FROM episodes WHERE _id = ?', id);
+    if (!cur) return undefined;
+    return this.get(
+      `${EPISODE_SELECT} WHERE e.serie_id = ? AND (e.season_number < ? OR (e.season_number = ? AND e.episode_number < ?))
+       ORDER BY e.season_number DESC, e.episode_number DESC LIMIT 1`,
+      cur.serie_id,
+      cur.season_number,
+      cur.season_number,
+      cur.episode_number,
+    );
+  }
+
+  /** Episodes aired up to the end of today (UTC), newest first, of published series. */
+  premiereEpisodes(limit: number, now: number): Row[] {
+    const end = new Date(now);
+    end.setUTCHours(24, 0, 0, 0);
+    return this.all(
+      `${EPISODE_SELECT} WHERE e.air_date < ? AND s.isPublishApp = 1 ORDER BY e.air_date DESC, e._id DESC LIMIT ?`,
+      end.toISOString(),
+      limit,
+    );
+  }
+
+  // Reference data
+
+  config(platform: string): Row | undefined {
+    return this.get('SELECT * FROM configs WHERE platform = ?', platform);
+  }
+
+  byIds(table: 'servers' | 'languages' | 'countries', ids: string[]): Row[] {
+    const sql = {
+      servers: 'SELECT * FROM servers WHERE _id IN (SELECT value FROM json_each(?))',
+      languages: 'SELECT * FROM languages WHERE _id IN (SELECT value FROM json_each(?))',
+      countries: 'SELECT * FROM countries WHERE _id IN (SELECT value FROM json_each(?))',
+    }[table];
+    const rows = this.all(sql, JSON.stringify(ids));
+    const byId = new Map(rows.map((r) => [r._id as string, r]));
+    return [...new Set(ids)].flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+  }
+
+  // Users
+
+  userById(id: string): Row | undefined {
+    return this.get('SELECT * FROM users WHERE _id = ?', id);
+  }
+
+  userByEmail(email: string): Row | undefined {
+    return this.get('SELECT * FROM users WHERE email = ?', email);
+  }
+
+  insertUser(user: { names: string; email: string; username: string | null; password_hash: string; register_platform: string | null }): Row {
+    return this.get(
+      `INSERT INTO users (_id, email, names, username, password_hash, register_platform, preferences, notiTokens, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, NULL, '[]', ?) RETURNING *`,
+      newId(),
+      user.email,
+      user.names,
+      user.username,
+      user.password_hash,
+      user.register_platform,
+      new Date().toISOString(),
+    )!;
+  }
+
+  updateUser(id: string, patch: { email?: string; names?: string; username?: string; password_hash?: string }): Row | undefined {
+    return this.get(
+      `UPDATE users SET email = COALESCE(?, email), names = COALESCE(?, names), username = COALESCE(?, username),
+       password_hash = COALESCE(?, password_hash) WHERE _id = ? RETURNING *`,
+      patch.email ?? null,
+      patch.names ?? null,
+      patch.username ?? null,
+      patch.password_hash ?? null,
+      id,
+    );
+  }
+
+  recordPasswordRequest(email: string): void {
+    this.stmt('INSERT INTO password_requests (_id, email, created_at) VALUES (?, ?, ?)').run(newId(), email, new Date().toISOString());
+  }
+
+  // Favourites and list (always scoped by user_id)
+
+  favs(userId: string, platform: string | null, serieId: string | null, limit: number): Row[] {
+    return this.all(
+      `SELECT * FROM favs WHERE user_id = ? AND (? IS NULL OR platform = ?) AND (? IS NULL OR serie_id = ?)
+       ORDER BY _id DESC LIMIT ?`,
+      userId,
+      platform,
+      platform,
+      serieId,
+      serieId,
+      limit,
+    );
+  }
+
+  /** One entry per title: adding a title twice returns the entry it already has. */
+  upsertFav(userId: string, platform: string, rec: Row): Row {
+    return this.get(
+      `INSERT INTO favs (_id, user_id, platform, serie_id, name, name_es, poster_path, poster, slug, type, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, platform, serie_id) DO UPDATE SET name = excluded.name, name_es = excluded.name_es,
+         poster_path = excluded.poster_path, poster = excluded.poster, slug = excluded.slug, type = excluded.type
+       RETURNING *`,
+      newId(),
+      userId,
+      platform,
+      rec.serie_id,
+      rec.name ?? null,
+      rec.name_es ?? null,
+      rec.poster_path ?? null,
+      rec.poster ?? null,
+      rec.slug ?? null,
+      rec.type ?? null,
+      new Date().toISOString(),
+    )!;
+  }
+
+  deleteFav(userId: string, id: string): Row | undefined {
+    return this.get('DELETE FROM favs WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
+  }
+
+  lists(userId: string, platform: string | null, serieId: string | null, status: string | null, limit: number): Row[] {
+    return this.all(
+      `SELECT * FROM lists WHERE user_id = ? AND (? IS NULL OR platform = ?) AND (? IS NULL OR serie_id = ?)
+       AND (? IS NULL OR status = ?) ORDER BY _id DESC LIMIT ?`,
+      userId,
+      platform,
+      platform,
+      serieId,
+      serieId,
+      status,
+      status,
+      limit,
+    );
+  }
+
+  upsertList(userId: string, platform: string, rec: Row): Row {
+    return this.get(
+      `INSERT INTO lists (_id, user_id, platform, serie_id, name, name_es, poster_path, poster, slug, type, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, platform, serie_id) DO UPDATE SET name = excluded.name, name_es = excluded.name_es,
+         poster_path = excluded.poster_path, poster = excluded.poster, slug = excluded.slug, type = excluded.type,
+         status = excluded.status
+       RETURNING *`,
+      newId(),
+      userId,
+      platform,
+      rec.serie_id,
+      rec.name ?? null,
+      rec.name_es ?? null,
+      rec.poster_path ?? null,
+      rec.poster ?? null,
+      rec.slug ?? null,
+      rec.type ?? null,
+      rec.status ?? null,
+      new Date().toISOString(),
+    )!;
+  }
+
+  updateList(userId: string, id: string, rec: Row): Row | undefined {
+    return this.get(
+      `UPDATE lists SET serie_id = COALESCE(?, serie_id), name = COALESCE(?, name), status = COALESCE(?, status),
+         slug = COALESCE(?, slug), name_es = COALESCE(?, name_es), poster_path = COALESCE(?, poster_path),
+         poster = COALESCE(?, poster), type = COALESCE(?, type)
+       WHERE _id = ? AND user_id = ? RETURNING *`,
+      rec.serie_id ?? null,
+      rec.name ?? null,
+      rec.status ?? null,
+      rec.slug ?? null,
+      rec.name_es ?? null,
+      rec.poster_path ?? null,
+      rec.poster ?? null,
+      rec.type ?? null,
+      id,
+      userId,
+    );
+  }
+
+  deleteList(userId: string, id: string): Row | undefined {
+    return this.get('DELETE FROM lists WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
+  }
+
+  // Seen history
+
+  seens(
+    userId: string,
+    f: { group_id?: string | null; platform?: string | null; seen_id?: string | null; seen_type?: string | null },
+    limit: number,
+  ): Row[] {
+    const g = f.group_id ?? null;
+    const p = f.platform ?? null;
+    const s = f.seen_id ?? null;
+    const t = f.seen_type ?? null;
+    return this.all(
+      `SELECT * FROM seens WHERE user_id = ? AND (? IS NULL OR group_id = ?) AND (? IS NULL OR platform = ?)
+       AND (? IS NULL OR seen_id = ?) AND (? IS NULL OR seen_type = ?) ORDER BY _id ASC LIMIT ?`,
+      userId,
+      g,
+      g,
+      p,
+      p,
+      s,
+      s,
+      t,
+      t,
+      limit,
+    );
+  }
+
+  /** Marks as seen once per title: a repeat visit refreshes the time instead of adding a duplicate. */
+  upsertSeen(userId: string, platform: string, seenId: string, groupId: string | null, seenType: string): Row {
+    return this.get(
+      `INSERT INTO seens (_id, user_id, platform, seen_id, group_id, seen_type, seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, platform, seen_id) DO UPDATE SET seen_at = excluded.seen_at,
+         group_id = COALESCE(excluded.group_id, seens.group_id)
+       RETURNING *`,
+      newId(),
+      userId,
+      platform,
+      seenId,
+      groupId,
+      seenType,
+      stamp(),
+    )!;
+  }
+
+  deleteSeen(userId: string, id: string): Row | undefined {
+    return this.get('DELETE FROM seens WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
+  }
+
+  /** The last seen episode of each series, most recent first. */
+  seenDoramas(userId: string, platform: string | null, limit: number): Row[] {
+    return this.all(
+      `SELECT e.*, s.name AS serie_name, s.name_es AS serie_name_es, s.poster_path AS serie_poster,
+         s.backdrop_path AS serie_backdrop_path, se.poster_path AS season_poster, MAX(v.seen_at) AS last_seen
+       FROM seens v JOIN episodes e ON e._id = v.seen_id JOIN series s ON s._id = e.serie_id
+       LEFT JOIN seasons se ON se._id = e.season_id
+       WHERE v.user_id = ? AND (? IS NULL OR v.platform = ?) AND v.seen_type = 'episode'
+       GROUP BY e.serie_id ORDER BY last_seen DESC LIMIT ?`,
+      userId,
+      platform,
+      platform,
+      limit,
+    );
+  }
+
+  // Problems and suggestions
+
+  problems(
+    f: { problem_type?: string | null; problem_id?: string | null; problem_group?: string | null; origin?: string | null },
+    sort: string | null | undefined,
+    limit: number,
+  ): Row[] {
+    const order = sort === '_ID_ASC' ? '_id ASC' : '_id DESC';
+    const t = f.problem_type ?? null;
+    const id = f.problem_id ?? null;
+    const g = f.problem_group ?? null;
+    const o = f.origin ?? null;
+    return this.all(
+      `SELECT * FROM problems WHERE (? IS NULL OR problem_type = ?) AND (? IS NULL OR problem_id = ?)
+       AND (? IS NULL OR problem_group = ?) AND (? IS NULL OR origin = ?) ORDER BY ${order} LIMIT ?`,
+      t,
+      t,
+      id,
+      id,
+      g,
+      g,
+      o,
+      o,
+      limit,
+    );
+  }
+
+  insertProblem(rec: Row): Row {
+    return this.get(
+      `INSERT INTO problems (_id, problem, text, problem_id, problem_name, problem_group, problem_season, season_number,
+         episode_number, problem_type, server, platform, type_serie, origin, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?) RETURNING *`,
+      newId(),
+      rec.problem ?? null,
+      rec.text ?? null,
+      rec.problem_id,
+      rec.problem_name ?? null,
+      rec.problem_group ?? null,
+      rec.problem_season ?? null,
+      rec.season_number ?? null,
+      rec.episode_number ?? null,
+      rec.problem_type,
+      rec.server === undefined || rec.server === null ? null : JSON.stringify(rec.server),
+      rec.platform ?? null,
+      rec.type_serie ?? null,
+      new Date().toISOString(),
+    )!;
+  }
+
+  upsertSuggestion(serie: string, typeSerie: string): Row {
+    const now = new Date().toISOString();
+    return this.get(
+      `INSERT INTO suggestions (_id, serie, type_serie, count, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)
+       ON CONFLICT (serie, type_serie) DO UPDATE SET count = count + 1, updated_at = excluded.updated_at
+       RETURNING *`,
+      newId(),
+      serie,
+      typeSerie,
+      now,
+      now,
+    )!;
+  }
+}
+
+export function parseLinks(text: unknown): LinkOption[] {
+  if (typeof text !== 'string') return [];
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) ? (value as LinkOption[]) : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,298 @@
+/**
+ * The reference backend in process, for the app's tests: the real schema and resolvers on a fresh in-memory
+ * SQLite database with a small deterministic seed, behind a `fetch` the Apollo HttpLink can use.
+ *
+ *   const backend = createTestBackend();            // once per test file (beforeAll); ~30 ms
+ *   new HttpLink({ uri: 'https://any.host/api/gql', fetch: backend.fetch });
+ *
+ * `fetch(input, init)`     routes by path like the real server: /api/gql, pictures (/t/p/..., /img/...).
+ *                          Honours init.signal (an abort rejects with AbortError).
+ * `fixtures`               ids of seeded records by role (server/seed.ts SeedFixtures): fixtures.series.airing,
+ *                          fixtures.movies.withLinks, fixtures.episodes.tomorrowWithoutLinks,
+ *                          fixtures.episodes.seasonOneLast, fixtures.genres.romance, fixtures.reportedLinks...
+ * `db`, `store`            the database and its data access, to look at or arrange state directly.
+ * `api.query(doc, vars?, { token? })`   runs a document (text or DocumentNode) outside the request record.
+ * `createUser({ email?, password?, names? })` -> { user: { _id, email, names }, token }  (a real sign-up)
+ * `tokenFor(userId, { expiresInSeconds? })`  a signed session token; negative seconds give an expired one.
+ * `control`                misbehaviour on demand, each for the next `times` matching requests (default 1;
+ *                          Infinity for all), matched by `operationName` and/or `rootField` (string or RegExp):
+ *     control.delay(ms, match?)            answer normally after ms
+ *     control.hang(match?)                 never answer (until the request is aborted)
+ *     control.networkError(match?)         reject with TypeError('Network request failed')
+ *     control.httpError(status?, match?)   plain-text answer with that status (default 500)
+ *     control.garble(match?)               200 with a body that is not JSON
+ *     control.graphqlErrors(messages, match?)  200 with { data: null, errors: [{ message }...] }
+ *     control.reset()                      drop pending misbehaviour and the request record
+ *   control.requests: every request sent through `fetch`, oldest first:
+ *     { operationName, rootFields, variables, headers (lower-case names), query, url }
+ *   control.requestsFor(name): those whose operationName or a root field equals name.
+ */
+import { parse, print, type DocumentNode, type OperationDefinitionNode } from 'graphql';
+
+import { createBackend, type Backend } from '../server/app';
+import { signToken } from '../server/auth';
+import { openDatabase, type DB } from '../server/db';
+import { seedDatabase, type SeedFixtures, type SeedOptions } from '../server/seed';
+import type { Store } from '../server/store';
+
+export type { SeedFixtures, SeedOptions };
+
+export const TEST_SECRET = Buffer.from('volteria-test-secret-not-for-production-use');
+export const TEST_ORIGIN = 'http://127.0.0.1:8080';
+
+/** Small enough to build in a few tens of milliseconds, large enough for paging and search. */
+export const TEST_SEED: SeedOptions = { series: 12, movies: 10, maxSeasons: 2, maxEpisodes: 6 };
+
+export interface TestBackendOptions {
+  seed?: SeedOptions;
+  /** Prefix of full picture addresses in answers. */
+  publicOrigin?: string;
+  /** Clock for token expiry and "today"; default Date.now. */
+  now?: () => number;
+}
+
+export interface RecordedRequest {
+  operationName: string | null;
+  rootFields: string[];
+  variables: Record<string, unknown>;
+  headers: Record<string, string>;
+  query: string;
+  url: string;
+}
+
+export interface Match {
+  operationName?: string | RegExp;
+  rootField?: string | RegExp;
+  /** How many matching requests this applies to (default 1). */
+  times?: number;
+}
+
+type Behaviour =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' }
+  | { kind: 'network' }
+  | { kind: 'http'; status: number }
+  | { kind: 'garble' }
+  | { kind: 'graphql'; messages: string[] };
+
+interface Rule {
+  behaviour: Behaviour;
+  match: Match;
+  left: number;
+}
+
+export interface Control {
+  delay(ms: number, match?: Match): void;
+  hang(match?: Match): void;
+  networkError(match?: Match): void;
+  httpError(status?: number, match?: Match): void;
+  garble(match?: Match): void;
+  graphqlErrors(messages: string | string[], match?: Match): void;
+  reset(): void;
+  readonly requests: RecordedRequest[];
+  requestsFor(name: string): RecordedRequest[];
+}
+
+export interface GraphQLAnswer<T = Record<string, unknown>> {
+  data?: T | null;
+  errors?: { message: string; extensions?: Record<string, unknown> }[];
+}
+
+export interface TestUser {
+  user: { _id: string; email: string; names: string };
+  token: string;
+}
+
+export interface TestBackend {
+  fetch: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+  db: DB;
+  store: Store;
+  backend: Backend;
+  fixtures: SeedFixtures;
+  control: Control;
+  api: {
+    query<T = Record<string, unknown>>(
+      document: string | DocumentNode,
+      variables?: Record<string, unknown>,
+      options?: { token?: string },
+    ): Promise<GraphQLAnswer<T>>;
+  };
+  createUser(input?: { email?: string; password?: string; names?: string }): Promise<TestUser>;
+  tokenFor(userId: string, options?: { expiresInSeconds?: number }): string;
+}
+
+function matches(pattern: string | RegExp | undefined, values: (string | null)[]): boolean {
+  if (pattern === undefined) return true;
+  return values.some((v) => v !== null && (typeof pattern === 'string' ? v === pattern : pattern.test(v)));
+}
+
+function rootFieldsOf(query: string, operationName: string | null): string[] {
+  try {
+    const doc = parse(query);
+    const ops = doc.definitions.filter((d): d is OperationDefinitionNode => d.kind === 'OperationDefinition');
+    const op = ops.find((o) => (operationName ? o.name?.value === operationName : true)) ?? ops[0];
+    return op ? op.selectionSet.selections.flatMap((s) => (s.kind === 'Field' ? [s.name.value] : [])) : [];
+  } catch {
+    return [];
+  }
+}
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+function wait(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(abortError());
+    const timer = ms === Infinity ? undefined : setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => {
+      if (timer) clearTimeout(timer);
+      reject(abortError());
+    });
+  });
+}
+
+let userCounter = 0;
+
+export function createTestBackend(options: TestBackendOptions = {}): TestBackend {
+  const db = openDatabase(':memory:');
+  const fixtures = seedDatabase(db, { ...TEST_SEED, ...options.seed });
+  const backend = createBackend({
+    db,
+    secret: TEST_SECRET,
+    publicOrigin: options.publicOrigin ?? TEST_ORIGIN,
+    now: options.now,
+  });
+  const now = options.now ?? Date.now;
+  const rules: Rule[] = [];
+  const requests: RecordedRequest[] = [];
+
+  const add = (behaviour: Behaviour, match: Match = {}) => {
+    rules.push({ behaviour, match, left: match.times ?? 1 });
+  };
+
+  const control: Control = {
+    delay: (ms, match) => add({ kind: 'delay', ms }, match),
+    hang: (match) => add({ kind: 'hang' }, match),
+    networkError: (match) => add({ kind: 'network' }, match),
+    httpError: (status = 500, match) => add({ kind: 'http', status }, match),
+    garble: (match) => add({ kind: 'garble' }, match),
+    graphqlErrors: (messages, match) => add({ kind: 'graphql', messages: Array.isArray(messages) ? messages : [messages] }, match),
+    reset: () => {
+      rules.length = 0;
+      requests.length = 0;
+    },
+    requests,
+    requestsFor: (name) => requests.filter((r) => r.operationName === name || r.rootFields.includes(name)),
+  };
+
+  const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const request = new Request(input instanceof URL ? input.toString() : input, init);
+    const signal = init?.signal ?? null;
+    if (signal?.aborted) throw abortError();
+    const url = request.url;
+    const isGraphQL = new URL(url).pathname === '/api/gql';
+    // Read once for the record, then hand the same text on.
+    const bodyText = request.method === 'POST' ? await request.text() : '';
+    let recorded: RecordedRequest | undefined;
+    if (isGraphQL) {
+      let parsed: { operationName?: string | null; variables?: Record<string, unknown>; query?: string } = {};
+      try {
+        parsed = JSON.parse(bodyText || '{}') as typeof parsed;
+      } catch {
+        parsed = {};
+      }
+      const operationName = parsed.operationName ?? null;
+      const query = parsed.query ?? '';
+      const headers: Record<string, string> = {};
+      request.headers.forEach((value, key) => {
+        headers[key] = value;
+      });
+      recorded = {
+        operationName,
+        rootFields: rootFieldsOf(query, operationName),
+        variables: parsed.variables ?? {},
+        headers,
+        query,
+        url,
+      };
+      requests.push(recorded);
+    }
+    const rule = recorded
+      ? rules.find(
+          (r) =>
+            r.left > 0 &&
+            matches(r.match.operationName, [recorded.operationName]) &&
+            matches(r.match.rootField, recorded.rootFields),
+        )
+      : undefined;
+    if (rule) {
+      rule.left -= 1;
+      if (rule.left <= 0) rules.splice(rules.indexOf(rule), 1);
+      const b = rule.behaviour;
+      switch (b.kind) {
+        case 'delay':
+          await wait(b.ms, signal);
+          break;
+        case 'hang':
+          await wait(Infinity, signal);
+          break;
+        case 'network':
+          throw new TypeError('Network request failed');
+        case 'http':
+          return new Response('Internal Server Error', { status: b.status, headers: { 'content-type': 'text/plain' } });
+        case 'garble':
+          return new Response('<html>upstream timeout</html>', { status: 200, headers: { 'content-type': 'application/json' } });
+        case 'graphql':
+          return Response.json({ data: null, errors: b.messages.map((message) => ({ message })) });
+      }
+    }
+    const response = await backend.handle(
+      new Request(url, { method: request.method, headers: request.headers, body: bodyText === '' ? undefined : bodyText }),
+    );
+    if (signal?.aborted) throw abortError();
+    return response;
+  };
+
+  const api: TestBackend['api'] = {
+    async query<T>(document: string | DocumentNode, variables?: Record<string, unknown>, opts?: { token?: string }) {
+      const query = typeof document === 'string' ? document : print(document);
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (opts?.token) headers['x-access-jwt-token'] = opts.token;
+      const response = await backend.handle(
+        new Request(`${TEST_ORIGIN}/api/gql`, { method: 'POST', headers, body: JSON.stringify({ query, variables }) }),
+      );
+      return (await response.json()) as GraphQLAnswer<T>;
+    },
+  };
+
+  return {
+    fetch: fetchImpl,
+    db,
+    store: backend.store,
+    backend,
+    fixtures,
+    control,
+    api,
+    async createUser(input = {}) {
+      userCounter += 1;
+      const email = input.email ?? `usuario${userCounter}@volteria.test`;
+      const names = input.names ?? `Usuario ${userCounter}`;
+      const password = input.password ?? 'secreto123';
+      const answer = await api.query<{ signup: { token: string } }>(
+        'mutation ($record: CreateOneUserInput!) { signup(record: $record) { token } }',
+        { record: { email, names, password, register_platform: 'volteria' } },
+      );
+      if (!answer.data?.signup) throw new Error(`createUser failed: ${answer.errors?.map((e) => e.message).join('; ')}`);
+      const token = answer.data.signup.token;
+      const row = backend.store.userByEmail(email.trim().toLowerCase());
+      return { user: { _id: String(row?._id), email: String(row?.email), names: String(row?.names) }, token };
+    },
+    tokenFor(userId, opts = {}) {
+      const ttl = opts.expiresInSeconds ?? 3600;
+      return signToken(userId, TEST_SECRET, ttl, now());
+    },
+  };
+}

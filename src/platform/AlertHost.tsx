@@ -21,6 +21,7 @@ export function AlertHost() {
   return (
     <View style={styles.veil} testID="alert">
       <View
+        testID="alert.dialog"
         style={styles.card}
         role="alertdialog"
         aria-modal

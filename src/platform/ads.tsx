@@ -82,6 +82,11 @@ function later<T>(value: () => T): Promise<T> {
   });
 }
 
+function adReady(): boolean {
+  const { loadedAt } = state;
+  return loadedAt !== null && Date.now() - loadedAt >= state.behaviour.adReadyAfterMs;
+}
+
 export const adsStandIn = {
   configure(behaviour: Partial<AdsBehaviour>): void {
     state.behaviour = { ...state.behaviour, ...behaviour };
@@ -140,13 +145,12 @@ export const InterstitialAd = {
   },
   isAvailable(): Promise<boolean> {
     record('isAvailable');
-    const { loadedAt } = state;
-    const ready = loadedAt !== null && Date.now() - loadedAt >= state.behaviour.adReadyAfterMs;
-    return Promise.resolve(ready);
+    return Promise.resolve(adReady());
   },
+  /** Shows the loaded advertisement when one is ready; otherwise does nothing, like the SDK. */
   showAd(): Promise<void> {
     record('showAd');
-    if (state.loadedAt !== null) {
+    if (adReady()) {
       state.loadedAt = null;
       state.shown += 1;
     }

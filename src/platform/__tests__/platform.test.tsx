@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ErrorMessage } from '@/app/ErrorMessage';
+import { adsStandIn, BannerView, InterstitialAd, WortiseSdk } from '@/platform/ads';
+import { AlertHost } from '@/platform/AlertHost';
+import { showAlert } from '@/platform/alert.web';
+import { pendingAlerts } from '@/platform/alertQueue';
+
+describe('web alert dialog', () => {
+  afterEach(() => {
+    // Leave no dialog queued for the next test.
+    while (pendingAlerts().length > 0) act(() => fireEvent.press(screen.getByTestId('alert.button.0')));
+  });
+
+  test('shows title, message and buttons; a press closes it and runs its action; the next one follows', () => {
+    const remove = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Eliminar', '¿Quitar de la lista?', [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Eliminar', style: 'destructive', onPress: remove },
+      ]);
+      showAlert('Ocurrió un error');
+    });
+
+    // role/aria-* are what react-native-web turns into the page's dialog semantics.
+    expect(screen.getByTestId('alert.dialog').props).toMatchObject({
+      role: 'alertdialog',
+      'aria-modal': true,
+      'aria-label': 'Eliminar',
+    });
+    expect(screen.getByText('¿Quitar de la lista?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar' }));
+    expect(remove).toHaveBeenCalledTimes(1);
+
+    // The second alert had no buttons: a single OK.
+    expect(screen.getByText('Ocurrió un error')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});
+
+describe('advertising stand-in', () => {
+  beforeEach(() => adsStandIn.reset());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['available, asked after it is ready', { ad: 'available' as const, adReadyAfterMs: 1000 }, 2000, true],
+    ['available only 2.5 s after loading, asked at 2 s', { ad: 'available' as const, adReadyAfterMs: 2500 }, 2000, false],
+    ['no advertisement', { ad: 'none' as const }, 2000, false],
+  ])('%s', async (_name, behaviour, askAfter, expected) => {
+    jest.useFakeTimers();
+    adsStandIn.configure(behaviour);
+    InterstitialAd.loadAd();
+    jest.advanceTimersByTime(askAfter);
+    await expect(InterstitialAd.isAvailable()).resolves.toBe(expected);
+    await InterstitialAd.showAd();
+    expect(adsStandIn.shownCount()).toBe(expected ? 1 : 0);
+  });
+
+  test('a refused load throws at once; a failed initialize rejects', async () => {
+    adsStandIn.configure({ ad: 'fail', initialize: 'fail' });
+    expect(() => InterstitialAd.loadAd()).toThrow();
+    await expect(WortiseSdk.initialize('key')).rejects.toThrow();
+  });
+
+  test.each([
+    ['ok', 0],
+    ['fail', 1],
+  ] as const)('banner %s reports failure %d times', async (banner, failures) => {
+    adsStandIn.configure({ banner, delayMs: 1 });
+    const onFailed = jest.fn();
+    render(<BannerView adUnitId="unit" onFailed={onFailed} />);
+    expect(screen.getByText('Publicidad')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(onFailed).toHaveBeenCalledTimes(failures);
+  });
+});
+
+test('ErrorMessage shows "Reintentar" only with reload, and calls it', async () => {
+  const reload = jest.fn();
+  const { rerender } = render(<ErrorMessage title="Error" message="Algo falló" reload={reload} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(reload).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('@volteria')).toBeNull();
+  rerender(<ErrorMessage title="Error" message="Algo falló" telegram />);
+  expect(screen.queryByText('Reintentar')).toBeNull();
+  expect(screen.getByText('@volteria')).toBeTruthy();
+  // The icon view finishes loading its font after mounting.
+  await act(async () => {});
+});

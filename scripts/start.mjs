@@ -1,0 +1,47 @@
+// npm start: build the web export when it is missing or older than the sources, then serve it together with
+// /api/gql from one process. SKIP_WEB_BUILD=1 (or --no-build) serves whatever dist/ holds.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const skipBuild = process.env.SKIP_WEB_BUILD === '1' || process.argv.includes('--no-build');
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+function webExportIsStale() {
+  const index = join(root, 'dist', 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  const sources = ['src', 'index.ts', 'app.config.ts', 'package.json'].map((p) => newestMtime(join(root, p)));
+  return Math.max(...sources) > built;
+}
+
+if (!skipBuild && webExportIsStale()) {
+  console.log('Building the web export (dist/)...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('The web export failed; fix the build or start with SKIP_WEB_BUILD=1.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -13,6 +13,8 @@ import * as orientation from '@/platform/orientation';
 import * as splash from '@/platform/splash';
 import { settings } from '@/settings';
 
+import { createTestBackend, type TestBackend } from '../../../test/backend';
+
 const realInitializeApiClient = clientModule.initializeApiClient;
 
 /** The function a property currently runs, looking through a jest mock to its implementation. */
@@ -31,6 +33,11 @@ async function settle(ms = 200) {
   await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
+let backend: TestBackend;
+beforeAll(() => {
+  backend = createTestBackend();
+});
+
 let errors: jest.SpyInstance;
 let content: jest.SpyInstance;
 
@@ -40,10 +47,10 @@ beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   // Watches what the gate hands to the application tree; the real view still renders.
   content = jest.spyOn(AppContentModule, 'AppContent');
-  // No backend is needed to start up; any request the tree sends fails as offline.
+  // The real client, sent to the reference backend in process instead of the network.
   jest
     .spyOn(clientModule, 'initializeApiClient')
-    .mockImplementation(() => realInitializeApiClient({ fetch: () => Promise.reject(new Error('offline')) }));
+    .mockImplementation(() => realInitializeApiClient({ fetch: backend.fetch }));
 });
 
 afterEach(() => {

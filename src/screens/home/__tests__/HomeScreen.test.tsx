@@ -1,0 +1,130 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ADD_SEEN } from '@/api/operations/seen';
+import { LAST_EPISODES } from '@/api/operations/episodes';
+import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
+import { episodeLabel } from '@/screens/home/episodeLabel';
+import { createTestBackend } from '../../../../test/backend';
+import { renderWithProviders, settle, signIn, storeSetting } from '../../../../test/render';
+
+const ALL_SIGNED_OUT = [
+  'Las Tendencias',
+  'Categorias',
+  'Lo más visto',
+  'Últimos Episodios',
+  'Últimos doramas',
+  'Últimas películas',
+  'Últimos shows',
+];
+
+const headers = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
+
+async function renderHome(backend = createTestBackend()) {
+  const rendered = await renderWithProviders(<NavigationApp />, { backend });
+  await waitFor(() => expect(headers()).toContain('Últimos shows'));
+  // Rows render their cells in batches on a 50 ms timer.
+  await settle(100);
+  return rendered;
+}
+
+afterEach(() => settle(100));
+
+describe('HomeScreen sections', () => {
+  test('a signed-out visitor sees every section in order but never "Últimas vistas"', async () => {
+    const { backend } = await renderHome();
+    await waitFor(() => expect(headers()).toEqual(ALL_SIGNED_OUT));
+    // It is still asked for: the backend answers for the token, and there is none.
+    expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(1);
+  });
+
+  test('with the genre query failing the page goes from "Las Tendencias" straight to "Lo más visto"', async () => {
+    const backend = createTestBackend();
+    backend.control.graphqlErrors('Fallo de géneros', { rootField: 'listGenres' });
+    await renderHome(backend);
+    expect(headers().slice(0, 2)).toEqual(['Las Tendencias', 'Lo más visto']);
+    expect(screen.queryByText('Cargando géneros')).toBeNull();
+  });
+
+  test('plain rows hide after a failure with nothing held; the carousel keeps its title', async () => {
+    const backend = createTestBackend();
+    backend.control.networkError({ rootField: 'trendsDoramas' });
+    backend.control.networkError({ rootField: 'carrouselDoramas' });
+    await renderHome(backend);
+    expect(headers()).not.toContain('Lo más visto');
+    expect(headers()[0]).toBe('Las Tendencias');
+  });
+
+  test('episode cards are named after their series and carry the season only after season 1', async () => {
+    const { backend } = await renderHome();
+    const answer = await backend.api.query<{ premiereEpisodes: { _id: string; serie_name: string; season_number: number; episode_number: number }[] }>(
+      LAST_EPISODES,
+      { limit: 10 },
+    );
+    const episodes = answer.data?.premiereEpisodes ?? [];
+    // The seed airs episodes of first and later seasons around today.
+    expect(episodes.some((ep) => ep.season_number === 1)).toBe(true);
+    expect(episodes.some((ep) => ep.season_number > 1)).toBe(true);
+    const row = screen.getByTestId('home.lastEpisodes');
+    for (const ep of episodes) {
+      const card = within(row).getByTestId(`card.${ep._id}`);
+      expect(within(card).getByText(ep.serie_name)).toBeTruthy();
+      expect(within(card).getByText(episodeLabel(ep))).toBeTruthy();
+    }
+  });
+});
+
+describe('HomeScreen for a signed-in user', () => {
+  async function signedInWithHistory() {
+    const backend = createTestBackend();
+    const { user, token } = await signIn(backend);
+    const episodeId = backend.fixtures.episodes.pastWithLinks;
+    const episode = backend.store.episode(episodeId);
+    const added = await backend.api.query(
+      ADD_SEEN,
+      {
+        record: {
+          seen_id: episodeId,
+          group_id: String(episode?.serie_id),
+          user_id: user._id,
+          platform: 'volteria',
+          seen_type: 'episode',
+        },
+      },
+      { token },
+    );
+    expect(added.errors).toBeUndefined();
+    return backend;
+  }
+
+  test('"Últimas vistas" shows the history, refreshes on return and hides on sign-out', async () => {
+    const backend = await signedInWithHistory();
+    await renderHome(backend);
+    await waitFor(() => expect(headers()).toContain('Últimas vistas'));
+    expect(headers().indexOf('Últimas vistas')).toBe(headers().indexOf('Últimos Episodios') + 1);
+    expect(within(screen.getByTestId('home.lastSeen')).getByTestId(`card.${backend.fixtures.episodes.pastWithLinks}`)).toBeTruthy();
+
+    // Leaving for an episode and coming back asks for both episode rows again.
+    const seen = backend.control.requestsFor('listSeenDoramas').length;
+    const latest = backend.control.requestsFor('premiereEpisodes').length;
+    await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await settle(20);
+    expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(seen + 1);
+    expect(backend.control.requestsFor('premiereEpisodes')).toHaveLength(latest + 1);
+
+    await act(() => storeSetting('jwt', null));
+    await waitFor(() => expect(headers()).not.toContain('Últimas vistas'));
+  });
+
+  test('signing in while the home shows asks for the history at once', async () => {
+    const backend = createTestBackend();
+    await renderHome(backend);
+    const before = backend.control.requestsFor('listSeenDoramas').length;
+    await signIn(backend);
+    await waitFor(() => expect(backend.control.requestsFor('listSeenDoramas').length).toBe(before + 1));
+    // A new user without history: still nothing to show.
+    await settle(20);
+    expect(headers()).not.toContain('Últimas vistas');
+  });
+});

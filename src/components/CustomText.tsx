@@ -1,7 +1,7 @@
-import { Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
+import { Platform, Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
 import { blackColor } from '@/theme/colors';
-import { fontBold, fontMedium } from '@/theme/fonts';
+import { fontBold, fontFamily, fontMedium } from '@/theme/fonts';
 
 export type CustomTextProps = TextProps & {
   size?: number;
@@ -31,7 +31,7 @@ export function CustomText({
   const base: TextStyle = {
     fontSize: size,
     lineHeight: size + (display ? 3 : 2),
-    fontFamily: bold ? fontBold : fontMedium,
+    fontFamily: fontFamily(bold ? fontBold : fontMedium, Platform.OS),
     // An explicit weight wins over the one implied by `bold`; the family still follows `bold`.
     fontWeight: weight ?? (bold ? 'bold' : 'normal'),
     color,

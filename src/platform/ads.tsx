@@ -50,18 +50,19 @@ const state: State = {
   shown: 0,
 };
 
-// Lets the browser build be driven into the failure paths, e.g. `/?ads=initialize:fail,banner:fail`.
+// Lets the browser build be driven into the failure paths, e.g. `/?ads=initialize:fail,banner:fail,delay:1500`.
 function fromLocation(): Partial<AdsBehaviour> {
   const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
   if (!search) return {};
   const raw = new URLSearchParams(search).get('ads');
   if (!raw) return {};
-  const out: Partial<Record<keyof AdsBehaviour, string>> = {};
+  const out: Partial<Record<keyof AdsBehaviour, string | number>> = {};
   for (const pair of raw.split(',')) {
     const [k, v] = pair.split(':');
     if (k === 'initialize' && (v === 'ok' || v === 'fail')) out.initialize = v;
     if (k === 'ad' && (v === 'available' || v === 'none' || v === 'fail')) out.ad = v;
     if (k === 'banner' && (v === 'ok' || v === 'fail')) out.banner = v;
+    if (k === 'delay' && /^\d{1,5}$/.test(v ?? '')) out.delayMs = Number(v);
   }
   return out as Partial<AdsBehaviour>;
 }

@@ -10,7 +10,7 @@ import { Screen } from '@/components/Screen';
 import { Skeleton } from '@/components/Skeleton';
 import { Space } from '@/components/Space';
 import { blackColor, primaryColor } from '@/theme/colors';
-import { fontBold, fontMedium } from '@/theme/fonts';
+import { fontBold, fontFamily, fontMedium } from '@/theme/fonts';
 
 // The icon views finish loading their font after mounting.
 const flushIconFont = () => act(async () => {});
@@ -198,4 +198,11 @@ test.each([
   );
   expect(screen.getByTestId('sc').type).toBe(type);
   expect(flat('sc')).toMatchObject({ flex: 1, backgroundColor: '#fff', marginTop: 8 });
+});
+
+test.each([
+  ['android', 'URWGeometricMedium'],
+  ['web', 'URWGeometricMedium, sans-serif'],
+])('the text family on %s is %p', (os, expected) => {
+  expect(fontFamily(fontMedium, os)).toBe(expected);
 });

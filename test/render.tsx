@@ -7,8 +7,9 @@
  *   await renderWithProviders(<List />, { navigation: true });
  *   const app = await renderApp({ accept: true });        // AppContent behind the persisted "accept"
  *   await app.restart();                                  // same storage and backend, fresh memory
+ *   const favs = probe(useFavsContext);                   // render <favs.Probe/>, read favs.current
  */
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
@@ -112,4 +113,26 @@ export async function signIn(
   });
   await act(() => storeSetting('jwt', created.token));
   return created;
+}
+
+export type HookProbe<T> = { Probe: () => null; readonly current: T };
+
+/** A component that renders nothing and keeps the latest value of `useValue` for the test to read. */
+export function probe<T>(useValue: () => T): HookProbe<T> {
+  const box: { value?: T; set: boolean } = { set: false };
+  function Probe() {
+    const value = useValue();
+    useEffect(() => {
+      box.value = value;
+      box.set = true;
+    });
+    return null;
+  }
+  return {
+    Probe,
+    get current(): T {
+      if (!box.set) throw new Error('probe read before its component rendered');
+      return box.value as T;
+    },
+  };
 }

@@ -7,6 +7,12 @@ import { Accept } from '@/screens/auth/Accept';
 import { Providers } from '@/stores/Providers';
 import { primaryColor } from '@/theme/colors';
 
+// Until the platform reports real insets, draw at once without them rather than drawing nothing.
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export type AppContentProps = { accept: boolean; changeAccept: (value: boolean) => void };
 
 /**
@@ -18,7 +24,7 @@ export function AppContent({ accept, changeAccept }: AppContentProps) {
     <Providers>
       {/* Edge-to-edge Android bars are always translucent: the primary colour shows through the inset. */}
       <StatusBar />
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <SafeAreaView style={styles.fill}>
           {accept ? (
             <>

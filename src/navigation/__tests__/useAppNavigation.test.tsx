@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,7 +13,10 @@ const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 const handles: Record<string, AppNavigation> = {};
 
 function Probe({ name }: { name: string }) {
-  handles[name] = useAppNavigation();
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    handles[name] = navigation;
+  });
   return <Text>{name}</Text>;
 }
 const screen = (name: string) =>
@@ -46,7 +50,7 @@ async function mount() {
   await act(() => new Promise((r) => setTimeout(r, 0)));
 }
 
-const stack = () => ref.getRootState().routes.map((r) => [r.name, r.params ?? null]);
+const stack = () => ref.getRootState()!.routes.map((r) => [r.name, r.params ?? null]);
 const go = async (from: string, ...args: Parameters<AppNavigation['navigate']>) => {
   await act(async () => handles[from].navigate(...args));
 };
@@ -88,7 +92,7 @@ describe('useAppNavigation', () => {
     expect(stack().map(([name]) => name)).toEqual(['Root', 'Auth']);
 
     await go('Auth', 'Root', { screen: 'Index' });
-    const root = ref.getRootState().routes;
+    const root = ref.getRootState()!.routes;
     expect(root.map((r) => r.name)).toEqual(['Root']);
     const tabs = root[0].state!;
     expect(tabs.routes[tabs.index!].name).toBe('Index');

@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 type Texts = {
   DMCAText: ComponentType<{ color?: string }>;
   PrivacityPoliciesText: ComponentType<{ color?: string }>;
@@ -14,9 +16,9 @@ function textsFor(page: string): Texts {
   let texts: Texts | undefined;
   jest.isolateModules(() => {
     texts = {
-      ...require('@/screens/auth/DMCAText'),
-      ...require('@/screens/auth/PrivacityPoliciesText'),
-      ...require('@/screens/auth/TermsOfUseText'),
+      ...jest.requireActual<Texts>('@/screens/auth/DMCAText'),
+      ...jest.requireActual<Texts>('@/screens/auth/PrivacityPoliciesText'),
+      ...jest.requireActual<Texts>('@/screens/auth/TermsOfUseText'),
     };
   });
   process.env.EXPO_PUBLIC_PAGE = previous;
@@ -26,13 +28,13 @@ function textsFor(page: string): Texts {
 const allText = (testID: string) =>
   screen
     .getByTestId(testID)
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text' && node.parent?.type !== 'Text')
-    .map((node) => node.props.children)
+    .findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.type === 'Text' && node.parent?.type !== 'Text')
+    .map((node: ReactTestInstance) => node.props.children)
     .flat(Infinity)
     .join('');
 
 describe('legal texts', () => {
-  test.each(['volteria.app', 'ejemplo.com'])('the support address follows the product domain %s', (page) => {
+  test.each(['volteria.app', 'ejemplo.com'])('the support address follows the product domain %s', async (page) => {
     const { DMCAText, PrivacityPoliciesText } = textsFor(page);
     render(<DMCAText />);
     const dmca = screen.getAllByText(/soporte@/);
@@ -43,10 +45,10 @@ describe('legal texts', () => {
     expect(screen.getByText(new RegExp(`a soporte@${page.replace('.', '\\.')}\\.$`))).toBeTruthy();
   });
 
-  test('structure: 14 DMCA paragraphs, 8 terms paragraphs, 7 privacy headings with the product name', () => {
+  test('structure: 14 DMCA paragraphs, 8 terms paragraphs, 7 privacy headings with the product name', async () => {
     const { DMCAText, PrivacityPoliciesText, TermsOfUseText } = textsFor('volteria.app');
     const paragraphs = (testID: string) =>
-      screen.getByTestId(testID).children.filter((c) => typeof c !== 'string').length;
+      screen.getByTestId(testID).children.filter((c: unknown) => typeof c !== 'string').length;
 
     render(<DMCAText />);
     expect(paragraphs('legal.dmca')).toBe(14);

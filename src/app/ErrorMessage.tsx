@@ -30,7 +30,7 @@ export function TelegramButton() {
       accessibilityLabel={`Abrir el canal de Telegram @${config.telegram}`}
       style={styles.telegram}
       onPress={() => {
-        void openURL(telegramLink());
+        openURL(telegramLink()).catch((error: unknown) => console.error(error));
       }}
     >
       <MaterialIcons name="telegram" size={22} color={whiteColor} />

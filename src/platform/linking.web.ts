@@ -1,9 +1,12 @@
 // On web, web addresses open in a new tab; custom schemes (player apps) go through the location so
 // the browser can hand them to an installed app.
 const WEB = /^https?:/i;
+// Addresses that would run code in the page instead of leaving it.
+const SCRIPTED = /^\s*(javascript|data|vbscript|blob):/i;
 
 export async function openURL(url: string): Promise<void> {
-  if (typeof window === 'undefined') throw new Error(`Cannot open ${url}`);
+  if (typeof window === 'undefined') throw new Error('No window to open the address in');
+  if (SCRIPTED.test(url)) throw new Error('Refusing to open a scripted address');
   if (WEB.test(url)) {
     window.open(url, '_blank', 'noopener,noreferrer');
     return;

@@ -5,6 +5,7 @@ import { adsStandIn, BannerView, InterstitialAd, WortiseSdk } from '@/platform/a
 import { AlertHost } from '@/platform/AlertHost';
 import { showAlert } from '@/platform/alert.web';
 import { pendingAlerts } from '@/platform/alertQueue';
+import { openURL } from '@/platform/linking.web';
 
 describe('web alert dialog', () => {
   afterEach(() => {
@@ -89,4 +90,35 @@ test('ErrorMessage shows "Reintentar" only with reload, and calls it', async () 
   expect(screen.getByText('@volteria')).toBeTruthy();
   // The icon view finishes loading its font after mounting.
   await act(async () => {});
+});
+
+describe('web URL opener', () => {
+  const open = jest.fn();
+  const assign = jest.fn();
+  const w = window as unknown as Record<string, unknown>;
+  beforeEach(() => {
+    open.mockReset();
+    assign.mockReset();
+    w.open = open;
+    w.location = { assign };
+  });
+  afterAll(() => {
+    delete w.open;
+    delete w.location;
+  });
+
+  test.each([
+    ['https://t.me/volteria', 'tab'],
+    ['intent://play#Intent;scheme=player;end', 'location'],
+    ['javascript:alert(1)', 'refused'],
+    ['  JavaScript:alert(1)', 'refused'],
+    ['data:text/html,<script>1</script>', 'refused'],
+  ])('%s -> %s', async (url, outcome) => {
+    const result = openURL(url);
+    if (outcome === 'refused') await expect(result).rejects.toThrow();
+    else await expect(result).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledTimes(outcome === 'tab' ? 1 : 0);
+    expect(assign).toHaveBeenCalledTimes(outcome === 'location' ? 1 : 0);
+    if (outcome === 'tab') expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+  });
 });

@@ -77,7 +77,7 @@ function noIntrospection(): Plugin {
 
 // Built once per process: every backend (and every test file's fresh database) shares the same schema.
 let schema: ReturnType<typeof createSchema<Context>> | undefined;
-function sharedSchema() {
+export function sharedSchema() {
   schema ??= createSchema<Context>({ typeDefs, resolvers });
   return schema;
 }

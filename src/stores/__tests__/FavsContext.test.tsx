@@ -1,0 +1,135 @@
+import { Alert } from 'react-native';
+import { act, waitFor } from '@testing-library/react-native';
+import { useFavsContext, type FavTitle } from '@/stores/FavsContext';
+import { useUserContext } from '@/stores/UserContext';
+import { createTestBackend, type TestBackend } from '../../../test/backend';
+import { probe, renderWithProviders, settle, signIn } from '../../../test/render';
+
+const favs = probe(useFavsContext);
+const session = probe(useUserContext);
+function Probes() {
+  return (
+    <>
+      <favs.Probe />
+      <session.Probe />
+    </>
+  );
+}
+
+let backend: TestBackend;
+beforeEach(() => {
+  backend = createTestBackend();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const title = (serie_id: string): FavTitle => ({
+  serie_id,
+  name: 'Luna de Seúl',
+  name_es: null,
+  poster_path: '/poster.png',
+  poster: undefined,
+  slug: 'luna-de-seul',
+  type: 'dorama',
+});
+const sent = (rootField: string) => backend.control.requestsFor(rootField);
+// LIST_FAVS and LIST_FAVS_MIN share the operation name; only the detailed one selects names.
+const shortLists = () => sent('listFav').filter((r) => !r.query.includes('name_es'));
+const detailedLists = () => sent('listFav').filter((r) => r.query.includes('name_es'));
+
+async function signedIn() {
+  const { user } = await signIn(backend);
+  await renderWithProviders(<Probes />, { backend });
+  await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
+  await waitFor(() => expect(shortLists()).toHaveLength(1));
+  return user;
+}
+
+const toggle = async (t: FavTitle) => {
+  await act(async () => favs.current.toggleFav(t));
+  await waitFor(() => expect(favs.current.allLoading).toBe(false));
+};
+
+describe('FavsContext', () => {
+  test('signed out: toggleFav sends nothing and no list is asked for', async () => {
+    await renderWithProviders(<Probes />, { backend });
+    await act(async () => favs.current.toggleFav(title(backend.fixtures.series.airing)));
+    await settle(20);
+    expect(sent('createFav')).toHaveLength(0);
+    expect(sent('listFav')).toHaveLength(0);
+  });
+
+  test('add, then remove with the entry’s own _id; the detailed list is never sent', async () => {
+    const user = await signedIn();
+    const serieId = backend.fixtures.series.airing;
+
+    await toggle(title(serieId));
+    // Absent members (and nulls) are not sent.
+    expect(sent('createFav').map((r) => r.variables.record)).toEqual([
+      {
+        serie_id: serieId,
+        name: 'Luna de Seúl',
+        poster_path: '/poster.png',
+        slug: 'luna-de-seul',
+        type: 'dorama',
+        platform: 'volteria',
+        user_id: user._id,
+      },
+    ]);
+    expect(shortLists()).toHaveLength(2);
+    const entry = favs.current.favs.find((f) => f.serie_id === serieId)!;
+    expect(entry._id).not.toBe(serieId);
+
+    await toggle(title(serieId));
+    expect(sent('deleteFav').map((r) => r.variables)).toEqual([{ _id: entry._id }]);
+    expect(favs.current.favs).toEqual([]);
+    expect(detailedLists()).toHaveLength(0);
+  });
+
+  test('once switched on, the detailed list is fetched and refreshed after every toggle', async () => {
+    await signedIn();
+    await act(async () => favs.current.changeCall(true));
+    await waitFor(() => expect(detailedLists()).toHaveLength(1));
+    expect(favs.current.favsDetail).toEqual([]);
+
+    await toggle(title(backend.fixtures.movies.withLinks));
+    expect(detailedLists()).toHaveLength(2);
+    expect(favs.current.favsDetail.map((f) => [f.serie_id, f.name])).toEqual([
+      [backend.fixtures.movies.withLinks, 'Luna de Seúl'],
+    ]);
+  });
+
+  test('two quick taps on the same title create one entry', async () => {
+    await signedIn();
+    const t = title(backend.fixtures.series.finished);
+    await act(async () => {
+      favs.current.toggleFav(t);
+      favs.current.toggleFav(t);
+    });
+    await waitFor(() => expect(favs.current.allLoading).toBe(false));
+    expect(sent('createFav')).toHaveLength(1);
+    expect(favs.current.favs).toHaveLength(1);
+    // Once settled, the next tap removes it again.
+    await toggle(t);
+    expect(favs.current.favs).toHaveLength(0);
+  });
+
+  test.each([
+    ['createFav', 'Error al agregar a favoritos', true],
+    ['deleteFav', 'Error al eliminar de favoritos', false],
+  ])('a failed %s alerts "%s" and does not refresh', async (field, alertTitle, withMessage) => {
+    await signedIn();
+    const t = title(backend.fixtures.series.airing);
+    if (field === 'deleteFav') await toggle(t);
+    const before = shortLists().length;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.control.graphqlErrors('No se pudo guardar.', { rootField: field });
+
+    await toggle(t);
+    expect(shortLists()).toHaveLength(before);
+    const [titleShown, message] = jest.mocked(Alert.alert).mock.calls[0];
+    expect(titleShown).toBe(alertTitle);
+    if (withMessage) expect(JSON.parse(message!).graphQLErrors).toEqual([{ message: 'No se pudo guardar.' }]);
+    else expect(message).toBeUndefined();
+  });
+});

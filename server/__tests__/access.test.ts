@@ -198,7 +198,11 @@ describe('session token', () => {
   });
 
   test('the token is read from x-access-jwt-token and from "authorization: Bear <token>"', async () => {
-    for (const headers of [{ 'x-access-jwt-token': ana.token }, { authorization: `Bear ${ana.token}`, 'x-access-jwt-token': 'undefined' }]) {
+    const variants: Record<string, string>[] = [
+      { 'x-access-jwt-token': ana.token },
+      { authorization: `Bear ${ana.token}`, 'x-access-jwt-token': 'undefined' },
+    ];
+    for (const headers of variants) {
       const response = await backend.backend.handle(
         new Request('http://t/api/gql', {
           method: 'POST',

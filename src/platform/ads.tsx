@@ -159,10 +159,13 @@ export const InterstitialAd = {
   },
 };
 
-export type BannerViewProps = { adUnitId: string; onFailed?: () => void; testID?: string };
+/** The one banner size the app uses. */
+export type BannerSize = 'HEIGHT_50';
+
+export type BannerViewProps = { adUnitId: string; size?: BannerSize; onFailed?: () => void; testID?: string };
 
 /** A 50-high banner; the stand-in draws a neutral "Publicidad" box, or reports failure. */
-export function BannerView({ adUnitId, onFailed, testID = 'ads.banner' }: BannerViewProps) {
+export function BannerView({ adUnitId, size = 'HEIGHT_50', onFailed, testID = 'ads.banner' }: BannerViewProps) {
   useEffect(() => {
     record('banner', adUnitId);
     if (state.behaviour.banner !== 'fail') return undefined;
@@ -172,7 +175,7 @@ export function BannerView({ adUnitId, onFailed, testID = 'ads.banner' }: Banner
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <View testID={testID} style={styles.banner} accessibilityLabel="Publicidad">
+    <View testID={testID} style={[styles.banner, { height: BANNER_HEIGHT[size] }]} accessibilityLabel="Publicidad">
       <CustomText size={12} color={grayColor}>
         Publicidad
       </CustomText>
@@ -180,9 +183,10 @@ export function BannerView({ adUnitId, onFailed, testID = 'ads.banner' }: Banner
   );
 }
 
+const BANNER_HEIGHT: Record<BannerSize, number> = { HEIGHT_50: 50 };
+
 const styles = StyleSheet.create({
   banner: {
-    height: 50,
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',

@@ -19,8 +19,8 @@ CREATE TABLE IF NOT EXISTS series (
   languages TEXT, country TEXT, cast TEXT, premiere INTEGER NOT NULL, schedule TEXT, networks TEXT, labels TEXT,
   popularity REAL NOT NULL, views INTEGER NOT NULL, search_key TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS series_popularity ON series (popularity);
-CREATE INDEX IF NOT EXISTS series_views ON series (views);
+CREATE INDEX IF NOT EXISTS series_popularity ON series (popularity, _id);
+CREATE INDEX IF NOT EXISTS series_views ON series (views, _id);
 
 CREATE TABLE IF NOT EXISTS movies (
   _id TEXT PRIMARY KEY, name TEXT NOT NULL, name_es TEXT, names TEXT, slug TEXT NOT NULL, overview TEXT,
@@ -28,7 +28,7 @@ CREATE TABLE IF NOT EXISTS movies (
   isPublishApp INTEGER NOT NULL, release_date TEXT, runtime INTEGER, languages TEXT, cast TEXT,
   networks TEXT, labels TEXT, links_online TEXT NOT NULL, popularity REAL NOT NULL, search_key TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS movies_popularity ON movies (popularity);
+CREATE INDEX IF NOT EXISTS movies_popularity ON movies (popularity, _id);
 
 CREATE TABLE IF NOT EXISTS title_genres (
   genre_id TEXT NOT NULL, kind TEXT NOT NULL, title_id TEXT NOT NULL, position INTEGER NOT NULL,
@@ -48,7 +48,7 @@ CREATE TABLE IF NOT EXISTS episodes (
   links_online TEXT NOT NULL, has_links INTEGER NOT NULL, poster TEXT, backdrop TEXT
 );
 CREATE INDEX IF NOT EXISTS episodes_order ON episodes (serie_id, season_number, episode_number);
-CREATE INDEX IF NOT EXISTS episodes_air ON episodes (air_date);
+CREATE INDEX IF NOT EXISTS episodes_air ON episodes (air_date, _id);
 
 CREATE TABLE IF NOT EXISTS servers (_id TEXT PRIMARY KEY, name TEXT NOT NULL, app INTEGER NOT NULL, code_flix TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS languages (

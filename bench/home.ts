@@ -1,0 +1,127 @@
+// Load benchmark of the home screen's documents against the reference backend on loopback.
+// Run: npx tsx bench/home.ts   (BENCH_SECONDS per level, default 3; BENCH_MAX requests per level, default 4000)
+import { addTypenameToDocument } from '@apollo/client/utilities';
+import { print, type DocumentNode } from 'graphql';
+
+import { LIST_DORAMAS_CARROUSEL, GENRE_HOME_LIST, TREND_SERIES, LIST_SERIES, LIST_MOVIES } from '@/api/operations/catalog';
+import { LAST_EPISODES } from '@/api/operations/episodes';
+import { LAST_SEEN } from '@/api/operations/seen';
+
+import { createBackend } from '../server/app';
+import { openDatabase } from '../server/db';
+import { listen } from '../server/http';
+import { seedDatabase } from '../server/seed';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const MAX_REQUESTS = Number(process.env.BENCH_MAX ?? 4000);
+const LEVELS = [1, 4, 16, 64];
+
+interface Call {
+  name: string;
+  body: string;
+}
+
+function call(name: string, doc: DocumentNode, variables?: Record<string, unknown>): Call {
+  return { name, body: JSON.stringify({ query: print(addTypenameToDocument(doc)), variables }) };
+}
+
+const HOME: Call[] = [
+  call('LIST_DORAMAS_CARROUSEL', LIST_DORAMAS_CARROUSEL, { limit: 10 }),
+  call('GENRE_HOME_LIST', GENRE_HOME_LIST),
+  call('TREND_SERIES', TREND_SERIES),
+  call('LAST_EPISODES', LAST_EPISODES, { limit: 10 }),
+  call('LAST_SEEN', LAST_SEEN),
+  call('LIST_SERIES doramas', LIST_SERIES, { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: false } }),
+  call('LIST_SERIES shows', LIST_SERIES, { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: true } }),
+  call('LIST_MOVIES', LIST_MOVIES, { limit: 15, sort: '_ID_DESC' }),
+];
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  const db = openDatabase(':memory:');
+  const seedStart = performance.now();
+  const fixtures = seedDatabase(db, {});
+  const seedMs = performance.now() - seedStart;
+  const server = await listen(createBackend({ db, secret: Buffer.from('bench-secret-bench-secret-bench-secret'), publicOrigin: 'http://127.0.0.1' }), 0);
+  const endpoint = `${server.url}/api/gql`;
+
+  const post = async (body: string, token?: string) => {
+    const response = await fetch(endpoint, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-access-jwt-token': token ?? 'undefined', platform: 'volteria' },
+      body,
+    });
+    const json = (await response.json()) as { errors?: { message: string }[]; data?: Record<string, unknown> };
+    if (json.errors) throw new Error(json.errors[0].message);
+    return json.data;
+  };
+
+  // A signed-in user with some history, so LAST_SEEN does real work.
+  const signup = await post(
+    JSON.stringify({
+      query: 'mutation ($r: CreateOneUserInput!) { signup(record: $r) { token } }',
+      variables: { r: { names: 'Bench', email: 'bench@volteria.test', password: 'bench-clave' } },
+    }),
+  );
+  const token = (signup!.signup as { token: string }).token;
+  for (const seen_id of Object.values(fixtures.episodes)) {
+    await post(
+      JSON.stringify({
+        query: 'mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { recordId } }',
+        variables: { r: { seen_id, platform: 'volteria', seen_type: 'episode' } },
+      }),
+      token,
+    );
+  }
+  for (const c of HOME) await post(c.body, token); // warm-up and a check that every document answers
+
+  console.log(`seed: ${Math.round(seedMs)} ms; documents per home load: ${HOME.length}; up to ${SECONDS}s or ${MAX_REQUESTS} requests per level`);
+  console.log('concurrency  requests  req/s    home loads/s  p50 ms  p99 ms  errors');
+  for (const level of LEVELS) {
+    const latencies: number[] = [];
+    let errors = 0;
+    let next = 0;
+    const deadline = performance.now() + SECONDS * 1000;
+    const started = performance.now();
+    const worker = async () => {
+      while (performance.now() < deadline) {
+        const i = next++;
+        if (i >= MAX_REQUESTS) return;
+        const c = HOME[i % HOME.length];
+        const t0 = performance.now();
+        try {
+          await post(c.body, token);
+        } catch {
+          errors += 1;
+        }
+        latencies.push(performance.now() - t0);
+      }
+    };
+    await Promise.all(Array.from({ length: level }, worker));
+    const elapsed = (performance.now() - started) / 1000;
+    latencies.sort((a, b) => a - b);
+    const rps = latencies.length / elapsed;
+    console.log(
+      [
+        String(level).padStart(11),
+        String(latencies.length).padStart(9),
+        rps.toFixed(0).padStart(7),
+        (rps / HOME.length).toFixed(1).padStart(13),
+        percentile(latencies, 50).toFixed(2).padStart(7),
+        percentile(latencies, 99).toFixed(2).padStart(7),
+        String(errors).padStart(7),
+      ].join(' '),
+    );
+  }
+  await server.close();
+  db.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { navigationRef } from '@/navigation/NavigationApp';
+import { createTestBackend, type TestBackend } from '../../../test/backend';
+import { renderApp, settle, signIn, storeSetting } from '../../../test/render';
+
+let backend: TestBackend;
+beforeEach(() => {
+  backend = createTestBackend();
+});
+
+const stack = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+const focusedTab = () => {
+  const tabs = navigationRef.getRootState()!.routes[0].state!;
+  return tabs.routes[tabs.index!].name;
+};
+/** Opens the side menu of the screen shown (the last mounted search bar). */
+const openMenu = () => {
+  const triggers = screen.getAllByTestId('menu.open');
+  fireEvent.press(triggers[triggers.length - 1]);
+  const menus = screen.getAllByTestId('menu.modal');
+  return within(menus[menus.length - 1]);
+};
+
+describe('NavigationApp', () => {
+  test('every route in order, Root first with "Inicio" selected', async () => {
+    await renderApp({ backend, accept: true });
+    expect(navigationRef.getRootState()!.routeNames).toEqual([
+      'Root', 'Auth', 'Favs', 'Genres', 'Detail', 'Request', 'Settings',
+      'DetailMovie', 'SeasonDetail', 'MovieOptions', 'DetailEpisode',
+    ]);
+    expect(stack()).toEqual(['Root']);
+    expect(focusedTab()).toBe('Index');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Inicio',
+      'Doramas',
+      'Películas',
+      'Variedades',
+    ]);
+  });
+
+  test('"Inicio" from the menu with three screens above Root removes them', async () => {
+    await renderApp({ backend, accept: true });
+    for (const route of ['Auth', 'Request', 'Settings'] as const) {
+      await act(async () => navigationRef.navigate(route));
+    }
+    expect(stack()).toEqual(['Root', 'Auth', 'Request', 'Settings']);
+
+    fireEvent.press(openMenu().getByLabelText('Inicio'));
+    await settle();
+    expect(stack()).toEqual(['Root']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('a menu entry returns to a deeper entry instead of stacking a copy; close does not navigate', async () => {
+    await renderApp({ backend, accept: true });
+    fireEvent.press(openMenu().getByLabelText('Configuraciones'));
+    await settle();
+    fireEvent.press(openMenu().getByLabelText('Pedidos'));
+    await settle();
+    fireEvent.press(openMenu().getByLabelText('Configuraciones'));
+    await settle();
+    expect(stack()).toEqual(['Root', 'Settings']);
+
+    fireEvent.press(openMenu().getByLabelText('Cerrar menú'));
+    await settle();
+    expect(stack()).toEqual(['Root', 'Settings']);
+    expect(screen.queryAllByLabelText('Cerrar menú')).toHaveLength(0);
+  });
+
+  test('the account entry switches between "Iniciar Sesión" and "Perfil" while the menu is open', async () => {
+    await renderApp({ backend, accept: true });
+    const menu = openMenu();
+    expect(menu.getByLabelText('Iniciar Sesión')).toBeTruthy();
+
+    await signIn(backend);
+    await waitFor(() => expect(menu.getByLabelText('Perfil')).toBeTruthy());
+    expect(menu.queryByLabelText('Iniciar Sesión')).toBeNull();
+
+    await act(() => storeSetting('jwt', null));
+    await waitFor(() => expect(menu.getByLabelText('Iniciar Sesión')).toBeTruthy());
+
+    fireEvent.press(menu.getByLabelText('Iniciar Sesión'));
+    await settle();
+    expect(stack()).toEqual(['Root', 'Auth']);
+  });
+
+  test('back on another home tab returns to "Inicio"; on "Inicio" it leaves', async () => {
+    await renderApp({ backend, accept: true });
+    fireEvent.press(screen.getByRole('tab', { name: 'Películas' }));
+    await settle();
+    expect(focusedTab()).toBe('MoviesHome');
+    expect(navigationRef.canGoBack()).toBe(true);
+    await act(async () => navigationRef.goBack());
+    expect(focusedTab()).toBe('Index');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  test('the back headers go back one entry and show the season title', async () => {
+    await renderApp({ backend, accept: true });
+    await act(async () => navigationRef.navigate('Favs'));
+    await act(async () => navigationRef.navigate('SeasonDetail', { serie_id: 'abc', season_number: 2 }));
+    expect(screen.getByText('Temporada 2')).toBeTruthy();
+    const backs = screen.getAllByTestId('header.back');
+    fireEvent.press(backs[backs.length - 1]);
+    await settle();
+    expect(stack()).toEqual(['Root', 'Favs']);
+  });
+});

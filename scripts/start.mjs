@@ -1,12 +1,14 @@
 // npm start: build the web export when it is missing or older than the sources, then serve it together with
-// /api/gql from one process. SKIP_WEB_BUILD=1 (or --no-build) serves whatever dist/ holds.
+// /api/gql from one process. SKIP_WEB_BUILD=1 (or --no-build) serves whatever dist/ holds; DIST_DIR builds and
+// serves another folder. Server settings (PORT, DB_FILE, PUBLIC_ORIGIN, JWT_SECRET...) are read by server/main.ts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const skipBuild = process.env.SKIP_WEB_BUILD === '1' || process.argv.includes('--no-build');
+const distDir = resolve(root, process.env.DIST_DIR || 'dist');
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -18,7 +20,7 @@ function newestMtime(path) {
 }
 
 function webExportIsStale() {
-  const index = join(root, 'dist', 'index.html');
+  const index = join(distDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   const sources = ['src', 'index.ts', 'app.config.ts', 'package.json'].map((p) => newestMtime(join(root, p)));
@@ -26,8 +28,8 @@ function webExportIsStale() {
 }
 
 if (!skipBuild && webExportIsStale()) {
-  console.log('Building the web export (dist/)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  console.log(`Building the web export (${distDir})...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
@@ -41,7 +43,7 @@ if (!skipBuild && webExportIsStale()) {
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env: { ...process.env, DIST_DIR: distDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

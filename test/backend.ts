@@ -14,6 +14,7 @@
  * `api.query(doc, vars?, { token? })`   runs a document (text or DocumentNode) outside the request record.
  * `createUser({ email?, password?, names? })` -> { user: { _id, email, names }, token }  (a real sign-up)
  * `tokenFor(userId, { expiresInSeconds? })`  a signed session token; negative seconds give an expired one.
+ * `close()`                frees the database (afterAll), optional.
  * `control`                misbehaviour on demand, each for the next `times` matching requests (default 1;
  *                          Infinity for all), matched by `operationName` and/or `rootField` (string or RegExp):
  *     control.delay(ms, match?)            answer normally after ms
@@ -119,6 +120,7 @@ export interface TestBackend {
   };
   createUser(input?: { email?: string; password?: string; names?: string }): Promise<TestUser>;
   tokenFor(userId: string, options?: { expiresInSeconds?: number }): string;
+  close(): void;
 }
 
 function matches(pattern: string | RegExp | undefined, values: (string | null)[]): boolean {
@@ -293,6 +295,9 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     tokenFor(userId, opts = {}) {
       const ttl = opts.expiresInSeconds ?? 3600;
       return signToken(userId, TEST_SECRET, ttl, now());
+    },
+    close() {
+      if (db.open) db.close();
     },
   };
 }

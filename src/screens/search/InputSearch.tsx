@@ -73,6 +73,15 @@ const styles = StyleSheet.create({
   right: { borderTopRightRadius: 10, borderBottomRightRadius: 10 },
   round: { borderRadius: 15 },
   field: { flex: 1, height: 40, marginRight: 10, justifyContent: 'center' },
-  input: { flex: 1, fontSize: 16, color: whiteColor, fontFamily: fontMedium, paddingHorizontal: 6, paddingVertical: 0 },
+  // outlineWidth: the tile itself shows the field; no browser focus ring on web.
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: whiteColor,
+    fontFamily: fontMedium,
+    paddingHorizontal: 6,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
   clear: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

@@ -259,6 +259,19 @@ describe('accounts', () => {
     expect(messages(await backend.api.query(LOGIN, { email: 'carla@volteria.test', password: 'segunda' }))).toEqual([]);
   });
 
+  test('two sign-ups with one e-mail at once create one account', async () => {
+    const record = { names: 'Doble', email: 'doble@volteria.test', password: 'doble-clave' };
+    const answers = await Promise.all([backend.api.query(REGISTER, { record }), backend.api.query(REGISTER, { record })]);
+    expect(answers.map(messages).flat()).toEqual(['Ya existe una cuenta con este correo electrónico.']);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get('doble@volteria.test')).toEqual({ n: 1 });
+  });
+
+  test("a profile cannot take another account's e-mail", async () => {
+    const answer = await backend.api.query(UPDATE_USER, { record: { _id: ben.user._id, email: 'ana@volteria.test' } }, { token: ben.token });
+    expect(messages(answer)).toEqual(['Ya existe una cuenta con este correo electrónico.']);
+    expect(backend.store.userById(ben.user._id)?.email).toBe('ben@volteria.test');
+  });
+
   test('requestPassword answers the same whether or not the e-mail has an account', async () => {
     const REQUEST = 'mutation ($email: String!) { requestPassword(email: $email) }';
     const known = await backend.api.query(REQUEST, { email: 'ana@volteria.test' });

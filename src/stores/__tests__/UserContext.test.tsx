@@ -114,6 +114,32 @@ describe('reading the user', () => {
   });
 });
 
+describe('updateUser', () => {
+  test('resolves true on success and reload shows the change; a refusal resolves false with errUpdate set', async () => {
+    await renderWithProviders(<UserProbe />, { backend });
+    const { user } = await signIn(backend);
+    const other = await backend.createUser();
+    await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    let ok: boolean | undefined;
+    await act(async () => {
+      ok = await session.current.updateUser({ record: { _id: user._id, names: 'Nombre Nuevo', email: user.email } });
+    });
+    expect(ok).toBe(true);
+    expect(backend.control.requestsFor('updateUser')[0].variables.record).not.toHaveProperty('password');
+    await act(async () => session.current.reload());
+    await waitFor(() => expect(session.current.loggedUser?.names).toBe('Nombre Nuevo'));
+
+    await act(async () => {
+      ok = await session.current.updateUser({ record: { _id: other.user._id, names: 'Intruso' } });
+    });
+    expect(ok).toBe(false);
+    expect(session.current.errUpdate).toBeDefined();
+    expect(session.current.ldUpdate).toBe(false);
+  });
+});
+
 describe('account actions', () => {
   test('sign-in from the favourites route stores the token and lands on Root with "Inicio"', async () => {
     const { user } = await backend.createUser({ email: 'ana@volteria.test', password: 'clave-segura' });

@@ -1,20 +1,21 @@
-// Load benchmark of the home screen's documents against the reference backend on loopback.
+// Load benchmark of the home screen's documents against the reference backend on loopback. The server runs
+// as its own process (server/main.ts, in-memory database, default seed) so the client's work is not counted.
 // Run: npx tsx bench/home.ts   (BENCH_SECONDS per level, default 3; BENCH_MAX requests per level, default 4000)
 import { addTypenameToDocument } from '@apollo/client/utilities';
 import { print, type DocumentNode } from 'graphql';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 
 import { LIST_DORAMAS_CARROUSEL, GENRE_HOME_LIST, TREND_SERIES, LIST_SERIES, LIST_MOVIES } from '@/api/operations/catalog';
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { LAST_SEEN } from '@/api/operations/seen';
 
-import { createBackend } from '../server/app';
 import { openDatabase } from '../server/db';
-import { listen } from '../server/http';
 import { seedDatabase } from '../server/seed';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX ?? 4000);
-const LEVELS = [1, 4, 16, 64];
+const LEVELS = (process.env.BENCH_LEVELS ?? '1,4,16,64').split(',').map(Number);
 
 interface Call {
   name: string;
@@ -41,12 +42,28 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+function startServer(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
+    env: { ...process.env, PORT: '0', DB_FILE: ':memory:', SKIP_WEB_BUILD: '1', DIST_DIR: join(__dirname, 'no-dist') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+}
+
 async function main(): Promise<void> {
-  const db = openDatabase(':memory:');
+  // The same seed the server makes, to know the fixture ids.
   const seedStart = performance.now();
-  const fixtures = seedDatabase(db, {});
+  const fixtures = seedDatabase(openDatabase(':memory:'), {});
   const seedMs = performance.now() - seedStart;
-  const server = await listen(createBackend({ db, secret: Buffer.from('bench-secret-bench-secret-bench-secret'), publicOrigin: 'http://127.0.0.1' }), 0);
+  const server = await startServer();
   const endpoint = `${server.url}/api/gql`;
 
   const post = async (body: string, token?: string) => {
@@ -78,6 +95,14 @@ async function main(): Promise<void> {
     );
   }
   for (const c of HOME) await post(c.body, token); // warm-up and a check that every document answers
+
+  // Warm the server's JIT and open the connections before measuring.
+  const warmUntil = performance.now() + 1500;
+  await Promise.all(
+    Array.from({ length: 64 }, async (_, w) => {
+      for (let i = w; performance.now() < warmUntil; i += 64) await post(HOME[i % HOME.length].body, token);
+    }),
+  );
 
   console.log(`seed: ${Math.round(seedMs)} ms; documents per home load: ${HOME.length}; up to ${SECONDS}s or ${MAX_REQUESTS} requests per level`);
   console.log('concurrency  requests  req/s    home loads/s  p50 ms  p99 ms  errors');
@@ -117,8 +142,7 @@ async function main(): Promise<void> {
       ].join(' '),
     );
   }
-  await server.close();
-  db.close();
+  server.child.kill('SIGTERM');
 }
 
 main().catch((error: unknown) => {

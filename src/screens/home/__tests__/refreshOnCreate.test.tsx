@@ -1,0 +1,69 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
+import { HomeHeader } from '@/screens/home/HomeHeader';
+import { HomePopulars } from '@/screens/home/HomePopulars';
+import { createTestBackend } from '../../../../test/backend';
+import { renderWithProviders, settle } from '../../../../test/render';
+
+/** Mounts, unmounts and mounts again a section over the same client, as a new home would. */
+function Remount({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Alternar" onPress={() => setShown((s) => !s)}>
+        <Text>Alternar</Text>
+      </Pressable>
+      {shown ? children : null}
+    </View>
+  );
+}
+
+const cardIds = () => screen.queryAllByTestId(/^card\./).map((c) => String(c.props.testID).slice('card.'.length));
+
+afterEach(() => settle(100));
+
+describe('home rows created over a cached answer', () => {
+  test.each([
+    ['"Las Tendencias"', <HomeHeader key="h" />, 'carrouselDoramas'],
+    ['"Lo más visto"', <HomePopulars key="p" />, 'trendsDoramas'],
+  ])('%s asks once when the cache is empty and once more when it answered at creation', async (_, section, field) => {
+    const backend = createTestBackend();
+    await renderWithProviders(<Remount>{section}</Remount>, { navigation: true, backend });
+    await waitFor(() => expect(cardIds().length).toBeGreaterThan(0));
+    expect(backend.control.requestsFor(field)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Alternar'));
+    fireEvent.press(screen.getByText('Alternar'));
+    await settle(100);
+    expect(backend.control.requestsFor(field)).toHaveLength(2);
+  });
+
+  test('each drawing of the carousel shuffles a copy: a new order, the cache keeps the backend order', async () => {
+    const backend = createTestBackend();
+    const { client } = await renderWithProviders(
+      <Remount>
+        <HomeHeader />
+      </Remount>,
+      { navigation: true, backend },
+    );
+    await waitFor(() => expect(cardIds()).toHaveLength(10));
+    const first = cardIds();
+
+    fireEvent.press(screen.getByText('Alternar'));
+    fireEvent.press(screen.getByText('Alternar'));
+    await settle(100);
+    const second = cardIds();
+
+    const cached = client.readQuery({ query: LIST_DORAMAS_CARROUSEL, variables: { limit: 10 } });
+    const backendOrder = (cached?.carrouselDoramas ?? []).map((d) => d._id);
+    const answer = await backend.api.query<{ carrouselDoramas: { _id: string }[] }>(LIST_DORAMAS_CARROUSEL, { limit: 10 });
+    expect(backendOrder).toEqual(answer.data?.carrouselDoramas.map((d) => d._id));
+    // Same ten series each time, in an order of their own (ten cards repeat an order once in 3.6 million).
+    expect([...first].sort()).toEqual([...backendOrder].sort());
+    expect([...second].sort()).toEqual([...backendOrder].sort());
+    expect(second).not.toEqual(first);
+  });
+});

@@ -1,6 +1,6 @@
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
-import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -27,6 +27,8 @@ export interface BackendOptions {
   maxBodyBytes?: number;
   /** Clock, for tests of token expiry and "today". */
   now?: () => number;
+  /** Told of failures the client only sees as "Unexpected error." (the server log). */
+  onUnexpectedError?: (error: unknown) => void;
 }
 
 export interface Backend {
@@ -102,7 +104,14 @@ export function createBackend(options: BackendOptions): Backend {
     graphiql: false,
     landingPage: false,
     // Names the problem (GraphQLError messages pass), never a stack trace or SQL.
-    maskedErrors: { isDev: false },
+    maskedErrors: {
+      isDev: false,
+      maskError(error, message) {
+        const original = error instanceof GraphQLError ? error.originalError : error;
+        if (original && !(original instanceof GraphQLError)) options.onUnexpectedError?.(original);
+        return maskError(error, message, false);
+      },
+    },
     logging: false,
     plugins: [armor, ...(options.introspection ? [] : [noIntrospection()])],
     context: ({ request }): Context => {

@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     tokenTtlSeconds: intSetting('JWT_TTL_SECONDS', process.env.JWT_TTL_SECONDS, 30 * 24 * 3600),
     introspection: process.env.GRAPHQL_INTROSPECTION === '1',
     distDir: resolve(process.env.DIST_DIR || 'dist'),
+    onUnexpectedError: (error) => console.error('[server error]', error instanceof Error ? error.message : error),
   });
   const running = await listen(backend, port, host);
   console.log(`Volteria listening on ${running.url} (GraphQL at ${running.url}/api/gql)`);

@@ -108,7 +108,11 @@ describe('malformed and hostile requests get a clear error and the server keeps 
   test('an internal failure is reported without internals', async () => {
     const db = openDatabase(':memory:');
     seedDatabase(db, { series: 1, movies: 1, maxSeasons: 1, maxEpisodes: 6 });
-    const broken = await listen(createBackend({ db, secret: TEST_SECRET, publicOrigin: 'http://x' }), 0);
+    const logged: unknown[] = [];
+    const broken = await listen(
+      createBackend({ db, secret: TEST_SECRET, publicOrigin: 'http://x', onUnexpectedError: (e) => logged.push(e) }),
+      0,
+    );
     db.close();
     try {
       const { text } = await call(broken.url, 'POST', '/api/gql', JSON.stringify({ query: '{ trendsDoramas(limit: 1) { name } }' }), {
@@ -116,6 +120,8 @@ describe('malformed and hostile requests get a clear error and the server keeps 
       });
       expect(firstMessage(text)).toBe('Unexpected error.');
       expect(text).not.toMatch(/database|sqlite|stack/i);
+      // The cause goes to the server log instead.
+      expect(String(logged[0])).toMatch(/database/i);
     } finally {
       await broken.close();
     }

@@ -69,6 +69,28 @@ function jsonError(status: number, message: string): Response {
   });
 }
 
+const MAX_VARIABLE_DEPTH = 12;
+
+/** Nesting of a JSON value, stopping as soon as it passes `limit`. */
+function nestingOver(value: unknown, limit: number, depth = 0): boolean {
+  if (depth > limit) return true;
+  if (value === null || typeof value !== 'object') return false;
+  const children = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
+  return children.some((child) => nestingOver(child, limit, depth + 1));
+}
+
+// Depth limits cover the document, not its variables: a deeply nested variable would otherwise exhaust the
+// stack while the input is coerced and come back as an unexplained internal error.
+function boundedVariables(): Plugin {
+  return {
+    onParams({ params, setResult }) {
+      if (nestingOver(params.variables, MAX_VARIABLE_DEPTH)) {
+        setResult({ errors: [new GraphQLError(`Las variables superan ${MAX_VARIABLE_DEPTH} niveles de anidación.`)] });
+      }
+    },
+  };
+}
+
 function noIntrospection(): Plugin {
   return {
     onValidate({ addValidationRule }) {
@@ -113,7 +135,7 @@ export function createBackend(options: BackendOptions): Backend {
       },
     },
     logging: false,
-    plugins: [armor, ...(options.introspection ? [] : [noIntrospection()])],
+    plugins: [boundedVariables(), armor, ...(options.introspection ? [] : [noIntrospection()])],
     context: ({ request }): Context => {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;

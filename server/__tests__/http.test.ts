@@ -73,6 +73,15 @@ describe('malformed and hostile requests get a clear error and the server keeps 
     ['too deep', () => gql(deep), /depth/i],
     ['too many aliases', () => gql(aliases), /aliases/i],
     ['introspection', () => gql('{ __schema { queryType { name } } }'), /introspection/i],
+    [
+      'deeply nested variables',
+      () =>
+        post(
+          `{"query":"query ($f: FilterFindManyGenreInput) { listGenres(filter: $f) { name } }","variables":{"f":${
+            '{"OR":['.repeat(3000)}{"name":"Romance"}${']}'.repeat(3000)}}}`,
+        ),
+      /niveles de anidación/,
+    ],
   ])('%s', async (_label, send, message) => {
     const answer = await send();
     expect(answer.status).toBeGreaterThanOrEqual(200);

@@ -15,8 +15,8 @@ export interface BackendOptions {
   db: DB;
   /** HS256 signing key of the session tokens. */
   secret: Buffer;
-  /** Prefix of full picture addresses, e.g. "http://127.0.0.1:8080". */
-  publicOrigin: string;
+  /** Prefix of full picture addresses, e.g. "http://127.0.0.1:8080" (a function when known only once listening). */
+  publicOrigin: string | (() => string);
   /** Session token lifetime (default 30 days). */
   tokenTtlSeconds?: number;
   /** Development only: allow introspection. */
@@ -140,7 +140,8 @@ export function createBackend(options: BackendOptions): Backend {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;
       const user = claims ? (store.userById(claims.sub) ?? null) : null;
-      return { store, user, origin: options.publicOrigin, secret: options.secret, tokenTtlSeconds, now };
+      const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
+      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now };
     },
   });
 

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 import { createBackend } from './app';
@@ -32,17 +33,21 @@ async function main(): Promise<void> {
     if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
   }
   const secret = loadSecret(process.env.JWT_SECRET, dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'));
-  const publicOrigin = (process.env.PUBLIC_ORIGIN || `http://${host}:${port}`).replace(/\/+$/, '');
+  // Without PUBLIC_ORIGIN, pictures are addressed at the listening address (known once listening, for PORT=0).
+  let publicOrigin = (process.env.PUBLIC_ORIGIN || `http://${host}:${port}`).replace(/\/+$/, '');
+  const distDir = resolve(process.env.DIST_DIR || 'dist');
   const backend = createBackend({
     db,
     secret,
-    publicOrigin,
+    publicOrigin: () => publicOrigin,
     tokenTtlSeconds: intSetting('JWT_TTL_SECONDS', process.env.JWT_TTL_SECONDS, 30 * 24 * 3600),
     introspection: process.env.GRAPHQL_INTROSPECTION === '1',
-    distDir: resolve(process.env.DIST_DIR || 'dist'),
+    distDir,
     onUnexpectedError: (error) => console.error('[server error]', error instanceof Error ? error.message : error),
   });
+  if (!existsSync(resolve(distDir, 'index.html'))) console.log(`No web export in ${distDir}: only the API and pictures are served`);
   const running = await listen(backend, port, host);
+  if (!process.env.PUBLIC_ORIGIN) publicOrigin = running.url;
   console.log(`Volteria listening on ${running.url} (GraphQL at ${running.url}/api/gql)`);
   const stop = () => {
     running.close().finally(() => {

@@ -191,8 +191,9 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
   };
 
   const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const request = new Request(input instanceof URL ? input.toString() : input, init);
     const signal = init?.signal ?? null;
+    // The signal is watched here; leaving it out of the Request keeps polyfilled AbortSignals working.
+    const request = new Request(input instanceof URL ? input.toString() : input, { ...init, signal: undefined });
     if (signal?.aborted) throw abortError();
     const url = request.url;
     const isGraphQL = new URL(url).pathname === '/api/gql';

@@ -2,7 +2,7 @@ import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 
 import { dummyHash, hashPassword, signToken, verifyPassword } from './auth';
 import { isMongoId } from './ids';
-import { clamp, LIMITS, parseLinks, type Row, type Store } from './store';
+import { clamp, LIMITS, parseLinks, type DoramaFilter, type MovieFilter, type Row, type Store } from './store';
 
 export interface Context {
   store: Store;
@@ -266,7 +266,7 @@ export const resolvers = {
     paginationDorama(_: unknown, args: Args, ctx: Context) {
       const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
       const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
-      const filter = args.filter as Parameters<Store['listDoramas']>[0];
+      const filter = args.filter as DoramaFilter | undefined;
       const count = ctx.store.countDoramas(filter);
       const items = ctx.store.listDoramas(filter, args.sort as string, perPage, (page - 1) * perPage);
       return { count, items: items.map((r) => dorama(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
@@ -274,7 +274,7 @@ export const resolvers = {
     listDoramas(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
       const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return ctx.store.listDoramas(args.filter as never, args.sort as string, limit, skip).map((r) => dorama(ctx, r));
+      return ctx.store.listDoramas(args.filter as DoramaFilter | undefined, args.sort as string, limit, skip).map((r) => dorama(ctx, r));
     },
     carrouselDoramas: (_: unknown, args: Args, ctx: Context) =>
       ctx.store.carrousel(clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => dorama(ctx, r)),
@@ -292,12 +292,12 @@ export const resolvers = {
     listMovies(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
       const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return ctx.store.listMovies(args.filter as never, args.sort as string, limit, skip).map((r) => movie(ctx, r));
+      return ctx.store.listMovies(args.filter as MovieFilter | undefined, args.sort as string, limit, skip).map((r) => movie(ctx, r));
     },
     paginationMovie(_: unknown, args: Args, ctx: Context) {
       const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
       const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
-      const filter = args.filter as Parameters<Store['listMovies']>[0];
+      const filter = args.filter as MovieFilter | undefined;
       const count = ctx.store.countMovies(filter);
       const items = ctx.store.listMovies(filter, args.sort as string, perPage, (page - 1) * perPage);
       return { count, items: items.map((r) => movie(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
@@ -332,7 +332,7 @@ export const resolvers = {
     },
     listEpisodes: (_: unknown, args: Args, ctx: Context) =>
       ctx.store
-        .episodes(args.filter as never, args.sort as string, clamp(args.limit as number, 1, LIMITS.season, LIMITS.season))
+        .episodes(args.filter as Parameters<Store['episodes']>[0], args.sort as string, clamp(args.limit as number, 1, LIMITS.season, LIMITS.season))
         .map((r) => episode(ctx, r)),
     detailEpisodeById: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.episode(args._id as string)),
     nextEpisode: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.nextEpisode(args.episode_id as string)),
@@ -354,7 +354,7 @@ export const resolvers = {
         .map((r) => episode(ctx, r));
     },
 
-    loggedUser: (_: unknown, __: Args, ctx: Context) => user(ctx.user ?? undefined),
+    loggedUser: (_: unknown, __: Args, ctx: Context) => (ctx.user ? user(ctx.user) : null),
     listFav(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as Row;
       if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];

@@ -31,11 +31,17 @@ const MOVIE_SORT: Record<string, string> = {
   RELEASE_DATE_ASC: 'm.release_date ASC, m._id ASC',
   RELEASE_DATE_DESC: 'm.release_date DESC, m._id DESC',
 };
-const NUMBER_SORT: Record<string, string> = {
+const SEASON_SORT: Record<string, string> = {
   _ID_ASC: '_id ASC',
   _ID_DESC: '_id DESC',
-  NUMBER_ASC: 'number ASC, _id ASC',
-  NUMBER_DESC: 'number DESC, _id DESC',
+  NUMBER_ASC: 'season_number ASC, _id ASC',
+  NUMBER_DESC: 'season_number DESC, _id DESC',
+};
+const EPISODE_SORT: Record<string, string> = {
+  _ID_ASC: 'e._id ASC',
+  _ID_DESC: 'e._id DESC',
+  NUMBER_ASC: 'e.season_number ASC, e.episode_number ASC, e._id ASC',
+  NUMBER_DESC: 'e.season_number DESC, e.episode_number DESC, e._id DESC',
 };
 
 export interface DoramaFilter {
@@ -256,7 +262,7 @@ export class Store {
   // Seasons and episodes
 
   seasons(serieId: string | null | undefined, seasonNumber: number | null | undefined, sort: string | null | undefined, limit: number): Row[] {
-    const order = (NUMBER_SORT[sort ?? ''] ?? NUMBER_SORT.NUMBER_ASC).replace(/number/g, 'season_number');
+    const order = SEASON_SORT[sort ?? ''] ?? SEASON_SORT.NUMBER_ASC;
     const parts: string[] = [];
     const params: unknown[] = [];
     if (serieId) {
@@ -275,10 +281,7 @@ export class Store {
     sort: string | null | undefined,
     limit: number,
   ): Row[] {
-    const order = (NUMBER_SORT[sort ?? ''] ?? NUMBER_SORT.NUMBER_ASC)
-      .replace('number ASC', 'e.season_number ASC, e.episode_number ASC')
-      .replace('number DESC', 'e.season_number DESC, e.episode_number DESC')
-      .replace(/_id/g, 'e._id');
+    const order = EPISODE_SORT[sort ?? ''] ?? EPISODE_SORT.NUMBER_ASC;
     const parts: string[] = [];
     const params: unknown[] = [];
     if (filter?.serie_id) {

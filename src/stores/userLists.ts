@@ -23,6 +23,14 @@ export function useInFlight(): [boolean, <T>(work: Promise<T>) => Promise<T>] {
   return [count > 0, track];
 }
 
+type Owned<T> = { owner: string | null; list: T[] };
+const NOBODY: Owned<never> = { owner: null, list: [] };
+const EMPTY: never[] = [];
+
+function visibleTo<T>(owned: Owned<T>, user: User | undefined): T[] {
+  return !user || owned.owner === user._id ? owned.list : EMPTY;
+}
+
 type ListQueries<TMinResult, TFullResult, TMin, TFull> = {
   minQuery: TypedDocumentNode<TMinResult, UserIdVariables>;
   fullQuery: TypedDocumentNode<TFullResult, UserIdVariables>;
@@ -42,8 +50,9 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
   const client = useApolloClient();
   const { loggedUser } = useUserContext();
   const userKey = useUserKey();
-  const [items, setItems] = useState<TMin[]>([]);
-  const [details, setDetails] = useState<TFull[]>([]);
+  // Each list remembers whose it is: another user signing in on the same device must not see it.
+  const [mins, setItems] = useState<Owned<TMin>>(NOBODY);
+  const [fulls, setDetails] = useState<Owned<TFull>>(NOBODY);
   const [detailed, setDetailed] = useState(false);
   const [ldMin, trackMin] = useInFlight();
   const [ldFull, trackFull] = useInFlight();
@@ -69,7 +78,7 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
           })
           .then(
             ({ data }) => {
-              if (run === runs.current.min) setItems(pickMin(data) ?? []);
+              if (run === runs.current.min) setItems({ owner: user._id, list: pickMin(data) ?? [] });
             },
             () => undefined, // logged by the error link; the list keeps its last content
           ),
@@ -91,7 +100,7 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
           })
           .then(
             ({ data }) => {
-              if (run === runs.current.full) setDetails(pickFull(data) ?? []);
+              if (run === runs.current.full) setDetails({ owner: user._id, list: pickFull(data) ?? [] });
             },
             () => undefined,
           ),
@@ -122,6 +131,9 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
     if (value) setDetailed(true);
   }, []);
 
+  // Signed out, the last lists stay (screens hide them); for a different user they are not shown.
+  const items = visibleTo(mins, loggedUser);
+  const details = visibleTo(fulls, loggedUser);
   return useMemo(
     () => ({ user: loggedUser, items, details, ldMin, ldFull, refresh, changeCall }),
     [loggedUser, items, details, ldMin, ldFull, refresh, changeCall],

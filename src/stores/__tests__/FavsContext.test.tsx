@@ -114,6 +114,22 @@ describe('FavsContext', () => {
     expect(favs.current.favs).toHaveLength(0);
   });
 
+  test('another user signing in on the device never sees the previous user’s favourites', async () => {
+    await signedIn();
+    await toggle(title(backend.fixtures.series.airing));
+    expect(favs.current.favs).toHaveLength(1);
+    await act(async () => session.current.logout());
+    await waitFor(() => expect(session.current.loggedUser).toBeUndefined());
+    expect(favs.current.favs).toHaveLength(1); // kept while signed out; screens hide it
+
+    backend.control.delay(300, { rootField: 'listFav' });
+    const other = await signIn(backend);
+    await waitFor(() => expect(session.current.loggedUser?._id).toBe(other.user._id));
+    expect(favs.current.favs).toEqual([]);
+    await waitFor(() => expect(favs.current.allLoading).toBe(false));
+    expect(favs.current.favs).toEqual([]);
+  });
+
   test.each([
     ['createFav', 'Error al agregar a favoritos', true],
     ['deleteFav', 'Error al eliminar de favoritos', false],

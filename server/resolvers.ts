@@ -447,13 +447,16 @@ export const resolvers = {
       if (rec.names !== undefined && rec.names !== null) patch.names = cleanNames(rec.names);
       if (typeof rec.username === 'string' && rec.username.trim()) patch.username = rec.username.trim().slice(0, 60);
       if (typeof rec.password === 'string' && rec.password !== '') patch.password_hash = await hashPassword(cleanPassword(rec.password));
-      if (patch.email && patch.email !== current.email) {
-        const other = ctx.store.userByEmail(patch.email);
-        if (other && other._id !== current._id) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
-      }
       let updated: Row | undefined;
       try {
-        updated = ctx.store.updateUser(current._id as string, patch);
+        // Check and change together, so the e-mail cannot be taken in between.
+        updated = ctx.store.transaction(() => {
+          if (patch.email && patch.email !== current.email) {
+            const other = ctx.store.userByEmail(patch.email);
+            if (other && other._id !== current._id) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
+          }
+          return ctx.store.updateUser(current._id as string, patch);
+        });
       } catch (error) {
         if (isUniqueViolation(error)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
         throw error;
@@ -501,10 +504,12 @@ export const resolvers = {
       const rec = (args.record ?? {}) as Row;
       const owner = ensureOwnUser(ctx, rec.user_id);
       const seenType = rec.seen_type as string;
-      // An episode's series comes from the catalog when it is known; a movie has none.
-      const ep = seenType === 'episode' ? ctx.store.episode(rec.seen_id as string) : undefined;
-      const group = seenType === 'movie' ? null : ((ep?.serie_id as string | undefined) ?? (rec.group_id as string | undefined) ?? null);
-      const row = ctx.store.upsertSeen(owner._id as string, platformOf(rec.platform), rec.seen_id as string, group, seenType);
+      const row = ctx.store.transaction(() => {
+        // An episode's series comes from the catalog when it is known; a movie has none.
+        const ep = seenType === 'episode' ? ctx.store.episode(rec.seen_id as string) : undefined;
+        const group = seenType === 'movie' ? null : ((ep?.serie_id as string | undefined) ?? (rec.group_id as string | undefined) ?? null);
+        return ctx.store.upsertSeen(owner._id as string, platformOf(rec.platform), rec.seen_id as string, group, seenType);
+      });
       return { recordId: row._id, record: row };
     },
     deleteSeen(_: unknown, args: Args, ctx: Context) {

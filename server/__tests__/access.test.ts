@@ -278,5 +278,7 @@ describe('accounts', () => {
     const unknown = await backend.api.query(REQUEST, { email: 'nadie@volteria.test' });
     expect(known).toEqual(unknown);
     expect(known).toEqual({ data: { requestPassword: true } });
+    // Undeclared extra variables (the form's other values) do not break it.
+    expect(await backend.api.query(REQUEST, { email: 'ana@volteria.test', password: '', platform: 'volteria' })).toEqual(known);
   });
 });

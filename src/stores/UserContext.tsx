@@ -32,13 +32,15 @@ const UserContext = createContext<UserContextValue | null>(null);
  */
 export function useUser(jwt: string | null) {
   const client = useApolloClient();
-  const [loggedUser, setLoggedUser] = useState<User | undefined>(undefined);
+  // The user together with the token it was read for.
+  const [read, setRead] = useState<{ user: User | undefined; jwt: string | null }>({ user: undefined, jwt: null });
   const runId = useRef(0);
   const mounted = useRef(true);
   const jwtRef = useLatest(jwt);
 
   const reload = useCallback(() => {
     const id = ++runId.current;
+    const runJwt = jwtRef.current;
     client
       .query({
         query: GET_LOGGED_USER,
@@ -48,12 +50,13 @@ export function useUser(jwt: string | null) {
       })
       .then(
         ({ data }) => {
-          if (mounted.current && id === runId.current) setLoggedUser(data?.loggedUser ?? undefined);
+          if (mounted.current && id === runId.current) setRead({ user: data?.loggedUser ?? undefined, jwt: runJwt });
         },
         () => {
-          // Logged by the error link. A failed run keeps the last user while the token is unchanged, but a
-          // signed-out store never keeps one.
-          if (mounted.current && id === runId.current && jwtRef.current === null) setLoggedUser(undefined);
+          // Logged by the error link. A failed re-read keeps the user of the same token; after a token
+          // change (sign-out, another account) the old user is not kept.
+          if (!mounted.current || id !== runId.current) return;
+          setRead((last) => (last.jwt === runJwt ? last : { user: undefined, jwt: runJwt }));
         },
       );
   }, [client, jwtRef]);
@@ -79,7 +82,7 @@ export function useUser(jwt: string | null) {
     [mutate],
   );
 
-  return { loggedUser, updateUser, ldUpdate, errUpdate, reload };
+  return { loggedUser: read.user, updateUser, ldUpdate, errUpdate, reload };
 }
 
 export function UserProvider({ children }: { children: ReactNode }) {

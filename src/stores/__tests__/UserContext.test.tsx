@@ -112,6 +112,19 @@ describe('reading the user', () => {
     expect(session.current.loggedUser?._id).toBe(user._id);
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('[Network error]: '));
   });
+  test('failed reads after switching to another account do not keep the previous user', async () => {
+    await renderWithProviders(<UserProbe />, { backend });
+    const a = await signIn(backend);
+    await waitFor(() => expect(session.current.loggedUser?._id).toBe(a.user._id));
+    const b = await backend.createUser();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    backend.control.networkError({ rootField: 'loggedUser', times: 2 });
+    await act(async () => session.current.setAuth(b.token));
+    await settle(300);
+    expect(backend.control.requestsFor('loggedUser').slice(-2).map((r) => r.headers['x-access-jwt-token'])).toEqual([b.token, b.token]);
+    expect(session.current.loggedUser).toBeUndefined();
+  });
 });
 
 describe('updateUser', () => {

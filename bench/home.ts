@@ -4,6 +4,7 @@
 import { addTypenameToDocument } from '@apollo/client/utilities';
 import { print, type DocumentNode } from 'graphql';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
 import { LIST_DORAMAS_CARROUSEL, GENRE_HOME_LIST, TREND_SERIES, LIST_SERIES, LIST_MOVIES } from '@/api/operations/catalog';
@@ -66,16 +67,42 @@ async function main(): Promise<void> {
   const server = await startServer();
   const endpoint = `${server.url}/api/gql`;
 
-  const post = async (body: string, token?: string) => {
-    const response = await fetch(endpoint, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-access-jwt-token': token ?? 'undefined', platform: 'volteria' },
-      body,
+  // node:http with kept-alive sockets: lighter than fetch, so the client is less of the bottleneck.
+  const agent = new Agent({ keepAlive: true, maxSockets: 128 });
+  const target = new URL(endpoint);
+  const post = (body: string, token?: string) =>
+    new Promise<Record<string, unknown> | undefined>((resolve, reject) => {
+      const req = request(
+        {
+          agent,
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+            'x-access-jwt-token': token ?? 'undefined',
+            platform: 'volteria',
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            try {
+              const json = JSON.parse(Buffer.concat(chunks).toString()) as { errors?: { message: string }[]; data?: Record<string, unknown> };
+              if (json.errors) reject(new Error(json.errors[0].message));
+              else resolve(json.data);
+            } catch (error) {
+              reject(error);
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
     });
-    const json = (await response.json()) as { errors?: { message: string }[]; data?: Record<string, unknown> };
-    if (json.errors) throw new Error(json.errors[0].message);
-    return json.data;
-  };
 
   // A signed-in user with some history, so LAST_SEEN does real work.
   const signup = await post(
@@ -142,6 +169,7 @@ async function main(): Promise<void> {
       ].join(' '),
     );
   }
+  agent.destroy();
   server.child.kill('SIGTERM');
 }
 

@@ -21,6 +21,7 @@ CREATE TABLE IF NOT EXISTS series (
 );
 CREATE INDEX IF NOT EXISTS series_popularity ON series (popularity, _id);
 CREATE INDEX IF NOT EXISTS series_views ON series (views, _id);
+CREATE INDEX IF NOT EXISTS series_carrousel ON series (premiere, popularity, _id);
 
 CREATE TABLE IF NOT EXISTS movies (
   _id TEXT PRIMARY KEY, name TEXT NOT NULL, name_es TEXT, names TEXT, slug TEXT NOT NULL, overview TEXT,

@@ -1,7 +1,7 @@
 // Builds the web export once, starts the reference backend on a free loopback port with a fresh
 // database, and runs the browser journeys against it with node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,7 +67,8 @@ if (!process.env.E2E_SKIP_BUILD) {
 const port = await freePort();
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'volteria-e2e-'));
 const baseUrl = `http://127.0.0.1:${port}`;
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Run node itself (not npx) so the signal below reaches the server and no orphan keeps the pipes open.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
   env: {
@@ -81,10 +82,17 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
 let code = 1;
 try {
   await waitForServer(`${baseUrl}/`, server);
-  const files = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  // Node 20's test runner takes no globs: list the journeys here.
+  const files = args.length
+    ? args
+    : readdirSync(path.join(root, 'e2e', 'journeys'))
+        .filter((f) => f.endsWith('.e2e.ts'))
+        .sort()
+        .map((f) => path.join('e2e', 'journeys', f));
   const run = spawnSync(
     'npx',
-    ['tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/journeys/*.e2e.ts'])],
+    ['tsx', '--test', '--test-concurrency=1', ...files],
     { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: baseUrl } },
   );
   code = run.status ?? 1;

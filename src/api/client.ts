@@ -54,6 +54,10 @@ export function createCache(): InMemoryCache {
   return new InMemoryCache({
     dataIdFromObject,
     typePolicies: {
+      // A user-data list answer is the whole list: it replaces the cached one (which may have been longer).
+      Query: {
+        fields: { listFav: replaceWhole, listList: replaceWhole, listSeen: replaceWhole, listSeenDoramas: replaceWhole },
+      },
       Dorama: { fields: { schedule: mergeEmbedded, images: mergeEmbedded } },
       Movie: { fields: { links_online: replaceWhole } },
       Episode: { fields: { links_online: replaceWhole, sources: replaceWhole } },

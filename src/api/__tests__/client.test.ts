@@ -1,9 +1,13 @@
-import { CombinedGraphQLErrors, ServerError, ServerParseError, type ApolloClient } from '@apollo/client';
+import { CombinedGraphQLErrors, ServerError, ServerParseError, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+import type { FieldNode, OperationDefinitionNode } from 'graphql';
 import * as SecureStore from 'expo-secure-store';
 
-import { initializeApiClient } from '@/api/client';
+import { createCache, initializeApiClient } from '@/api/client';
 import { LOGIN, GET_LOGGED_USER } from '@/api/operations/account';
 import { DETAIL_SERIE, MIM_DETAIL_SERIE } from '@/api/operations/catalog';
+import { LIST_FAVS_MIN } from '@/api/operations/favs';
+import { LIST_LISTS_MIN } from '@/api/operations/lists';
+import { LAST_SEEN, LIST_SEEN } from '@/api/operations/seen';
 import { settings } from '@/settings';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
 
@@ -179,5 +183,31 @@ describe('cache', () => {
     expect(cached?.detailDoramaById?.schedule).toHaveProperty('startEmision');
     expect(c.cache.identify({ __typename: 'Dorama', _id: id })).toBe(`Dorama:${id}`);
     expect(c.cache.identify({ __typename: 'Config', name: 'x' })).toBeUndefined();
+  });
+
+  /** An answer of a one-root-field list document: `count` entries holding every selected field. */
+  function listAnswer(document: TypedDocumentNode<unknown, unknown>, count: number) {
+    const root = (document.definitions[0] as OperationDefinitionNode).selectionSet.selections[0] as FieldNode;
+    const fields = root.selectionSet!.selections.map((f) => (f as FieldNode).name.value);
+    const entry = (i: number) => ({
+      __typename: 'Entry',
+      ...Object.fromEntries(fields.map((f) => [f, f === '_id' ? `${'a'.repeat(23)}${i}` : `${f}-${i}`])),
+    });
+    return { [root.name.value]: Array.from({ length: count }, (_, i) => entry(i)) };
+  }
+
+  test.each([
+    ['listFav', LIST_FAVS_MIN, { user_id: 'b'.repeat(24) }],
+    ['listList', LIST_LISTS_MIN, { user_id: 'b'.repeat(24) }],
+    ['listSeen', LIST_SEEN, { group_id: 'c'.repeat(24), user_id: 'b'.repeat(24) }],
+    ['listSeenDoramas', LAST_SEEN, {}],
+  ])('a shorter %s answer replaces the cached list without a data-loss warning', (_field, document, variables) => {
+    const doc = document as TypedDocumentNode<unknown, unknown>;
+    const cache = createCache();
+    cache.writeQuery({ query: doc, variables, data: listAnswer(doc, 2) });
+    cache.writeQuery({ query: doc, variables, data: listAnswer(doc, 1) });
+
+    expect(cache.readQuery({ query: doc, variables })).toEqual(listAnswer(doc, 1));
+    expect(warn).not.toHaveBeenCalled();
   });
 });

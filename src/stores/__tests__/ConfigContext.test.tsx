@@ -88,11 +88,12 @@ describe('configuration and reference stores', () => {
   });
 
   test('unreadable stored preferences fall back to the defaults and are rewritten on the next change', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await AsyncStorage.setItem('extraConfig', '{"value": {"name_lang": "es"');
     await renderWithProviders(<Probes />, { backend });
     await settle(20);
     expect(config.current.extraConfig).toEqual(DEFAULTS);
+    expect(warn.mock.calls).toEqual([['[storage]: the stored "extraConfig" setting is unreadable (not JSON); using its default']]);
 
     const next = { default_audio: 'Latino', name_lang: 'en', server_default: '1113' } as const;
     await act(async () => config.current.changeExtraConfig(next));

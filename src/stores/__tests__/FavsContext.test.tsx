@@ -138,7 +138,7 @@ describe('FavsContext', () => {
     const t = title(backend.fixtures.series.airing);
     if (field === 'deleteFav') await toggle(t);
     const before = shortLists().length;
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.control.graphqlErrors('No se pudo guardar.', { rootField: field });
 
     await toggle(t);
@@ -147,5 +147,6 @@ describe('FavsContext', () => {
     expect(titleShown).toBe(alertTitle);
     if (withMessage) expect(JSON.parse(message!).graphQLErrors).toEqual([{ message: 'No se pudo guardar.' }]);
     else expect(message).toBeUndefined();
+    expect(errors.mock.calls).toEqual([['[graphQLErrors]: No se pudo guardar.']]);
   });
 });

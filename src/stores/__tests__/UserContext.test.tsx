@@ -117,13 +117,17 @@ describe('reading the user', () => {
     const a = await signIn(backend);
     await waitFor(() => expect(session.current.loggedUser?._id).toBe(a.user._id));
     const b = await backend.createUser();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     backend.control.networkError({ rootField: 'loggedUser', times: 2 });
     await act(async () => session.current.setAuth(b.token));
     await settle(300);
     expect(backend.control.requestsFor('loggedUser').slice(-2).map((r) => r.headers['x-access-jwt-token'])).toEqual([b.token, b.token]);
     expect(session.current.loggedUser).toBeUndefined();
+    expect(errors.mock.calls).toEqual([
+      ['[Network error]: TypeError: Network request failed'],
+      ['[Network error]: TypeError: Network request failed'],
+    ]);
   });
 });
 
@@ -133,7 +137,7 @@ describe('updateUser', () => {
     const { user } = await signIn(backend);
     const other = await backend.createUser();
     await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     let ok: boolean | undefined;
     await act(async () => {
@@ -150,6 +154,7 @@ describe('updateUser', () => {
     expect(ok).toBe(false);
     expect(session.current.errUpdate).toBeDefined();
     expect(session.current.ldUpdate).toBe(false);
+    expect(errors.mock.calls).toEqual([[`[graphQLErrors]: ${session.current.errUpdate?.message}`]]);
   });
 });
 
@@ -179,7 +184,7 @@ describe('account actions', () => {
   test('a refused sign-in shows the server message and neither stores nor navigates', async () => {
     await renderApp({ backend, accept: true });
     await act(async () => navigationRef.navigate('Auth'));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await backend.createUser({ email: 'ana@volteria.test', password: 'clave-segura' });
     fireEvent.changeText(screen.getByLabelText('Correo'), 'ana@volteria.test');
     fireEvent.changeText(screen.getByLabelText('Contraseña'), 'otra-clave');
@@ -189,6 +194,9 @@ describe('account actions', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Auth');
     expect(await storedJwt()).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
+    // The app around the form also logs React's own notices; only the client's log lines are checked.
+    const logged = errors.mock.calls.filter(([line]) => /^\[(graphQLErrors|Network error)\]/.test(String(line)));
+    expect(logged).toEqual([['[graphQLErrors]: Correo o contraseña incorrectos.']]);
   });
 
   test('a registration answered without a token: the alert, no token stored, no navigation', async () => {

@@ -58,16 +58,19 @@ const orUndefined = <T,>(v: T | null | undefined) => (v === null ? undefined : v
 const TYPES: readonly TitleType[] = ['movie', 'tvshow', 'dorama'];
 const asType = (v: unknown) => TYPES.find((t) => t === v);
 
-/** The title's own fields, as the list inputs take them (callers may hand in whole records). */
-function titleFields(title: ListTitle) {
+/**
+ * The title's own fields with the status, in the order the list menu hands them over; `_id` (update only)
+ * and `type` follow. Callers may hand in whole records, so only the input's members are taken.
+ */
+function listFields(title: ListTitle, status: ListStatus) {
   return {
     name: orUndefined(title.name),
+    status,
     slug: orUndefined(title.slug),
     name_es: orUndefined(title.name_es),
     poster_path: orUndefined(title.poster_path),
     serie_id: title.serie_id,
     poster: orUndefined(title.poster),
-    type: asType(title.type),
   };
 }
 
@@ -96,7 +99,7 @@ export function ListProvider({ children }: { children: ReactNode }) {
         const entry = latest.current.list.find((e) => e.serie_id === title.serie_id);
         if (entry) {
           // The entry found in the list names the record to update, whatever `_id` the caller had.
-          const record = { ...titleFields(title), _id: entry._id, status };
+          const record = { ...listFields(title, status), _id: entry._id, type: asType(title.type) };
           try {
             await trackAction(client.mutate({ mutation: UPDATE_LIST, variables: { record } }));
           } catch {
@@ -108,8 +111,8 @@ export function ListProvider({ children }: { children: ReactNode }) {
           // Callers open the sign-in route for visitors; without a user there is no owner to file under.
           if (!current) return;
           const record = {
-            ...titleFields(title),
-            status,
+            ...listFields(title, status),
+            type: asType(title.type),
             platform: config.platform,
             user_id: current._id,
           };

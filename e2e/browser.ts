@@ -63,7 +63,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Marks the DMCA notice as accepted before the app loads, as a returning user would have it. */
 export async function acceptTerms(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    window.localStorage.setItem('accept', JSON.stringify({ value: true }));
+    // Pages without storage (about:blank after leaving the app) have nothing to mark.
+    if (window.location.protocol.startsWith('http')) {
+      window.localStorage.setItem('accept', JSON.stringify({ value: true }));
+    }
   });
 }
 

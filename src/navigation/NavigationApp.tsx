@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { linking } from '@/navigation/linking';
+import { NavigatorFrame } from '@/navigation/navigatorFrame';
 import { RootNavigation } from '@/navigation/RootNavigation';
 import type { RootStackParamList } from '@/navigation/types';
 import { prepareWebHistory } from '@/navigation/webHistory';
@@ -27,20 +28,22 @@ export function NavigationApp() {
   // Runs once, before the container reads the browser address.
   useState(prepareWebHistory);
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Root" component={RootNavigation} />
-        <Stack.Screen name="Auth" component={AuthScreen} />
-        <Stack.Screen name="Favs" component={FavsScreen} />
-        <Stack.Screen name="Genres" component={GenreNavigation} />
-        <Stack.Screen name="Detail" component={DetailScreen} />
-        <Stack.Screen name="Request" component={RequestScreen} />
-        <Stack.Screen name="Settings" component={ConfigScreen} />
-        <Stack.Screen name="DetailMovie" component={MovieScreen} />
-        <Stack.Screen name="SeasonDetail" component={SeasonScreen} />
-        <Stack.Screen name="MovieOptions" component={MovieOptionsScreen} />
-        <Stack.Screen name="DetailEpisode" component={EpisodeScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <NavigatorFrame>
+      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+        <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root" component={RootNavigation} />
+          <Stack.Screen name="Auth" component={AuthScreen} />
+          <Stack.Screen name="Favs" component={FavsScreen} />
+          <Stack.Screen name="Genres" component={GenreNavigation} />
+          <Stack.Screen name="Detail" component={DetailScreen} />
+          <Stack.Screen name="Request" component={RequestScreen} />
+          <Stack.Screen name="Settings" component={ConfigScreen} />
+          <Stack.Screen name="DetailMovie" component={MovieScreen} />
+          <Stack.Screen name="SeasonDetail" component={SeasonScreen} />
+          <Stack.Screen name="MovieOptions" component={MovieOptionsScreen} />
+          <Stack.Screen name="DetailEpisode" component={EpisodeScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorFrame>
   );
 }

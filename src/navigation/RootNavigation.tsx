@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { HomeTabParamList } from '@/navigation/types';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -7,7 +7,7 @@ import { MoviesScreen } from '@/screens/lists/MoviesScreen';
 import { ShowsScreen } from '@/screens/lists/ShowsScreen';
 import { Search } from '@/screens/search/Search';
 import { primaryColor, primaryColor2, whiteColor } from '@/theme/colors';
-import { fontMuli } from '@/theme/fonts';
+import { fontFamily, fontMuli } from '@/theme/fonts';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
 
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   tabBar: { height: 45, backgroundColor: primaryColor, justifyContent: 'center' },
   // Natural width per tab so the bar scrolls instead of squeezing the labels.
   tabItem: { width: 'auto', minHeight: 45, paddingHorizontal: 14 },
-  tabLabel: { fontFamily: fontMuli, fontSize: 12, textTransform: 'none' },
+  tabLabel: { fontFamily: fontFamily(fontMuli, Platform.OS), fontSize: 12, textTransform: 'none' },
   indicator: { backgroundColor: primaryColor2, height: 2 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useQuery } from '@apollo/client/react';
 
@@ -11,7 +11,7 @@ import { GenreScreen, type GenreTabParamList } from '@/screens/genres/GenreScree
 import { initialGenre, uniqueByName } from '@/screens/genres/initialGenre';
 import { Search } from '@/screens/search/Search';
 import { primaryColor, primaryColor2, whiteColor } from '@/theme/colors';
-import { fontMuli } from '@/theme/fonts';
+import { fontFamily, fontMuli } from '@/theme/fonts';
 
 const Tab = createMaterialTopTabNavigator<GenreTabParamList>();
 
@@ -21,7 +21,7 @@ const SCREEN_OPTIONS = {
   tabBarStyle: { height: 50, backgroundColor: primaryColor },
   // Natural width per tab so the bar scrolls instead of squeezing the labels.
   tabBarItemStyle: { width: 'auto' as const, minHeight: 50, paddingHorizontal: 14 },
-  tabBarLabelStyle: { fontFamily: fontMuli, fontSize: 12, textTransform: 'none' as const },
+  tabBarLabelStyle: { fontFamily: fontFamily(fontMuli, Platform.OS), fontSize: 12, textTransform: 'none' as const },
   tabBarActiveTintColor: whiteColor,
   tabBarInactiveTintColor: whiteColor,
   tabBarIndicatorStyle: { backgroundColor: primaryColor2, height: 2 },

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { Keyboard, StyleSheet, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { withOpacity } from '@/components/MediaItem';
 import { whiteColor } from '@/theme/colors';
-import { fontMedium } from '@/theme/fonts';
+import { fontFamily, fontMedium } from '@/theme/fonts';
 
 export type InputSearchProps = {
   value: string;
@@ -12,7 +12,7 @@ export type InputSearchProps = {
   placeholder?: string;
 };
 
-const NO_UNDERLINE = withOpacity(whiteColor, 0);
+const TRANSPARENT = withOpacity(whiteColor, 0);
 
 /** White at 20 % behind a tile, without dimming what the tile holds. */
 function Veil({ style }: { style?: ViewStyle }) {
@@ -46,7 +46,7 @@ export function InputSearch({ value, onChangeText, placeholder }: InputSearchPro
           style={styles.input}
           autoCorrect={false}
           autoCapitalize="none"
-          underlineColorAndroid={NO_UNDERLINE}
+          underlineColorAndroid={TRANSPARENT}
         />
       </View>
       {value !== '' ? (
@@ -73,15 +73,17 @@ const styles = StyleSheet.create({
   right: { borderTopRightRadius: 10, borderBottomRightRadius: 10 },
   round: { borderRadius: 15 },
   field: { flex: 1, height: 40, marginRight: 10, justifyContent: 'center' },
-  // outlineWidth: the tile itself shows the field; no browser focus ring on web.
+  // The tile itself shows the field: no browser focus ring on web. Chromium draws its "auto" ring
+  // whatever the width, so the ring's colour is cleared too.
   input: {
     flex: 1,
     fontSize: 16,
     color: whiteColor,
-    fontFamily: fontMedium,
+    fontFamily: fontFamily(fontMedium, Platform.OS),
     paddingHorizontal: 6,
     paddingVertical: 0,
     outlineWidth: 0,
+    outlineColor: TRANSPARENT,
   },
   clear: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

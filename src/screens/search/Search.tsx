@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Menu } from '@/navigation/Menu';
+import { useNavigatorHeight } from '@/navigation/navigatorFrame';
 import { InputSearch } from '@/screens/search/InputSearch';
 import { SearchList } from '@/screens/search/SearchList';
 import { primaryColor } from '@/theme/colors';
@@ -15,8 +16,11 @@ export type SearchProps = { height?: number; spaceBottom?: number };
 export function Search({ height = 65, spaceBottom = 10 }: SearchProps) {
   const [text, setText] = useState('');
   const { height: windowHeight } = useWindowDimensions();
+  // Every screen with a bar starts at the top of the navigator's area, so the panel reaches its
+  // bottom; the window height would run it under the banner and hide the last results.
+  const areaHeight = useNavigatorHeight() ?? windowHeight;
   const open = text !== '';
-  const panelHeight = Math.max(0, windowHeight - PANEL_TOP);
+  const panelHeight = Math.max(0, areaHeight - PANEL_TOP);
   // While open, the bar's own box reaches down over the panel (so touches on it land on Android,
   // which ignores touches outside a parent's bounds) but takes only the bar's height in the layout.
   const reach = PANEL_TOP + panelHeight;

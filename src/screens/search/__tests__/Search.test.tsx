@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SEARCH } from '@/api/operations/catalog';
@@ -111,5 +112,18 @@ describe('search', () => {
     expect(screen.queryByTestId('search.panel')).toBeNull();
     expect(screen.queryByTestId('search.clear')).toBeNull();
     expect(screen.getByTestId('search.input').props.value).toBe('');
+  });
+
+  test('the panel ends at the bottom of the navigator area, not under the banner below it', async () => {
+    await mountApp();
+    const panelHeight = () => StyleSheet.flatten(screen.getByTestId('search.panel').props.style).height;
+    type('a');
+    await act(async () => {
+      fireEvent(screen.getByTestId('navigator.frame'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
+      });
+    });
+    // 60 below the top of the bar, down to the end of the area the screen has.
+    expect(panelHeight()).toBe(640);
   });
 });

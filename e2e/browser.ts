@@ -157,3 +157,17 @@ export async function signUp(): Promise<Account> {
   if (!token) throw new Error('sign-up gave no token');
   return { names, email, password, token };
 }
+
+/** Polls `check` until it holds (no fixed sleeps); fails with `message` after `timeoutMs`. */
+export async function until(
+  page: Page,
+  check: () => Promise<boolean>,
+  message: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out: ${message}`);
+    await page.waitForTimeout(100);
+  }
+}

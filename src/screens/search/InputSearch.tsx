@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   round: { borderRadius: 15 },
   field: { flex: 1, height: 40, marginRight: 10, justifyContent: 'center' },
   // The tile itself shows the field: no browser focus ring on web. Chromium draws its "auto" ring
-  // whatever the width, so the ring's colour is cleared too.
+  // whatever the width, so the style is made a plain line of width 0.
   input: {
     flex: 1,
     fontSize: 16,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 0,
     outlineWidth: 0,
-    outlineColor: TRANSPARENT,
+    outlineStyle: 'solid',
   },
   clear: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

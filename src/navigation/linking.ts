@@ -22,19 +22,29 @@ function urlState<T extends StateLike>(state: T): T {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const nested = route.state ? { state: urlState(route.state) } : {};
+      // The genre tabs are named after the genres themselves and do not handle back: the URL names only
+      // the genre the screen was opened on, so switching tabs adds no history entry and a reload works.
+      const nested = route.state && route.name !== 'Genres' ? { state: urlState(route.state) } : {};
+      if (route.name === 'Genres') {
+        const { state: _tabs, ...rest } = route;
+        return { ...rest, params: pickParams(route.params, URL_PARAMS.Genres!) };
+      }
       const rule = URL_PARAMS[route.name as RootRouteName];
       if (!rule) return { ...route, ...nested };
-      const given: Record<string, unknown> = { ...route.params };
-      if (rule.alt && given._id === undefined) given._id = given[rule.alt];
-      const params: Record<string, unknown> = {};
-      for (const key of rule.keep) {
-        const v = given[key];
-        if (typeof v === 'string' || typeof v === 'number') params[key] = v;
-      }
-      return { ...route, ...nested, params };
+      return { ...route, ...nested, params: pickParams(route.params, rule) };
     }),
   };
+}
+
+function pickParams(routeParams: object | undefined, rule: { keep: string[]; alt?: string }) {
+  const given: Record<string, unknown> = { ...routeParams };
+  if (rule.alt && given._id === undefined) given._id = given[rule.alt];
+  const params: Record<string, unknown> = {};
+  for (const key of rule.keep) {
+    const v = given[key];
+    if (typeof v === 'string' || typeof v === 'number') params[key] = v;
+  }
+  return params;
 }
 
 const seasonNumber = (value: string) => {

@@ -30,6 +30,14 @@ describe('web paths', () => {
     expect(toPath([{ name: 'Root' }, { name: 'DetailMovie', params: { movie_id: 'm9' } }])).toBe('/pelicula/m9');
   });
 
+  test('the genre tabs stay out of the address: it names the genre the screen was opened on', () => {
+    const tabs = { routes: [{ name: 'Acción', params: { _id: 'g1', name: 'Acción' } }, { name: 'Romance', params: { _id: 'g2', name: 'Romance' } }] };
+    const path = toPath([{ name: 'Root' }, { name: 'Genres', params: { genre: 'Romance' }, state: tabs }]);
+    expect(path).toBe('/generos/Romance');
+    expect(fromPath(path).routes[1]).toMatchObject({ name: 'Genres', params: { genre: 'Romance' } });
+    expect(toPath([{ name: 'Root' }, { name: 'Genres', state: tabs }])).toBe('/generos');
+  });
+
   test('a deep link opens with Root beneath it and a numeric season', () => {
     const state = fromPath('/temporada/s1/3');
     expect(state.routes.map((r) => r.name)).toEqual(['Root', 'SeasonDetail']);

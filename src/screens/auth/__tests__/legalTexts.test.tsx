@@ -70,6 +70,37 @@ describe('legal texts', () => {
     ]);
     expect(screen.getByText(/^Volteria y volteria\.app /)).toBeTruthy();
   });
+
+  test('the product name and domain sit where each paragraph needs them', async () => {
+    const { DMCAText, PrivacityPoliciesText, TermsOfUseText } = textsFor('volteria.app');
+    // Each outer text of a legal text in order, a heading marked by "#".
+    const blocks = (testID: string) =>
+      screen
+        .getByTestId(testID)
+        .findAll((node: ReactTestInstance) => node.type === 'Text' && node.parent?.type !== 'Text')
+        .map((node: ReactTestInstance) => `${node.props.accessibilityRole === 'header' ? '#' : ''}${allTextOf(node)}`);
+    const names = (text: string) => text.split('Volteria').length - 1;
+
+    render(<DMCAText />);
+    const dmca = blocks('legal.dmca');
+    expect(dmca[0].startsWith('Volteria ')).toBe(true);
+    expect(dmca.map(names)).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0]);
+
+    render(<TermsOfUseText />);
+    const terms = blocks('legal.terms');
+    expect(terms.map(names)).toEqual([3, 1, 1, 1, 1, 1, 0, 0]);
+    expect(terms[1].trim().endsWith('usted acepta que:')).toBe(true);
+
+    render(<PrivacityPoliciesText />);
+    // Paragraphs under each heading, and the names in each paragraph.
+    const sections: number[][] = [];
+    for (const block of blocks('legal.privacy')) {
+      if (block.startsWith('#')) sections.push([]);
+      else sections[sections.length - 1].push(names(block));
+    }
+    expect(sections).toEqual([[2, 1], [0], [0, 1], [0, 0], [0, 1], [0, 0, 1], [1]]);
+    expect(blocks('legal.privacy').at(-1)).toMatch(/^[^#].*Volteria.*soporte@volteria\.app\.$/);
+  });
 });
 
 function allTextOf(node: { props: { children?: unknown } }): string {

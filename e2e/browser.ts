@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -81,6 +81,8 @@ export async function journey(
   name: string,
   steps: (journeyPage: JourneyPage) => Promise<void>,
 ): Promise<void> {
+  // A shot left by an earlier failed run would read as this run's.
+  rmSync(path.join(artifacts, `${name}-failure.png`), { force: true });
   const opened = await openPage(browser);
   try {
     await steps(opened);
@@ -109,7 +111,8 @@ export function selectedTab(page: Page): Locator {
 
 export async function openMenu(page: Page): Promise<void> {
   await visible(page.getByRole('button', { name: 'Abrir menú' })).click();
-  await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+  // The modal takes the dialog role once it is the active one, which is when it answers the back key.
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar menú' }).waitFor();
 }
 
 /** Waits for the home tabs at "Inicio" at the address "/". */

@@ -207,8 +207,7 @@ test('the "Romance" shortcut opens the genre tabs on "Romance"; back returns hom
   });
 });
 
-// Fails until the genre address loads back (see /work/briefs/e2e-findings.md, finding 1): the app writes
-// "/generos/Romance/Romance?_id=…&name=Romance", and a reload of it lands on the home instead.
+// The address must name the genre alone: it once carried the tab and its record and did not load back.
 test('the genre tabs keep their genre across a reload', async () => {
   await journey(browser, 'catalog-genre-reload', async (jp) => {
     const { page, errors } = jp;
@@ -293,8 +292,7 @@ describe('searching a title by name lists it, opens its detail, and clearing hid
   });
 });
 
-// Fails until the ring is really gone (see /work/briefs/e2e-findings.md, finding 2): the field sets
-// outline-width 0, but Chromium draws an "auto" outline whatever its width.
+// Chromium draws an "auto" outline whatever its width: only a style other than auto removes the ring.
 test('the focused search field draws no browser focus ring', async () => {
   await journey(browser, 'catalog-search-focus', async (jp) => {
     const { page } = jp;

@@ -15,6 +15,7 @@ import {
   selectedTab,
   signUp,
   unexpectedErrors,
+  until,
   visible,
 } from '../browser';
 
@@ -73,8 +74,12 @@ test('the side menu opens every route; browser back returns home; "Inicio" drops
     assert.deepEqual(await menuLabels(page), [...MENU_ORDER, 'Iniciar Sesión', 'Cerrar menú']);
     await page.waitForTimeout(600);
     await screenshot(page, 'navigation-menu-open');
-    // The close button leaves the menu without going anywhere.
+    // The close button, and the back key (Escape on the web), leave the menu without going anywhere.
     await page.getByRole('button', { name: 'Cerrar menú' }).click();
+    await page.getByTestId('menu.modal').waitFor({ state: 'detached' });
+    await expectHome(page);
+    await openMenu(page);
+    await page.keyboard.press('Escape');
     await page.getByTestId('menu.modal').waitFor({ state: 'detached' });
     await expectHome(page);
 
@@ -122,15 +127,63 @@ test('signing in through the account screen turns the menu entry "Iniciar Sesió
     await screenshot(page, 'navigation-menu-signed-in');
     await page.getByTestId('menu.modal').getByRole('button', { name: 'Perfil', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/cuenta');
-    await visible(page.getByText(account.names, { exact: true })).waitFor();
+    await until(page, () => showsText(page, account.names), `the profile of ${account.names}`);
     assert.equal(await visible(page.getByRole('button', { name: 'Iniciar Sesión', exact: true })).count(), 0);
 
     // The session survives a reload: the token was stored.
-    await page.goto(baseUrl);
-    await expectHome(page);
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === '/cuenta');
+    await until(page, () => showsText(page, account.names), 'the profile after a reload');
     await openMenu(page);
     assert.deepEqual(await menuLabels(page), [...MENU_ORDER, 'Perfil', 'Cerrar menú']);
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+    await page.getByTestId('menu.modal').waitFor({ state: 'detached' });
 
+    // Signing out on the profile: the sign-in form returns and the entry reads "Iniciar Sesión" again, here.
+    await visible(page.getByRole('button', { name: /^cerrar sesión$/i })).click();
+    await visible(page.getByPlaceholder('Contraseña')).waitFor();
+    await openMenu(page);
+    assert.deepEqual(await menuLabels(page), [...MENU_ORDER, 'Iniciar Sesión', 'Cerrar menú']);
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+    await page.reload();
+    await visible(page.getByPlaceholder('Contraseña')).waitFor({ timeout: 30_000 });
+
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+/** The text is on screen, as text or as the value of a field (the profile edits the name in a field). */
+async function showsText(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      document.body.innerText.includes(wanted) ||
+      Array.from(document.querySelectorAll('input')).some((input) => input.value === wanted && input.offsetParent !== null),
+    text,
+  );
+}
+
+test('back on tabs: the home tabs return to "Inicio" and then leave; the genre tabs leave at once', async () => {
+  await journey(browser, 'navigation-tab-back', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    for (const tab of ['Doramas', 'Películas']) {
+      await visible(page.getByRole('tab', { name: tab })).click();
+      await visible(page.getByRole('tab', { name: tab, selected: true })).waitFor();
+    }
+    await page.goBack();
+    await expectHome(page);
+
+    await page.getByRole('button', { name: 'Ver el género Romance' }).click();
+    for (const genre of ['Comedia', 'Drama']) {
+      await visible(page.getByRole('tab', { name: `Género ${genre}` })).click();
+      await visible(page.getByRole('tab', { name: `Género ${genre}`, selected: true })).waitFor();
+    }
+    await page.goBack();
+    await expectHome(page);
+
+    await page.goBack();
+    assert.ok(!page.url().startsWith(baseUrl), `back from "Inicio" stayed in the app at ${page.url()}`);
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });
@@ -148,22 +201,31 @@ async function firstSeriesAndMovie(): Promise<{ series: TitleRef; movie: TitleRe
 }
 
 describe('a cold deep link shows its screen with the home beneath it', () => {
-  const cases: { name: string; path: (t: { series: TitleRef; movie: TitleRef }) => string; back: 'browser' | 'header' }[] = [
-    { name: 'series, browser back', path: (t) => `/serie/${t.series._id}`, back: 'browser' },
-    { name: 'movie, back arrow', path: (t) => `/pelicula/${t.movie._id}`, back: 'header' },
+  type Titles = { series: TitleRef; movie: TitleRef };
+  const detailShown = async (page: Page) => {
+    await visible(page.getByRole('button', { name: 'Volver' })).waitFor({ timeout: 30_000 });
+    // The detail screen, not the home tabs, is what the user sees.
+    assert.equal(await selectedTab(page).count(), 0);
+  };
+  const cases: { name: string; path: (t: Titles) => string; shown: (page: Page) => Promise<void>; back: 'browser' | 'header' }[] = [
+    { name: 'series, browser back', path: (t) => `/serie/${t.series._id}`, shown: detailShown, back: 'browser' },
+    { name: 'movie, back arrow', path: (t) => `/pelicula/${t.movie._id}`, shown: detailShown, back: 'header' },
+    {
+      name: 'home tab, browser back',
+      path: () => '/peliculas',
+      shown: (page) => visible(page.getByRole('tab', { name: 'Películas', selected: true })).waitFor({ timeout: 30_000 }),
+      back: 'browser',
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {
-      const titles = await firstSeriesAndMovie();
-      const target = c.path(titles);
-      await journey(browser, `navigation-deep-link-${c.back}`, async ({ context, page, errors }) => {
+      const target = c.path(await firstSeriesAndMovie());
+      await journey(browser, `navigation-deep-link-${target.split('/')[1]}`, async ({ context, page, errors }) => {
         await acceptTerms(context);
         await page.goto(baseUrl + target);
         await page.waitForURL((url) => url.pathname === target);
-        await visible(page.getByRole('button', { name: 'Volver' })).waitFor({ timeout: 30_000 });
-        // The detail screen, not the home tabs, is what the user sees.
-        assert.equal(await selectedTab(page).count(), 0);
-        await screenshot(page, `navigation-deep-link-${c.back}`);
+        await c.shown(page);
+        await screenshot(page, `navigation-deep-link-${target.split('/')[1]}`);
 
         if (c.back === 'browser') await page.goBack();
         else await visible(page.getByRole('button', { name: 'Volver' })).click();

@@ -256,12 +256,14 @@ describe('searching a title by name lists it, opens its detail, and clearing hid
 
         const panel = visible(page.getByTestId('search.panel'));
         await panel.getByText('Resultados de la busqueda', { exact: true }).waitFor();
-        const hit = panel.getByRole('button', { name: `Abrir ${title.name}, ${c.label}`, exact: true });
-        await hit.first().waitFor({ timeout: 15_000 });
+        const hit = panel.getByTestId(`result.${title._id}`);
+        await hit.waitFor({ timeout: 15_000 });
+        await hit.getByText(title.name, { exact: true }).waitFor();
+        await hit.getByText(c.label, { exact: true }).waitFor();
         await expectPicturesLoaded(panel, 1);
         await screenshot(page, `catalog-search-${c.kind}`);
 
-        await panel.getByTestId(`result.${title._id}`).click();
+        await hit.click();
         await page.waitForURL((url) => url.pathname === c.path + title._id);
         await visible(page.getByRole('button', { name: 'Volver' })).waitFor();
 
@@ -269,7 +271,7 @@ describe('searching a title by name lists it, opens its detail, and clearing hid
         await page.goBack();
         await page.waitForURL((url) => url.pathname === '/');
         assert.equal(await searchField(page).inputValue(), title.name);
-        await panel.getByTestId(`result.${title._id}`).waitFor();
+        await hit.waitFor();
 
         await visible(page.getByRole('button', { name: 'Borrar la búsqueda' })).click();
         await page.getByTestId('search.panel').waitFor({ state: 'detached' });

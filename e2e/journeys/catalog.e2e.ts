@@ -10,6 +10,7 @@ import {
   expectHome,
   journey,
   launch,
+  openMenu,
   screenshot,
   unexpectedErrors,
   until,
@@ -289,6 +290,11 @@ describe('searching a title by name lists it, opens its detail, and clearing hid
       await searchField(page).fill('zzqxw');
       await visible(page.getByText('No se encontaron resultados para la busqueda', { exact: true })).waitFor();
       await screenshot(page, 'catalog-search-none');
+      // The side menu still opens over the panel.
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Cerrar menú' }).click();
+      await page.getByTestId('menu.modal').waitFor({ state: 'detached' });
+      await visible(page.getByTestId('search.panel')).waitFor();
       assert.deepEqual(unexpectedErrors(errors), []);
     });
   });

@@ -188,6 +188,29 @@ test('back on tabs: the home tabs return to "Inicio" and then leave; the genre t
   });
 });
 
+test('opening "Géneros" again returns to the genre screen beneath, on the tab it showed', async () => {
+  await journey(browser, 'navigation-genres-again', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    // "Ver Más" names no genre: the tabs open on "Acción".
+    await visible(page.getByText('Ver Más', { exact: true })).click();
+    await visible(page.getByRole('tab', { name: 'Género Acción', selected: true })).waitFor();
+    await visible(page.getByRole('tab', { name: 'Género Drama' })).click();
+    await visible(page.getByRole('tab', { name: 'Género Drama', selected: true })).waitFor();
+
+    await pickMenu(page, 'Pedidos');
+    await page.waitForURL((url) => url.pathname === '/pedidos');
+    await pickMenu(page, 'Géneros');
+    await visible(page.getByRole('tab', { name: 'Género Drama', selected: true })).waitFor();
+    await screenshot(page, 'navigation-genres-again');
+    // Returned to, not pushed: one back leads home.
+    await page.goBack();
+    await expectHome(page);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
 type TitleRef = { _id: string; name: string };
 
 async function firstSeriesAndMovie(): Promise<{ series: TitleRef; movie: TitleRef }> {

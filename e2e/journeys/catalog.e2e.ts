@@ -12,6 +12,7 @@ import {
   launch,
   openMenu,
   screenshot,
+  signUp,
   unexpectedErrors,
   until,
   visible,
@@ -95,6 +96,57 @@ test('the home tab shows its sections in order with their pictures loaded', asyn
 async function cardIds(grid: Locator): Promise<string[]> {
   return grid.locator('[data-testid^="card."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
 }
+
+type EpisodeRef = { _id: string; serie_id: string; serie_name: string; season_number: number; episode_number: number };
+
+test('a signed-in viewer finds the episodes they watched under "Últimas vistas"; signing out hides it', async () => {
+  const account = await signUp();
+  const { premiereEpisodes } = await api<{ premiereEpisodes: EpisodeRef[] }>(
+    '{ premiereEpisodes(limit: 10) { _id serie_id serie_name season_number episode_number } }',
+  );
+  // A later season shows the two-line label.
+  const episode = premiereEpisodes.find((e) => e.season_number > 1) ?? premiereEpisodes[0];
+  await api(
+    'mutation ($record: CreateOneSeenInput!) { createSeen(record: $record) { record { _id } } }',
+    { record: { seen_id: episode._id, group_id: episode.serie_id, platform: 'volteria', seen_type: 'episode' } },
+    account.token,
+  );
+  await journey(browser, 'catalog-last-seen', async (jp) => {
+    const { context, page, errors } = jp;
+    // A returning user: the session token is already stored, in its persisted form.
+    await context.addInitScript((token) => {
+      if (window.location.protocol.startsWith('http')) {
+        window.localStorage.setItem('jwt', JSON.stringify({ value: token }));
+      }
+    }, account.token);
+    await openHome(jp);
+
+    const section = visible(page.getByTestId('home.lastSeen'));
+    await section.getByText('Últimas vistas', { exact: true }).waitFor({ timeout: 15_000 });
+    const card = section.getByTestId(`card.${episode._id}`);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText(episode.serie_name, { exact: true }).waitFor();
+    await card.getByText(new RegExp(`Capitulo ${episode.episode_number}$`)).waitFor();
+    if (episode.season_number > 1) await card.getByText(new RegExp(`^Temporada ${episode.season_number}`)).waitFor();
+    await expectPicturesLoaded(section, 1);
+    await screenshot(page, 'catalog-last-seen');
+
+    await card.click();
+    await page.waitForURL((url) => url.pathname === `/episodio/${episode._id}`);
+    await page.goBack();
+    await expectHome(page);
+    await section.getByTestId(`card.${episode._id}`).waitFor();
+
+    await openMenu(page);
+    await page.getByTestId('menu.modal').getByRole('button', { name: 'Perfil', exact: true }).click();
+    await visible(page.getByRole('button', { name: /^cerrar sesión$/i })).click();
+    await visible(page.getByPlaceholder('Contraseña')).waitFor();
+    await page.goBack();
+    await expectHome(page);
+    await page.getByTestId('home.lastSeen').waitFor({ state: 'detached' });
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
 
 type PageInfo = { count: number; pageInfo: { hasNextPage: boolean | null } };
 

@@ -22,6 +22,10 @@ const openMenu = () => {
 };
 
 describe('NavigationApp', () => {
+  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
+  // unmounts the tree (a root-level hook would run after that cleanup).
+  afterEach(() => settle(100));
+
   test('every route in order, Root first with "Inicio" selected', async () => {
     await renderApp({ backend, accept: true });
     expect(navigationRef.getRootState()!.routeNames).toEqual([
@@ -69,6 +73,9 @@ describe('NavigationApp', () => {
 
   test('the account entry switches between "Iniciar Sesión" and "Perfil" while the menu is open', async () => {
     await renderApp({ backend, accept: true });
+    // Home rows render their cells in batches on a 50 ms timer; let them finish here, since the sign-in
+    // below waits on the backend outside act().
+    await settle(100);
     const menu = openMenu();
     expect(menu.getByLabelText('Iniciar Sesión')).toBeTruthy();
 

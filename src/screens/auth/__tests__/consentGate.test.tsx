@@ -18,6 +18,10 @@ const inApp = () => {
 };
 
 describe('consent gate', () => {
+  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
+  // unmounts the tree (a root-level hook would run after that cleanup).
+  afterEach(() => settle(100));
+
   test('closing the notice keeps the welcome screen, also after a restart; accepting opens the app for good', async () => {
     const backend = createTestBackend();
     let app = await renderApp({ backend });
@@ -41,6 +45,8 @@ describe('consent gate', () => {
     inApp();
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('accept'))!)).toEqual({ value: true }));
 
+    // The home rows batch their cells on a timer; the restart waits on storage outside act().
+    await settle(100);
     await app.restart();
     inApp();
   });

@@ -37,9 +37,13 @@ async function openGenres(genre?: string) {
 const selectedTab = () => navigationRef.getCurrentRoute()?.name;
 const cardIds = () => screen.queryAllByTestId(/^card\./).map((c) => String(c.props.testID).slice('card.'.length));
 
-afterEach(() => settle(100));
+afterEach(() => jest.restoreAllMocks());
 
 describe('genre tabs', () => {
+  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
+  // unmounts the tree (a root-level hook would run after that cleanup).
+  afterEach(() => settle(100));
+
   test('the home shortcut opens its genre; no genre opens "Acción"; an unknown one the first tab', async () => {
     const backend = createTestBackend();
     await mountApp(backend);
@@ -71,6 +75,7 @@ describe('genre tabs', () => {
   });
 
   test('the genre list failing shows the error panel; "Reintentar" brings the tabs', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = createTestBackend();
     await mountApp(backend, () => backend.control.graphqlErrors('Fallo', { rootField: 'listGenres' }));
     await openGenres();
@@ -80,6 +85,8 @@ describe('genre tabs', () => {
 
     fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(selectedTab()).toBe('Acción'));
+    // Logged once, for the failed answer only.
+    expect(errors.mock.calls).toEqual([['[graphQLErrors]: Fallo']]);
   });
 
   test('no series genres at all: a short message instead of an empty tab bar', async () => {
@@ -92,6 +99,8 @@ describe('genre tabs', () => {
 });
 
 describe('genre grid', () => {
+  afterEach(() => settle(100));
+
   test('3 series and 5 movies take turns, then the rest of the movies; labels by kind', async () => {
     const backend = createTestBackend();
     const series = [...ids(backend, 'series', 'isTVShow = 0', 2), ...ids(backend, 'series', 'isTVShow = 1', 1)];

@@ -27,9 +27,13 @@ async function renderHome(backend = createTestBackend()) {
   return rendered;
 }
 
-afterEach(() => settle(100));
+afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen sections', () => {
+  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
+  // unmounts the tree (a root-level hook would run after that cleanup).
+  afterEach(() => settle(100));
+
   test('a signed-out visitor sees every section in order but never "Últimas vistas"', async () => {
     const { backend } = await renderHome();
     await waitFor(() => expect(headers()).toEqual(ALL_SIGNED_OUT));
@@ -38,20 +42,26 @@ describe('HomeScreen sections', () => {
   });
 
   test('with the genre query failing the page goes from "Las Tendencias" straight to "Lo más visto"', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = createTestBackend();
     backend.control.graphqlErrors('Fallo de géneros', { rootField: 'listGenres' });
     await renderHome(backend);
     expect(headers().slice(0, 2)).toEqual(['Las Tendencias', 'Lo más visto']);
     expect(screen.queryByText('Cargando géneros')).toBeNull();
+    expect(errors.mock.calls).toEqual([['[graphQLErrors]: Fallo de géneros']]);
   });
 
   test('plain rows hide after a failure with nothing held; the carousel keeps its title', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = createTestBackend();
     backend.control.networkError({ rootField: 'trendsDoramas' });
     backend.control.networkError({ rootField: 'carrouselDoramas' });
     await renderHome(backend);
     expect(headers()).not.toContain('Lo más visto');
     expect(headers()[0]).toBe('Las Tendencias');
+    // One line per failed row.
+    const failed = '[Network error]: TypeError: Network request failed';
+    expect(errors.mock.calls).toEqual([[failed], [failed]]);
   });
 
   test('episode cards are named after their series and carry the season only after season 1', async () => {
@@ -74,6 +84,8 @@ describe('HomeScreen sections', () => {
 });
 
 describe('HomeScreen for a signed-in user', () => {
+  afterEach(() => settle(100));
+
   async function signedInWithHistory() {
     const backend = createTestBackend();
     const { user, token } = await signIn(backend);

@@ -23,9 +23,11 @@ function Remount({ children }: { children: ReactNode }) {
 
 const cardIds = () => screen.queryAllByTestId(/^card\./).map((c) => String(c.props.testID).slice('card.'.length));
 
-afterEach(() => settle(100));
-
 describe('home rows created over a cached answer', () => {
+  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
+  // unmounts the tree (a root-level hook would run after that cleanup).
+  afterEach(() => settle(100));
+
   test.each([
     ['"Las Tendencias"', <HomeHeader key="h" />, 'carrouselDoramas'],
     ['"Lo más visto"', <HomePopulars key="p" />, 'trendsDoramas'],

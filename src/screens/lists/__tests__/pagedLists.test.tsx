@@ -35,9 +35,13 @@ async function pageIds(backend: TestBackend, page: number, filter = { isTVShow: 
   return answer.data?.paginationDorama.items.map((i) => i._id) ?? [];
 }
 
-afterEach(() => settle(100));
+afterEach(() => jest.restoreAllMocks());
 
 describe('paged "Doramas" tab', () => {
+  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
+  // unmounts the tree (a root-level hook would run after that cleanup).
+  afterEach(() => settle(100));
+
   test('30 cards and the button; the next page appends after them, with a spinner meanwhile', async () => {
     const backend = createTestBackend({ seed: SEED });
     await openTab('DoramasHome', backend);
@@ -66,6 +70,7 @@ describe('paged "Doramas" tab', () => {
   });
 
   test('a failed page is asked for again by the next press, not skipped', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = createTestBackend({ seed: SEED });
     await openTab('DoramasHome', backend);
     await waitFor(() => expect(cardIds()).toHaveLength(30));
@@ -79,9 +84,11 @@ describe('paged "Doramas" tab', () => {
     const second = await pageIds(backend, 2);
     await waitFor(() => expect(cardIds().slice(30)).toEqual(second.slice(0, WINDOW - 30)));
     expect(pagesAsked(backend, 'paginationDorama')).toEqual([1, 2, 2]);
+    expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
   });
 
   test('a failed first page offers "Reintentar" instead of a placeholder for good', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = createTestBackend({ seed: SEED });
     await openTab('DoramasHome', backend, () =>
       backend.control.graphqlErrors('Fallo', { rootField: 'paginationDorama' }),
@@ -92,6 +99,7 @@ describe('paged "Doramas" tab', () => {
     fireEvent.press(screen.getByText('Reintentar'));
     await waitFor(() => expect(cardIds()).toHaveLength(30));
     expect(pagesAsked(backend, 'paginationDorama')).toEqual([1, 1]);
+    expect(errors.mock.calls).toEqual([['[graphQLErrors]: Fallo']]);
   });
 
   test('exactly 30 published doramas give 30 cards and no button', async () => {
@@ -126,6 +134,8 @@ describe('paged "Doramas" tab', () => {
 });
 
 describe('"Variedades" and "Películas" tabs', () => {
+  afterEach(() => settle(100));
+
   test('"Variedades" lists only variety shows; a card opens the series', async () => {
     const backend = createTestBackend({ seed: SEED });
     await openTab('ShowsHome', backend);

@@ -31,9 +31,13 @@ async function mountApp(backend = createTestBackend()) {
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search.input'), text);
 
-afterEach(() => settle(100));
+afterEach(() => jest.restoreAllMocks());
 
 describe('search', () => {
+  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
+  // unmounts the tree (a root-level hook would run after that cleanup).
+  afterEach(() => settle(100));
+
   test('a slow answer for "a" arriving after "ab" does not replace the results of "ab"', async () => {
     const backend = await mountApp();
     const forA = await expectedIds(backend, 'a');
@@ -80,6 +84,7 @@ describe('search', () => {
   });
 
   test('a failed search shows the no-results text; retyping that text asks again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = await mountApp();
     backend.control.networkError({ operationName: 'searchAll' });
     type('a');
@@ -88,6 +93,7 @@ describe('search', () => {
     type('a');
     await waitFor(() => expect(resultIds().length).toBeGreaterThan(0));
     expect(searchesFor(backend)).toEqual(['a', 'a']);
+    expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
   });
 
   test('results open their screen by kind; coming back shows the same results; clear closes the panel', async () => {

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { CustomText } from '@/components/CustomText';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
-import { blackColor, boneColor, primaryColor, whiteColor } from '@/theme/colors';
+import { blackColor, boneColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
 import { cardName, cardPoster, cardYear, type CardRecord } from '@/utils/media';
 
 /** Routes a card opens; each takes the record's `_id`. */
@@ -23,14 +23,6 @@ export type MediaItemProps = {
 };
 
 export const DEFAULT_CARD_SCALE = 57;
-
-/** `hex` ("#000" or "#000000") at the given opacity, so the gradient stops follow the palette. */
-export function withOpacity(hex: string, alpha: number): string {
-  const h = hex.replace('#', '');
-  const full = h.length === 3 ? h.replace(/./g, (c) => c + c) : h;
-  const n = parseInt(full.slice(0, 6), 16);
-  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
-}
 
 // Transparent over the upper half, then darkening behind the name.
 const GRADIENT = [

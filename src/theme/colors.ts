@@ -12,3 +12,11 @@ export const backgroundModalColor = 'rgba(0,0,0,.6)';
 // Placeholder blocks while lists load, and the highlight that sweeps across them.
 export const skeletonColor = '#333';
 export const skeletonHighlightColor = '#121212';
+
+/** A palette colour (`#rgb` or `#rrggbb`) at the given opacity, for gradients and veils. */
+export function withOpacity(hex: string, alpha: number): string {
+  const h = hex.replace('#', '');
+  const full = h.length === 3 ? h.replace(/./g, (ch) => ch + ch) : h;
+  const n = parseInt(full.slice(0, 6), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
+}

@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { Keyboard, Platform, StyleSheet, TextInput, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { withOpacity } from '@/components/MediaItem';
-import { whiteColor } from '@/theme/colors';
+import { whiteColor, withOpacity } from '@/theme/colors';
 import { fontFamily, fontMedium } from '@/theme/fonts';
 
 export type InputSearchProps = {

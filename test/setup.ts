@@ -10,6 +10,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The network state module is native; its own stand-in reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // jest-expo stubs the secure store's native module with no-op functions; keep real values in memory instead.
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

@@ -3,6 +3,7 @@ import { ErrorLink } from '@apollo/client/link/error';
 import { SetContextLink } from '@apollo/client/link/context';
 
 import { config } from '@/api/config';
+import { reachabilityLink } from '@/api/connectivity';
 import { platformAccessToken } from '@/api/token';
 import { settings } from '@/settings';
 import { readSetting } from '@/storage/persistedSetting';
@@ -73,7 +74,7 @@ export interface ApiClientOptions {
   uri?: string;
 }
 
-/** Builds the app's one client. Error log, then headers, then HTTP, in that order. */
+/** Builds the app's one client. Error log, reachability, then headers, then HTTP, in that order. */
 export async function initializeApiClient(options: ApiClientOptions = {}): Promise<ApolloClient> {
   const httpLink = new HttpLink({
     uri: options.uri ?? `${settings.apiUrl}/gql`,
@@ -82,7 +83,7 @@ export async function initializeApiClient(options: ApiClientOptions = {}): Promi
     enhancedClientAwareness: { transport: false },
   });
   return new ApolloClient({
-    link: ApolloLink.from([errorLink, headerLink, httpLink]),
+    link: ApolloLink.from([errorLink, reachabilityLink, headerLink, httpLink]),
     cache: createCache(),
     // errorPolicy stays Apollo's default "none": an answer with errors fails the operation and gives no data.
     // The devtools hook reads navigator.userAgent, which React Native and jest lack.

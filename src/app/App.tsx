@@ -7,6 +7,7 @@ import { AppContent } from '@/app/AppContent';
 import { ErrorMessage } from '@/app/ErrorMessage';
 import { LoadingApp } from '@/app/LoadingApp';
 import { init } from '@/app/init';
+import { restoreCache, persistCache, revalidateRestoredQueries } from '@/api/cachePersist';
 import { initializeApiClient } from '@/api/client';
 import { Center } from '@/components/Center';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
@@ -29,6 +30,9 @@ export async function startUp(): Promise<StartUpResult> {
     // init() logs its own failures; fonts or orientation never stop start-up.
     await init();
     client = await initializeApiClient();
+    // The last run's catalog, before the first screen; with nothing stored this is one empty read.
+    if (await restoreCache(client.cache)) revalidateRestoredQueries(client);
+    persistCache(client.cache);
   } catch (error) {
     console.error(error);
     failed = true;

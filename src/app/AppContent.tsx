@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { BannerFacebook } from '@/ads/BannerFacebook';
+import { OfflineNotice } from '@/app/OfflineNotice';
 import { NavigationApp } from '@/navigation/NavigationApp';
 import { Accept } from '@/screens/auth/Accept';
 import { Providers } from '@/stores/Providers';
@@ -29,6 +30,7 @@ export function AppContent({ accept, changeAccept }: AppContentProps) {
           {accept ? (
             <>
               <NavigationApp />
+              <OfflineNotice />
               <BannerFacebook />
             </>
           ) : (

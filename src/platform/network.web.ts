@@ -1,0 +1,13 @@
+/** Calls `onChange(false)` when the browser reports no network, `true` when it has one again. */
+export function watchDeviceOnline(onChange: (online: boolean) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const online = () => onChange(true);
+  const offline = () => onChange(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) onChange(false);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { ProblemKind } from '@/api/types';
@@ -10,6 +10,7 @@ import { RadioGroup } from '@/components/RadioGroup';
 import { Space } from '@/components/Space';
 import { PROBLEM_KINDS, REPORT_TEXT_MAX, type ProblemValues } from '@/feedback/problemRecord';
 import { grayColor, redColor, reportPlaceholderColor, whiteColor } from '@/theme/colors';
+import { fontFamily, fontMedium } from '@/theme/fonts';
 
 export type ProblemFormProps = {
   /** Settles when the backend answered; rejects when it did not accept the report. */
@@ -104,6 +105,8 @@ const styles = StyleSheet.create({
     padding: 8,
     minHeight: 72,
     textAlignVertical: 'top',
+    fontSize: 14,
+    fontFamily: fontFamily(fontMedium, Platform.OS),
   },
   limit: { marginTop: 4 },
   center: { alignItems: 'center' },

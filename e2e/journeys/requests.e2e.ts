@@ -46,8 +46,14 @@ test('a request of two names stores two suggestions and thanks once', async () =
     const send = visible(page.getByRole('button', { name: 'Enviar' }));
     assert.equal(await send.isDisabled(), true);
 
+    // A pasted name longer than the cap is cut at 200 characters, and the form says so.
+    await rows(page).first().fill('z'.repeat(250));
+    assert.equal((await rows(page).first().inputValue()).length, 200);
+    await visible(page.getByText('Cada nombre admite hasta 200 caracteres.', { exact: true })).waitFor();
+
     const names = [`Pedido uno ${run}`, `Pedido dos ${run}`];
     await fill(page, names);
+    assert.equal(await page.getByText('Cada nombre admite hasta 200 caracteres.', { exact: true }).count(), 0);
     await screenshot(page, 'requests-filled');
     await send.click();
 

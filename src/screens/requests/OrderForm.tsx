@@ -28,6 +28,7 @@ export function OrderForm({ onSubmit, loading }: OrderFormProps) {
   const makeRow = (text = ''): Row => ({ key: nextKey.current++, text });
   const [rows, setRows] = useState<Row[]>(() => [{ key: 0, text: '' }]);
   const [failed, setFailed] = useState<string[]>([]);
+  const [focused, setFocused] = useState<number | null>(null);
 
   // A row of spaces counts as filled and is sent as typed.
   const filled = rows.map((r) => r.text).filter((t) => t !== '');
@@ -60,11 +61,13 @@ export function OrderForm({ onSubmit, loading }: OrderFormProps) {
               accessibilityLabel={`Nombre ${index + 1}`}
               value={row.text}
               onChangeText={(text) => setText(row.key, text)}
+              onFocus={() => setFocused(row.key)}
+              onBlur={() => setFocused((k) => (k === row.key ? null : k))}
               editable={!loading}
               maxLength={REQUEST_NAME_MAX}
               placeholder="Nombre del dorama o pelicula."
               placeholderTextColor={grayColor}
-              style={styles.input}
+              style={[styles.input, focused === row.key && styles.inputFocused]}
             />
             {several ? (
               <TouchableOpacity
@@ -131,6 +134,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 16,
     fontFamily: fontFamily(fontMedium, Platform.OS),
+    // The underline shows the focus instead of the browser's ring around the whole box.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
+  inputFocused: { borderBottomWidth: 2, borderBottomColor: primaryColor },
   add: { marginVertical: 10 },
 });

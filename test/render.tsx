@@ -14,6 +14,7 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
+import { resetBannerForTests } from '@/ads/BannerFacebook';
 import { initializeApiClient } from '@/api/client';
 import { AppContent } from '@/app/AppContent';
 import {
@@ -90,6 +91,8 @@ export async function renderApp(options: Omit<RenderOptions, 'navigation'> = {})
     await flushSettingWrites();
     result.unmount();
     resetPersistedSettingsForTests();
+    // A new run: a banner that failed in the last one is asked for again.
+    resetBannerForTests();
     return renderApp({ backend });
   };
   return { ...result, backend, client, restart };

@@ -50,7 +50,8 @@ const state: State = {
   shown: 0,
 };
 
-// Lets the browser build be driven into the failure paths, e.g. `/?ads=initialize:fail,banner:fail,delay:1500`.
+// Lets the browser build be driven into the failure paths, e.g. `/?ads=initialize:fail,banner:fail,delay:1500`;
+// `ready:2500` makes a loaded advertisement ready only that long after `loadAd`.
 function fromLocation(): Partial<AdsBehaviour> {
   const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
   if (!search) return {};
@@ -63,6 +64,7 @@ function fromLocation(): Partial<AdsBehaviour> {
     if (k === 'ad' && (v === 'available' || v === 'none' || v === 'fail')) out.ad = v;
     if (k === 'banner' && (v === 'ok' || v === 'fail')) out.banner = v;
     if (k === 'delay' && /^\d{1,5}$/.test(v ?? '')) out.delayMs = Number(v);
+    if (k === 'ready' && /^\d{1,5}$/.test(v ?? '')) out.adReadyAfterMs = Number(v);
   }
   return out as Partial<AdsBehaviour>;
 }

@@ -9,6 +9,8 @@ export const textBlackColor = '#221F1F';
 export const telegramColor = '#0088cc';
 export const backgroundColor = '#171414';
 export const backgroundModalColor = 'rgba(0,0,0,.6)';
+// Placeholder of the light-on-grey report description.
+export const reportPlaceholderColor = '#f5ebebd1';
 // Placeholder blocks while lists load, and the highlight that sweeps across them.
 export const skeletonColor = '#333';
 export const skeletonHighlightColor = '#121212';

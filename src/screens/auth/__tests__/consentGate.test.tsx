@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { resetBannerForTests } from '@/ads/BannerFacebook';
 import { adsStandIn } from '@/platform/ads';
 import { createTestBackend } from '../../../../test/backend';
 import { renderApp, settle } from '../../../../test/render';
 
-afterEach(() => adsStandIn.reset());
+afterEach(() => {
+  adsStandIn.reset();
+  // The banner's failure lasts for the run, which a test file shares.
+  resetBannerForTests();
+});
 
 const onWelcome = () => {
   expect(screen.getByTestId('accept.screen')).toBeTruthy();
@@ -53,8 +58,14 @@ describe('consent gate', () => {
 
   test('a banner that fails disappears for the rest of the run', async () => {
     adsStandIn.configure({ banner: 'fail', delayMs: 10 });
-    await renderApp({ accept: true });
+    const app = await renderApp({ accept: true });
     await waitFor(() => expect(screen.queryByTestId('banner.box')).toBeNull());
     expect(screen.getAllByTestId('search.bar').length).toBeGreaterThan(0);
+
+    // The next start asks for a banner again.
+    adsStandIn.configure({ banner: 'ok' });
+    await settle(100);
+    await app.restart();
+    expect(screen.getByTestId('banner.box')).toBeTruthy();
   });
 });

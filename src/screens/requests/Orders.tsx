@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { useMutation } from '@apollo/client/react';
+
+import { CREATE_SUGGESTION } from '@/feedback/operations';
+import { ThanksModal } from '@/feedback/ThanksModal';
+import { OrderForm } from '@/screens/requests/OrderForm';
+
+const THANKS = 'Hemos recibido tus sugerencias, estaremos actualizando el catálogo lo más pronto posible.';
+
+/** Sends one suggestion per name, all at once, and thanks only when every one was accepted. */
+export function Orders() {
+  const [makeSuggestion] = useMutation(CREATE_SUGGESTION);
+  const [loading, setLoading] = useState(false);
+  const [thanks, setThanks] = useState(false);
+
+  const send = async (names: string[]): Promise<string[]> => {
+    setLoading(true);
+    const answers = await Promise.allSettled(
+      names.map((serie) => makeSuggestion({ variables: { record: { serie, type_serie: 'dorama' } } })),
+    );
+    setLoading(false);
+    // The API client's error link has logged each failure; an answer without the suggestion is one too.
+    const notSent = names.filter((_, i) => {
+      const answer = answers[i];
+      return answer.status === 'rejected' || !answer.value.data?.addOrModifySuggestion;
+    });
+    if (notSent.length === 0) setThanks(true);
+    return notSent;
+  };
+
+  return (
+    <>
+      <OrderForm onSubmit={send} loading={loading} />
+      <ThanksModal visible={thanks} text={THANKS} onPress={() => setThanks(false)} />
+    </>
+  );
+}

@@ -1,6 +1,5 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { Center } from '@/components/Center';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { useLanguageContext } from '@/stores/LanguageContext';
@@ -25,7 +24,7 @@ export function SelectLang({ languages, lang, changeLang }: SelectLangProps) {
           No se encontraron idiomas disponibles :(
         </CustomText>
       ) : null}
-      <Center style={styles.row}>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Idiomas">
         {languages.map((code) => {
           const record = records.find((l) => l.code_flix === code);
           const current = code === lang;
@@ -33,9 +32,10 @@ export function SelectLang({ languages, lang, changeLang }: SelectLangProps) {
             <TouchableOpacity
               key={code}
               testID={`player.lang.${code}`}
-              accessibilityRole="button"
+              // One of a set: a radio, so the web page and screen readers tell which is chosen.
+              accessibilityRole="radio"
               accessibilityLabel={`Idioma ${record?.name ?? code}`}
-              accessibilityState={{ selected: current }}
+              aria-checked={current}
               onPress={() => changeLang(code)}
               style={[styles.flag, !current && styles.dimmed]}
             >
@@ -52,7 +52,7 @@ export function SelectLang({ languages, lang, changeLang }: SelectLangProps) {
             </TouchableOpacity>
           );
         })}
-      </Center>
+      </View>
       <Space space={10} />
       <CustomText center size={12} opacity={0.6}>
         Recuerda que los videos que no son en audio Latino, vienen subtituladas al español.
@@ -63,7 +63,7 @@ export function SelectLang({ languages, lang, changeLang }: SelectLangProps) {
 
 const styles = StyleSheet.create({
   step: { paddingHorizontal: 15, paddingVertical: 10 },
-  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   flag: { margin: 6 },
   dimmed: { opacity: 0.6 },
   current: { width: 65, height: 40 },

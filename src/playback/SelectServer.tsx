@@ -41,7 +41,7 @@ export function SelectServer({ links, option, changeOption }: SelectServerProps)
           pronto posible.
         </CustomText>
       ) : null}
-      <View style={styles.grid}>
+      <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Servidores">
         {links.map((link, index) => {
           const position = `S${index + 1}:`;
           const name = servers.find((s) => s.code_flix === link.server)?.name ?? '';
@@ -50,9 +50,10 @@ export function SelectServer({ links, option, changeOption }: SelectServerProps)
             <TouchableOpacity
               key={`${link._id}-${index}`}
               testID={`player.server.${index + 1}`}
-              accessibilityRole="button"
+              // One of a set: a radio, so the web page and screen readers tell which is chosen.
+              accessibilityRole="radio"
               accessibilityLabel={`Servidor ${position} ${name}`.trim()}
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => changeOption(link)}
               style={[styles.button, selected ? styles.selected : styles.other]}
             >

@@ -51,7 +51,7 @@ async function mountApp() {
 const serverLabels = () =>
   panel()
     .queryAllByTestId(/^player\.server\.\d+$/)
-    .map((b) => ({ label: b.props.accessibilityLabel as string, selected: b.props.accessibilityState?.selected }));
+    .map((b) => ({ label: b.props.accessibilityLabel as string, selected: b.props.accessibilityState?.checked as boolean }));
 
 /** The buttons of the last alert, pressed by their text. */
 function pressAlertButton(text: string) {
@@ -116,6 +116,7 @@ describe('the steps on the much-reported first episode', () => {
     await openEpisode(episode._id);
 
     expect(screen.getAllByText(`${episode.serie_name} 1X1`).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: `Volver: ${episode.serie_name} 1X1` })).toBeTruthy();
     expect(panel().getAllByTestId(/^player\.lang\.\d+$/).map((b) => b.props.testID)).toEqual([
       'player.lang.13',
       'player.lang.38',
@@ -148,7 +149,7 @@ describe('the steps on the much-reported first episode', () => {
     await mountApp();
     await openEpisode(backend.fixtures.episodes.seriesFirst);
     expect(console.error).toHaveBeenCalledWith('[Network error]: TypeError: Network request failed');
-    expect(panel().getByTestId('player.lang.38').props.accessibilityState).toEqual({ selected: true });
+    expect(panel().getByTestId('player.lang.38').props.accessibilityState).toMatchObject({ checked: true });
     expect(serverLabels()).toEqual([
       { label: 'Servidor S1: Beta', selected: true },
       { label: 'Servidor S2: Gamma', selected: false },

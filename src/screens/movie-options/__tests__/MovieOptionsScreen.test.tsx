@@ -51,7 +51,7 @@ test('a movie with links: its name as title, the steps, the second player told i
   expect(panel().queryByTestId('episode.buttons')).toBeNull();
 
   const option = panel().getByTestId('player.server.1');
-  expect(option.props.accessibilityState).toEqual({ selected: true });
+  expect(option.props.accessibilityState).toMatchObject({ checked: true });
   fireEvent.press(panel().getByTestId('player.play.vuvovidar'));
   await settle();
   const [link] = openURL.mock.lastCall!;

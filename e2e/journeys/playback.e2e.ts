@@ -317,6 +317,13 @@ describe('movie options', () => {
       const [direvede] = await openedAt(page, 2);
       assert.ok(direvede.startsWith(`direvede://apps?id=${id}&episode_name=${name}&url=${reported}&origin=volteria&image_url=`));
       assert.ok(direvede.endsWith('&isPremium=false'));
+      await alertDialog(page).getByRole('button', { name: 'Cancelar' }).click();
+
+      await page.reload();
+      await page.waitForURL((url) => url.pathname === `/opciones/${id}`);
+      await visible(page.getByTestId('player.steps')).waitFor({ timeout: 30_000 });
+      await page.goBack();
+      await expectHome(page);
       assert.deepEqual(unexpectedErrors(errors), []);
     });
   });

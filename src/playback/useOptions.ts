@@ -30,7 +30,8 @@ const NOTHING_BUILT = { key: null, options: [], langs: [] };
  * Orders a title's links for the language and server steps and picks the preferred language. A failed
  * report list counts as no reports: the links keep their server order.
  */
-export function useOptions({ _id, type, links_online, lang, changeLang, changeServer }: UseOptionsInput): UseOptionsResult {
+export function useOptions(input: UseOptionsInput): UseOptionsResult {
+  const { _id, type, links_online, lang } = input;
   const { servers, loading: ldServers } = useServerContext();
   const { extraConfig } = useConfigContext();
   const { data, error, loading: ldProblems } = useQuery(LIST_PROBLEM, {
@@ -47,7 +48,7 @@ export function useOptions({ _id, type, links_online, lang, changeLang, changeSe
     setBuilt({ key: buildKey, ...buildOptions(links_online, servers, reports) });
   }
 
-  const latest = useLatest({ built, extraConfig, changeLang, changeServer });
+  const latest = useLatest({ built, extraConfig, changeLang: input.changeLang, changeServer: input.changeServer });
   // Each build sets the preferred language anew, replacing the user's choice.
   useEffect(() => {
     const now = latest.current;
@@ -57,8 +58,8 @@ export function useOptions({ _id, type, links_online, lang, changeLang, changeSe
   // A language change (the build's or the user's) selects that language's option on the preferred
   // server, else its first; a server the user picked is replaced.
   useEffect(() => {
-    const now = latest.current;
-    now.changeServer(lang === undefined ? undefined : preselect(optionsOfLang(now.built.options, lang), now.extraConfig.server_default));
+    const { built: current, extraConfig: prefs, changeServer } = latest.current;
+    changeServer(lang === undefined ? undefined : preselect(optionsOfLang(current.options, lang), prefs.server_default));
   }, [lang, latest]);
 
   return { options: built.options, langs: built.langs, loading: ldServers || ldProblems };

@@ -195,9 +195,21 @@ describe('episode hand-off', () => {
 
   test('from a home card to the steps; the next episode in place', async () => {
     const latest = await api<{ premiereEpisodes: Episode[] }>(`{ premiereEpisodes(limit: 10) { ${EPISODE_FIELDS} } }`);
-    // A card whose episode has a link on a server the app offers (Alfa, code 7).
-    const card = latest.premiereEpisodes.find((e) => e.links_online?.some((l) => l.server === '7'));
-    assert.ok(card, 'a latest episode with links');
+    // A card whose episode has a link on a server the app offers (Alfa, code 7) and a next episode.
+    let card: Episode | undefined;
+    let nextId: string | undefined;
+    for (const e of latest.premiereEpisodes.filter((e) => e.links_online?.some((l) => l.server === '7'))) {
+      const data = await api<{ nextEpisode: { _id: string } | null }>(
+        'query ($id: MongoID!) { nextEpisode(episode_id: $id) { _id } }',
+        { id: e._id },
+      );
+      if (data.nextEpisode) {
+        card = e;
+        nextId = data.nextEpisode._id;
+        break;
+      }
+    }
+    assert.ok(card && nextId, 'a latest episode with links and a next one');
     const title = `${card.serie_name} ${card.season_number}X${card.episode_number}`;
 
     await journey(browser, 'playback-from-home', async ({ context, page, errors }) => {
@@ -214,16 +226,12 @@ describe('episode hand-off', () => {
       await steps.getByRole('button', { name: 'Abrir en Direvede' }).waitFor();
       await steps.getByText('¿Deseas cambiar de episodio?').waitFor();
 
-      const next = steps.getByRole('button', { name: 'Episodio siguiente' });
-      if ((await next.getAttribute('aria-disabled')) !== 'true') {
-        await next.click();
-        await page.waitForURL((url) => url.pathname !== `/episodio/${card._id}`);
-        assert.match(new URL(page.url()).pathname, /^\/episodio\/[0-9a-f]{24}$/);
-        // Replaced in place: one back leads home.
-        await visible(page.getByTestId('episode.scroll')).waitFor();
-        await page.goBack();
-        await expectHome(page);
-      }
+      await steps.getByRole('button', { name: 'Episodio siguiente' }).click();
+      await page.waitForURL((url) => url.pathname === `/episodio/${nextId}`);
+      await visible(page.getByTestId('episode.scroll')).waitFor();
+      // Replaced in place: one back leads home.
+      await page.goBack();
+      await expectHome(page);
       assert.deepEqual(unexpectedErrors(errors), []);
     });
   });

@@ -297,6 +297,16 @@ describe('loading and failure', () => {
     expect(panel().getByTestId('player.steps')).toBeTruthy();
   });
 
+  test('an id the backend does not know: nothing to watch, no report list asked, no seen record', async () => {
+    await signIn(backend);
+    await mountApp();
+    await openEpisode('0123456789abcdef01234567');
+    expect(panel().getByTestId('episode.missing')).toBeTruthy();
+    expect(panel().queryByTestId('player.none')).toBeNull();
+    expect(backend.control.requestsFor('listProblems')).toEqual([]);
+    expect(seenRecords()).toEqual([]);
+  });
+
   test('neighbours that fail leave their buttons disabled, with no message', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.control.networkError({ operationName: 'nextEpisode' });

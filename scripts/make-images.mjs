@@ -1,4 +1,4 @@
-// Draws the app's own pictures (logo, icons, splash, welcome) as PNGs with no image library.
+// Draws the app's own pictures (logo, icons, splash, welcome, player logos) as PNGs with no image library.
 // Run: node scripts/make-images.mjs
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
@@ -105,6 +105,7 @@ const GLYPHS = {
   R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
   I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
   A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
+  D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
 };
 function word(img, text, x, y, cell, color) {
   for (const ch of text) {
@@ -165,6 +166,17 @@ function welcome() {
   mark(img, w / 2, 520, 110, PINK);
   return img;
 }
+// The two external players' buttons: our own marks, not the players' artwork.
+function playerLogo(from, to, letters) {
+  const size = 240;
+  const img = canvas(size, size);
+  shape(img, roundRect(0, 0, size, size, 48), gradient(from, to, size, size));
+  shape(img, circle(120, 96, 62), [255, 255, 255, 60]);
+  shape(img, triangle(126, 96, 58), WHITE);
+  const cell = 8;
+  word(img, letters, (size - (letters.length * 6 - 1) * cell) / 2, 180, cell, WHITE);
+  return img;
+}
 
 mkdirSync(OUT, { recursive: true });
 const files = {
@@ -174,6 +186,8 @@ const files = {
   'splash.png': splash(),
   'favicon.png': icon(48, 10),
   'welcome.png': welcome(),
+  'dire-vede.png': playerLogo(hex('#e50914'), hex('#ff9a3c'), 'DV'),
+  'vuvo-vidar.png': playerLogo(hex('#5b3cc4'), BLUE, 'VV'),
 };
 for (const [name, img] of Object.entries(files)) writeFileSync(join(OUT, name), png(img));
 console.log('wrote', Object.keys(files).join(', '));

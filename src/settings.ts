@@ -17,6 +17,7 @@ const env = {
   telegramUrl: process.env.EXPO_PUBLIC_TELEGRAM_URL,
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
   playerOneStoreUrl: process.env.EXPO_PUBLIC_PLAYER_ONE_STORE_URL,
+  playerOneHuaweiStoreUrl: process.env.EXPO_PUBLIC_PLAYER_ONE_HUAWEI_STORE_URL,
   playerTwoStoreUrl: process.env.EXPO_PUBLIC_PLAYER_TWO_STORE_URL,
 };
 
@@ -78,8 +79,10 @@ export interface Settings {
   telegramUrl: string;
   /** Instagram base address; the profile handle is appended. */
   instagramUrl: string;
-  /** Store page offered when the first external player is not installed. */
+  /** Google Play page offered when the first external player is not installed. */
   playerOneStoreUrl: string;
+  /** Huawei AppGallery page offered beside it, for phones without Google Play. */
+  playerOneHuaweiStoreUrl: string;
   /** Store page offered when the second external player is not installed. */
   playerTwoStoreUrl: string;
 }
@@ -97,5 +100,6 @@ export const settings: Settings = Object.freeze({
   telegramUrl: text(env.telegramUrl, 'https://t.me/'),
   instagramUrl: text(env.instagramUrl, 'https://www.instagram.com/'),
   playerOneStoreUrl: text(env.playerOneStoreUrl, 'https://play.google.com/store/apps/details?id=app.player.one'),
+  playerOneHuaweiStoreUrl: text(env.playerOneHuaweiStoreUrl, 'https://appgallery.huawei.com/app/C000000001'),
   playerTwoStoreUrl: text(env.playerTwoStoreUrl, 'https://play.google.com/store/apps/details?id=app.player.two'),
 });

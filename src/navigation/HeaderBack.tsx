@@ -19,7 +19,8 @@ export function HeaderBack({ title, children }: HeaderBackProps) {
       <View style={styles.bar}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Volver"
+          // The title is part of the touch area: the label names it too.
+          accessibilityLabel={title ? `Volver: ${title}` : 'Volver'}
           testID="header.back"
           onPress={goBack}
           style={styles.touch}

@@ -1,6 +1,9 @@
-// On web, web addresses open in a new tab; custom schemes (player apps) go through the location so
-// the browser can hand them to an installed app.
+// On web, web addresses open in a new tab. A page cannot tell whether any app handles a custom scheme
+// (the player apps'): the link is handed to the browser all the same, and its opening is reported as
+// failed so the caller offers the app's store page.
 const WEB = /^https?:/i;
+// Schemes every browser hands to a handler of its own.
+const BROWSER_HANDLED = /^(mailto|tel):/i;
 // Addresses that would run code in the page instead of leaving it.
 const SCRIPTED = /^\s*(javascript|data|vbscript|blob):/i;
 
@@ -11,11 +14,14 @@ export async function openURL(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener,noreferrer');
     return;
   }
-  window.location.assign(url);
+  // In place: an external protocol does not unload the page, and no blank tab is left behind.
+  window.open(url, '_self');
+  if (BROWSER_HANDLED.test(url)) return;
+  throw new Error(`No app known to handle ${url.split(':')[0]}: links`);
 }
 
 export async function canOpenURL(url: string): Promise<boolean> {
-  return WEB.test(url) || /^(mailto|tel):/i.test(url);
+  return WEB.test(url) || BROWSER_HANDLED.test(url);
 }
 
 export async function share({ message }: { message: string }): Promise<void> {

@@ -41,6 +41,10 @@ test.each([
   [{ EXPO_PUBLIC_TOKEN_LIFETIME: '120' }, { tokenLifetime: 120 }],
   [{ EXPO_PUBLIC_TOKEN_LIFETIME: 'soon' }, { tokenLifetime: 3600 }],
   [{ EXPO_PUBLIC_IMAGE_HOST: 'https://img.test' }, { imageHost: 'https://img.test' }],
+  [
+    { EXPO_PUBLIC_PLAYER_ONE_HUAWEI_STORE_URL: 'https://store.test/app/1' },
+    { playerOneHuaweiStoreUrl: 'https://store.test/app/1' },
+  ],
 ])('variables override the defaults: %o', (env, expected) => {
   expect(loadSettings(env)).toMatchObject(expected);
 });

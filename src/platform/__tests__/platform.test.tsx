@@ -107,18 +107,23 @@ describe('web URL opener', () => {
     delete w.location;
   });
 
+  // A page cannot know whether an app takes a custom scheme: the link goes to the browser in place and
+  // counts as not opened, so the player hand-off can offer its store page.
   test.each([
     ['https://t.me/volteria', 'tab'],
-    ['intent://play#Intent;scheme=player;end', 'location'],
+    ['mailto:hola@volteria.app', 'in place'],
+    ['direvede://apps?id=1&url=https://video.example/e/1', 'in place, failed'],
+    ['intent://play#Intent;scheme=player;end', 'in place, failed'],
     ['javascript:alert(1)', 'refused'],
     ['  JavaScript:alert(1)', 'refused'],
     ['data:text/html,<script>1</script>', 'refused'],
   ])('%s -> %s', async (url, outcome) => {
     const result = openURL(url);
-    if (outcome === 'refused') await expect(result).rejects.toThrow();
+    if (outcome === 'refused' || outcome === 'in place, failed') await expect(result).rejects.toThrow();
     else await expect(result).resolves.toBeUndefined();
-    expect(open).toHaveBeenCalledTimes(outcome === 'tab' ? 1 : 0);
-    expect(assign).toHaveBeenCalledTimes(outcome === 'location' ? 1 : 0);
-    if (outcome === 'tab') expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
+    if (outcome === 'tab') expect(open.mock.calls).toEqual([[url, '_blank', 'noopener,noreferrer']]);
+    else if (outcome === 'refused') expect(open).not.toHaveBeenCalled();
+    else expect(open.mock.calls).toEqual([[url, '_self']]);
+    expect(assign).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,11 @@
 import { Screen } from '@/components/Screen';
-import { HeaderBack } from '@/navigation/HeaderBack';
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
-import { routeId, type RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
+import { EpisodeDetail } from '@/screens/episode/EpisodeDetail';
 
 export function EpisodeScreen({ route }: RootStackScreenProps<'DetailEpisode'>) {
   return (
-    <HeaderBack>
-      <Screen>
-        <RoutePlaceholder route="DetailEpisode" id={routeId(route.params, 'episode_id')} />
-      </Screen>
-    </HeaderBack>
+    <Screen>
+      <EpisodeDetail {...route.params} />
+    </Screen>
   );
 }

@@ -1,14 +1,11 @@
 import { Screen } from '@/components/Screen';
-import { HeaderBack } from '@/navigation/HeaderBack';
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
-import { routeId, type RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/types';
+import { MovieDetail } from '@/screens/movie-options/MovieDetail';
 
 export function MovieOptionsScreen({ route }: RootStackScreenProps<'MovieOptions'>) {
   return (
-    <HeaderBack>
-      <Screen>
-        <RoutePlaceholder route="MovieOptions" id={routeId(route.params, 'movie_id')} />
-      </Screen>
-    </HeaderBack>
+    <Screen>
+      <MovieDetail {...route.params} />
+    </Screen>
   );
 }

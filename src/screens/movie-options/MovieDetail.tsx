@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { skipToken, useMutation, useQuery } from '@apollo/client/react';
+
+import { config } from '@/api/config';
+import { DETAIL_MOVIES } from '@/api/operations/catalog';
+import { ADD_SEEN } from '@/api/operations/seen';
+import { useInterestisial } from '@/ads/useInterestisial';
+import { ErrorMessage } from '@/app/ErrorMessage';
+import { Loading } from '@/components/Loading';
+import { HeaderBack } from '@/navigation/HeaderBack';
+import { routeId } from '@/navigation/types';
+import { Player } from '@/playback/Player';
+import { useLatest } from '@/stores/useLatest';
+import { useUserContext } from '@/stores/UserContext';
+
+export type MovieDetailProps = Readonly<Record<string, unknown>>;
+
+const ERROR_TITLE = 'Ocurrió un error al obtener la película';
+const ERROR_MESSAGE =
+  'Por favor, intenta nuevamente. Si el problema persiste, recomendamos consultar a través de nuestro canal oficial de Telegram.';
+
+/** The movie options: loads the movie by `_id` (or `movie_id`) with its links and frames the playback panel. */
+export function MovieDetail(params: MovieDetailProps) {
+  const id = routeId(params, 'movie_id');
+  const detail = useQuery(DETAIL_MOVIES, id ? { variables: { _id: id }, fetchPolicy: 'cache-first' } : skipToken);
+  const [addSeen] = useMutation(ADD_SEEN);
+  const { launch, loadingAd } = useInterestisial();
+  const { loggedUser } = useUserContext();
+
+  const movie = detail.data?.detailMovieById ?? undefined;
+  const recordId = movie?._id;
+  const latest = useLatest({ launch });
+
+  // Unlike the episode screen, nothing is launched before the record is at hand.
+  useEffect(() => {
+    if (recordId) latest.current.launch();
+  }, [recordId, latest]);
+
+  // One seen record per movie and user, also when the user read finishes after the movie.
+  const userId = loggedUser?._id;
+  const seenFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!recordId || !userId) return;
+    const key = `${recordId}:${userId}`;
+    if (seenFor.current === key) return;
+    seenFor.current = key;
+    addSeen({
+      variables: { record: { seen_id: recordId, user_id: userId, platform: config.platform, seen_type: 'movie' } },
+    }).catch(() => undefined);
+  }, [recordId, userId, addSeen]);
+
+  if (detail.error || !id) {
+    return (
+      <ErrorMessage
+        testID="movie.error"
+        title={ERROR_TITLE}
+        message={ERROR_MESSAGE}
+        reload={id ? () => detail.refetch().catch(() => undefined) : undefined}
+        telegram
+      />
+    );
+  }
+  if (detail.loading || loadingAd) return <Loading testID="movie.loading" />;
+
+  return (
+    <HeaderBack title={movie?.name ?? ''}>
+      <ScrollView style={styles.scroll} testID="movie.scroll">
+        {movie ? (
+          <Player key={movie._id} {...movie} isMovie episode_name={movie.name} />
+        ) : (
+          <ErrorMessage testID="movie.missing" title="No hay opciones disponibles" />
+        )}
+      </ScrollView>
+    </HeaderBack>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+});

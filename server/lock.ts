@@ -1,0 +1,53 @@
+import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+
+/** Why the database is not ours to serve; main prints the message and exits. */
+export class LockError extends Error {}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Claims `<database>.lock` for this process, so a second server on the same file says so and exits instead of
+ * seeding over the first or racing it for writes. A lock left by a process that is gone is taken over.
+ * Returns the release function (idempotent).
+ */
+export function acquireLock(dbFile: string): () => void {
+  const path = `${dbFile}.lock`;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    let fd: number;
+    try {
+      fd = openSync(path, 'wx', 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        throw new LockError(`Cannot create the lock ${path} (${(error as Error).message}).`);
+      }
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(path, 'utf8').trim());
+      } catch {
+        // Removed in between: try again.
+      }
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) {
+        throw new LockError(`The database ${dbFile} is in use by another server (process ${holder}); stop it or set another DB_FILE.`);
+      }
+      rmSync(path, { force: true });
+      continue;
+    }
+    writeSync(fd, `${process.pid}\n`);
+    closeSync(fd);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      rmSync(path, { force: true });
+    };
+  }
+  throw new LockError(`The database ${dbFile} is being claimed by another server at the same time; try again.`);
+}

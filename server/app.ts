@@ -121,19 +121,16 @@ function boundedVariables(): Plugin {
 }
 
 // The armor's cost limit counts fields, not list sizes: 15 aliases of a 1000-row list passed it.
-function costLimit(maxCost: number): Plugin {
+// Refused before any resolver runs, so an oversized request costs only its parsing.
+function costLimit(maxCost: number, maxRows: number): Plugin {
   return {
     onExecute({ args, setResultAndStopExecution }) {
-      const cost = requestCost(args.schema, args.document, args.operationName, args.variableValues as Record<string, unknown>);
-      if (cost !== null && cost > maxCost) {
-        setResultAndStopExecution({
-          errors: [
-            new GraphQLError(`La consulta es demasiado costosa (${cost} de ${maxCost} como máximo); pide menos registros.`, {
-              extensions: { code: 'COST_LIMIT' },
-            }),
-          ],
-        });
-      }
+      const estimate = requestCost(args.schema, args.document, args.operationName, args.variableValues as Record<string, unknown>);
+      if (!estimate) return;
+      let message: string | null = null;
+      if (estimate.rows > maxRows) message = `La consulta pide demasiados registros (${estimate.rows} de ${maxRows} como máximo).`;
+      else if (estimate.cost > maxCost) message = `La consulta es demasiado costosa (${estimate.cost} de ${maxCost} como máximo); pide menos registros.`;
+      if (message) setResultAndStopExecution({ errors: [new GraphQLError(message, { extensions: { code: 'COST_LIMIT' } })] });
     },
   };
 }
@@ -191,7 +188,7 @@ export function createBackend(options: BackendOptions): Backend {
   const now = options.now ?? Date.now;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 30 * 24 * 3600;
   const limiters = rateLimiters({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now);
-  const maxRows = options.maxRows ?? 5000;
+  const maxRows = options.maxRows ?? 3000;
   const maxResponseBytes = options.maxResponseBytes ?? 4 * 1024 * 1024;
   const timeBudgetMs = options.timeBudgetMs ?? 5000;
   const headers = securityHeaders({ imageOrigins: options.imageOrigins });
@@ -224,7 +221,7 @@ export function createBackend(options: BackendOptions): Backend {
       },
     },
     logging: false,
-    plugins: [boundedVariables(), armor, costLimit(options.maxCost ?? 30_000), ...(options.introspection ? [] : [noIntrospection()])],
+    plugins: [boundedVariables(), armor, costLimit(options.maxCost ?? 30_000, maxRows), ...(options.introspection ? [] : [noIntrospection()])],
     context: ({ request, address, clientSignal }): Context => {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;

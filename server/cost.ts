@@ -56,13 +56,20 @@ function fieldCount(set: SelectionSetNode | undefined, fragments: Map<string, Fr
   return n;
 }
 
-/** The estimated cost of the operation, or null when its variables do not coerce (execution reports that). */
+export interface RequestCost {
+  /** Rows the root lists may produce, all together. */
+  rows: number;
+  /** Rows times the fields selected per row. */
+  cost: number;
+}
+
+/** The estimate for the operation, or null when its variables do not coerce (execution reports that). */
 export function requestCost(
   schema: GraphQLSchema,
   document: DocumentNode,
   operationName: string | null | undefined,
   variables: Record<string, unknown> | null | undefined,
-): number | null {
+): RequestCost | null {
   const op = getOperationAST(document, operationName);
   if (!op) return null;
   const coerced = getVariableValues(schema, op.variableDefinitions ?? [], variables ?? {});
@@ -74,6 +81,7 @@ export function requestCost(
   for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments.set(d.name.value, d);
 
   let cost = 0;
+  let total = 0;
   const visit = (set: SelectionSetNode, depth: number) => {
     if (depth > 20) return;
     for (const s of set.selections) {
@@ -91,10 +99,11 @@ export function requestCost(
         } catch {
           // Bad arguments: execution answers with the error.
         }
+        total += rows;
         cost += rows * (1 + fieldCount(s.selectionSet, fragments));
       }
     }
   };
   visit(op.selectionSet, 0);
-  return cost;
+  return { rows: total, cost };
 }

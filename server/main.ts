@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   const tokenTtlSeconds = intSetting('JWT_TTL_SECONDS', process.env.JWT_TTL_SECONDS, 30 * 24 * 3600);
   const limits = {
     maxCost: intSetting('MAX_COST', process.env.MAX_COST, 30_000),
-    maxRows: intSetting('MAX_ROWS', process.env.MAX_ROWS, 5000),
+    maxRows: intSetting('MAX_ROWS', process.env.MAX_ROWS, 3000),
     maxResponseBytes: intSetting('MAX_RESPONSE_BYTES', process.env.MAX_RESPONSE_BYTES, 4 * 1024 * 1024),
     timeBudgetMs: intSetting('TIME_BUDGET_MS', process.env.TIME_BUDGET_MS, 5000),
   };

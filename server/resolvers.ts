@@ -201,7 +201,8 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 function boundedText(value: unknown, label: string, max: number): string | null {
   if (value === undefined || value === null) return null;
   const text = String(value);
-  if (text.length > max) fail(`${label} es demasiado largo (máximo ${max} caracteres).`, 'BAD_USER_INPUT');
+  const long = label.startsWith('La ') ? 'larga' : 'largo';
+  if (text.length > max) fail(`${label} es demasiado ${long} (máximo ${max} caracteres).`, 'BAD_USER_INPUT');
   if (CONTROL.test(text)) fail(`${label} contiene caracteres no válidos.`, 'BAD_USER_INPUT');
   return text;
 }

@@ -1,4 +1,5 @@
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 /** Why the database is not ours to serve; main prints the message and exits. */
 export class LockError extends Error {}
@@ -20,6 +21,7 @@ function alive(pid: number): boolean {
  */
 export function acquireLock(dbFile: string): () => void {
   const path = `${dbFile}.lock`;
+  mkdirSync(dirname(dbFile), { recursive: true, mode: 0o700 });
   for (let attempt = 0; attempt < 2; attempt++) {
     let fd: number;
     try {

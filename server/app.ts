@@ -9,10 +9,10 @@ import { requestCost } from './cost';
 import type { DB } from './db';
 import { securityHeaders, withSecurityHeaders } from './headers';
 import { pictureForPath } from './images';
-import { Budget, DEFAULT_RATE_LIMITS, rateLimiters, type RateLimitSettings } from './limits';
+import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
-import { Store } from './store';
+import { LIMITS, Store } from './store';
 
 export interface BackendOptions {
   db: DB;
@@ -58,6 +58,8 @@ export interface RequestInfo {
 interface ServerContext {
   address?: string;
   clientSignal?: AbortSignal;
+  /** Set when the request runs in the heavy lane; the lane is left once the answer is written out. */
+  lane: { enteredAt?: number };
 }
 
 export interface Backend {
@@ -121,16 +123,28 @@ function boundedVariables(): Plugin {
 }
 
 // The armor's cost limit counts fields, not list sizes: 15 aliases of a 1000-row list passed it.
-// Refused before any resolver runs, so an oversized request costs only its parsing.
-function costLimit(maxCost: number, maxRows: number): Plugin {
+// Refused before any resolver runs, so an oversized request costs only its parsing. Requests above anything the
+// app sends (more rows than one season's list, or over half the cost limit) share the heavy lane.
+function costLimit(maxCost: number, maxRows: number, lane: HeavyLane): Plugin<Context> {
   return {
-    onExecute({ args, setResultAndStopExecution }) {
+    async onExecute({ args, setResultAndStopExecution }) {
       const estimate = requestCost(args.schema, args.document, args.operationName, args.variableValues as Record<string, unknown>);
       if (!estimate) return;
       let message: string | null = null;
       if (estimate.rows > maxRows) message = `La consulta pide demasiados registros (${estimate.rows} de ${maxRows} como máximo).`;
       else if (estimate.cost > maxCost) message = `La consulta es demasiado costosa (${estimate.cost} de ${maxCost} como máximo); pide menos registros.`;
-      if (message) setResultAndStopExecution({ errors: [new GraphQLError(message, { extensions: { code: 'COST_LIMIT' } })] });
+      if (message) {
+        setResultAndStopExecution({ errors: [new GraphQLError(message, { extensions: { code: 'COST_LIMIT' } })] });
+        return;
+      }
+      if (estimate.rows <= LIMITS.season && estimate.cost <= maxCost / 2) return;
+      if (!(await lane.enter(args.contextValue.budget.signal))) {
+        const busy = 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.';
+        setResultAndStopExecution({ errors: [new GraphQLError(busy, { extensions: { code: 'BUSY' } })] });
+        return;
+      }
+      // Left by the handler once the answer is serialised: that is part of the work.
+      args.contextValue.lane.enteredAt = performance.now();
     },
   };
 }
@@ -193,6 +207,7 @@ export function createBackend(options: BackendOptions): Backend {
   const timeBudgetMs = options.timeBudgetMs ?? 5000;
   const headers = securityHeaders({ imageOrigins: options.imageOrigins });
   const corsOrigin = options.corsOrigin ?? null;
+  const heavyLane = new HeavyLane(32);
   const armor = EnvelopArmorPlugin({
     maxDepth: { n: 6 },
     maxAliases: { n: 15 },
@@ -221,8 +236,8 @@ export function createBackend(options: BackendOptions): Backend {
       },
     },
     logging: false,
-    plugins: [boundedVariables(), armor, costLimit(options.maxCost ?? 30_000, maxRows), ...(options.introspection ? [] : [noIntrospection()])],
-    context: ({ request, address, clientSignal }): Context => {
+    plugins: [boundedVariables(), armor, costLimit(options.maxCost ?? 30_000, maxRows, heavyLane), ...(options.introspection ? [] : [noIntrospection()])],
+    context: ({ request, address, clientSignal, lane }): Context => {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;
       const found = claims ? (store.userById(claims.sub) ?? null) : null;
@@ -230,14 +245,27 @@ export function createBackend(options: BackendOptions): Backend {
       const user = found && Number(found.session_version ?? 0) === claims!.ver ? found : null;
       const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
       const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
-      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget };
+      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget, lane };
     },
   });
 
   const distDir = options.distDir ?? null;
 
-  async function handleGraphQL(request: Request, url: URL, info: RequestInfo): Promise<Response> {
-    const serverContext: ServerContext = { address: info.address, clientSignal: info.signal };
+  async function inLane(serverContext: ServerContext, run: () => Promise<Response>): Promise<Response> {
+    try {
+      return await run();
+    } finally {
+      const entered = serverContext.lane.enteredAt;
+      if (entered !== undefined) heavyLane.leave(performance.now() - entered);
+    }
+  }
+
+  function handleGraphQL(request: Request, url: URL, info: RequestInfo): Promise<Response> {
+    const serverContext: ServerContext = { address: info.address, clientSignal: info.signal, lane: {} };
+    return inLane(serverContext, () => runGraphQL(request, url, serverContext));
+  }
+
+  async function runGraphQL(request: Request, url: URL, serverContext: ServerContext): Promise<Response> {
     if (request.method === 'OPTIONS') return yoga.fetch(request, serverContext);
     if (request.method === 'GET') return capped(await yoga.fetch(request, serverContext));
     if (request.method !== 'POST') return jsonError(405, 'Método no permitido.');
@@ -297,8 +325,12 @@ export function createBackend(options: BackendOptions): Backend {
     return serveStatic(distDir, path, request.method === 'HEAD');
   }
 
-  const graphqlFetch = (input: string | Request, init?: RequestInit) =>
-    typeof input === 'string' ? yoga.fetch(input, init ?? {}) : yoga.fetch(input);
+  const graphqlFetch = (input: string | Request, init?: RequestInit) => {
+    const serverContext: ServerContext = { lane: {} };
+    return inLane(serverContext, async () =>
+      typeof input === 'string' ? yoga.fetch(input, init ?? {}, serverContext) : yoga.fetch(input, serverContext),
+    );
+  };
   return { yoga: { fetch: graphqlFetch }, store, handle, maxBodyBytes };
 }
 

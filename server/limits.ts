@@ -117,7 +117,7 @@ export class Budget {
   constructor(
     private readonly maxRows: number,
     private readonly deadline: number,
-    private readonly signal: AbortSignal | undefined,
+    readonly signal: AbortSignal | undefined,
   ) {}
 
   check(): void {
@@ -131,6 +131,49 @@ export class Budget {
     this.rows += rows;
     if (this.rows > this.maxRows) {
       throw new GraphQLError(`La consulta pide demasiados registros (máximo ${this.maxRows}).`, { extensions: { code: 'TOO_MANY_ROWS' } });
+    }
+  }
+}
+
+/**
+ * One lane for the requests whose estimate is far above anything the app sends. They run one at a time, and
+ * after each the lane rests as long as it ran, so they take at most half of the event loop whatever their
+ * number: the home screens keep their pace beside them. Waiting requests whose client has gone are dropped.
+ */
+export class HeavyLane {
+  private busy = false;
+  private restUntil = 0;
+  private readonly waiting: { signal?: AbortSignal; resolve: (granted: boolean) => void }[] = [];
+
+  constructor(private readonly maxWaiting: number) {}
+
+  /** Resolves true when the request may run now, false when it is refused (queue full, client gone). */
+  enter(signal?: AbortSignal): Promise<boolean> {
+    if (signal?.aborted) return Promise.resolve(false);
+    if (!this.busy && this.waiting.length === 0 && performance.now() >= this.restUntil) {
+      this.busy = true;
+      return Promise.resolve(true);
+    }
+    if (this.waiting.length >= this.maxWaiting) return Promise.resolve(false);
+    return new Promise((resolve) => this.waiting.push({ signal, resolve }));
+  }
+
+  leave(elapsedMs: number): void {
+    this.busy = false;
+    this.restUntil = performance.now() + elapsedMs;
+    setTimeout(() => this.grant(), Math.ceil(elapsedMs)).unref?.();
+  }
+
+  private grant(): void {
+    if (this.busy || performance.now() < this.restUntil - 1) return;
+    for (let next = this.waiting.shift(); next; next = this.waiting.shift()) {
+      if (next.signal?.aborted) {
+        next.resolve(false);
+        continue;
+      }
+      this.busy = true;
+      next.resolve(true);
+      return;
     }
   }
 }

@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /** Why the database is not ours to serve; main prints the message and exits. */
@@ -22,19 +22,30 @@ function alive(pid: number): boolean {
 export function acquireLock(dbFile: string): () => void {
   const path = `${dbFile}.lock`;
   mkdirSync(dirname(dbFile), { recursive: true, mode: 0o700 });
+  // Written aside, then linked into place: the lock never exists without the holder's pid in it.
+  const claim = `${path}.${process.pid}`;
+  writeFileSync(claim, `${process.pid}\n`, { mode: 0o600 });
+  try {
+    return claimLock(dbFile, path, claim);
+  } finally {
+    rmSync(claim, { force: true });
+  }
+}
+
+function claimLock(dbFile: string, path: string, claim: string): () => void {
   for (let attempt = 0; attempt < 2; attempt++) {
-    let fd: number;
     try {
-      fd = openSync(path, 'wx', 0o600);
+      linkSync(claim, path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
         throw new LockError(`Cannot create the lock ${path} (${(error as Error).message}).`);
       }
-      let holder = NaN;
+      let holder: number;
       try {
         holder = Number(readFileSync(path, 'utf8').trim());
       } catch {
-        // Removed in between: try again.
+        // Released in between: try again.
+        continue;
       }
       if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) {
         throw new LockError(`The database ${dbFile} is in use by another server (process ${holder}); stop it or set another DB_FILE.`);
@@ -42,8 +53,6 @@ export function acquireLock(dbFile: string): () => void {
       rmSync(path, { force: true });
       continue;
     }
-    writeSync(fd, `${process.pid}\n`);
-    closeSync(fd);
     let released = false;
     return () => {
       if (released) return;

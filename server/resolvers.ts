@@ -18,6 +18,8 @@ export interface Context {
   address: string;
   limits: RateLimiters;
   budget: Budget;
+  /** Marked when the request runs in the heavy lane (see app.ts). */
+  lane: { enteredAt?: number };
 }
 
 type Args = Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend, type BackendOptions, type RequestInfo } from '../app';
 import { openDatabase } from '../db';
+import { HeavyLane } from '../limits';
 import { seedDatabase } from '../seed';
 
 // One request must not be able to hold the server: its estimated rows and cost are refused before any
@@ -79,4 +80,40 @@ test('episodes filtered by season number alone are read through an index', () =>
     )
     .all(1) as { detail: string }[];
   expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING (COVERING )?INDEX episodes_number/);
+});
+
+describe('requests far above what the app sends share one lane', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('one at a time, resting as long as each ran; waiting clients that have gone are dropped; a full queue refuses', async () => {
+    jest.useFakeTimers();
+    const flush = () => Promise.resolve().then(() => undefined);
+    const lane = new HeavyLane(2);
+    expect(await lane.enter()).toBe(true);
+    const gone = new AbortController();
+    const order: string[] = [];
+    void lane.enter(gone.signal).then((ok) => order.push(`gone:${ok}`));
+    void lane.enter().then((ok) => order.push(`next:${ok}`));
+    expect(await lane.enter()).toBe(false);
+
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(order).toEqual([]);
+    gone.abort();
+    lane.leave(50);
+    jest.advanceTimersByTime(40);
+    await flush();
+    expect(order).toEqual([]);
+    jest.advanceTimersByTime(10);
+    await flush();
+    expect(order).toEqual(['gone:false', 'next:true']);
+  });
+
+  test('heavy requests through the backend answer one after the other', async () => {
+    const send = app();
+    const heavy = aliases(2, 'listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id }');
+    const answers = await Promise.all([send(heavy), send(heavy), send('{ listGenres(limit: 1) { name } }')]);
+    expect(answers.map((a) => a.errors)).toEqual([undefined, undefined, undefined]);
+    expect((answers[1].data!.a1 as unknown[]).length).toBeGreaterThan(0);
+  });
 });

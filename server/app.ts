@@ -245,7 +245,7 @@ export function createBackend(options: BackendOptions): Backend {
       const user = found && Number(found.session_version ?? 0) === claims!.ver ? found : null;
       const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
       const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
-      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget, lane };
+      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget, lane: lane ?? {} };
     },
   });
 

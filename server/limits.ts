@@ -87,9 +87,10 @@ export class RateLimiter {
     for (const key of this.buckets.keys()) {
       if (this.bucket(key).tokens >= this.rate!.count) this.buckets.delete(key);
     }
-    // Still full of active keys: drop the oldest rather than grow without bound.
+    // Still full of active keys: drop the oldest rather than grow without bound, with room to spare so the
+    // next new key does not scan again.
     for (const key of this.buckets.keys()) {
-      if (this.buckets.size <= MAX_KEYS) break;
+      if (this.buckets.size <= MAX_KEYS * 0.9) break;
       this.buckets.delete(key);
     }
   }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { TEST_SECRET } from '../../test/backend';
-import { createBackend } from '../app';
+import { createBackend, type Backend } from '../app';
 import { openDatabase } from '../db';
 import { listen, type RunningServer } from '../http';
 import { seedDatabase } from '../seed';
@@ -237,4 +237,35 @@ describe('another web page cannot make the server act', () => {
       await dev.close();
     }
   });
+});
+
+test('the HTTP adapter tells the backend its client address, and when the client has gone', async () => {
+  let seen: { address?: string; signal?: AbortSignal } = {};
+  let arrived: () => void = () => undefined;
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  const waiting: Backend = {
+    yoga: { fetch: () => new Response('') },
+    store: undefined as never,
+    maxBodyBytes: 1024,
+    handle: (_request, info = {}) => {
+      seen = info;
+      arrived();
+      return new Promise((resolve) => info.signal?.addEventListener('abort', () => resolve(new Response('late'))));
+    },
+  };
+  const running = await listen(waiting, 0);
+  try {
+    const req = httpRequest(`${running.url}/api/gql`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    req.on('error', () => undefined);
+    req.end('{}');
+    await arrival;
+    expect(seen.address).toMatch(/127\.0\.0\.1/);
+    expect(seen.signal?.aborted).toBe(false);
+    const aborted = new Promise<void>((resolve) => seen.signal!.addEventListener('abort', () => resolve()));
+    req.destroy();
+    await aborted;
+    expect(seen.signal!.aborted).toBe(true);
+  } finally {
+    await running.close();
+  }
 });

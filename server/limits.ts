@@ -138,8 +138,8 @@ export class Budget {
 
 /**
  * One lane for the requests whose estimate is far above anything the app sends. They run one at a time, and
- * after each the lane rests as long as it ran, so they take at most half of the event loop whatever their
- * number: the home screens keep their pace beside them. Waiting requests whose client has gone are dropped.
+ * after each the lane rests twice as long as it ran, so they take at most a third of the event loop whatever
+ * their number: the home screens keep their pace beside them. Waiting requests whose client has gone are dropped.
  */
 export class HeavyLane {
   private busy = false;
@@ -160,9 +160,10 @@ export class HeavyLane {
   }
 
   leave(elapsedMs: number): void {
+    const rest = 2 * elapsedMs;
     this.busy = false;
-    this.restUntil = performance.now() + elapsedMs;
-    setTimeout(() => this.grant(), Math.ceil(elapsedMs)).unref?.();
+    this.restUntil = performance.now() + rest;
+    setTimeout(() => this.grant(), Math.ceil(rest)).unref?.();
   }
 
   private grant(): void {

@@ -85,7 +85,7 @@ test('episodes filtered by season number alone are read through an index', () =>
 describe('requests far above what the app sends share one lane', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('one at a time, resting as long as each ran; waiting clients that have gone are dropped; a full queue refuses', async () => {
+  test('one at a time, resting twice as long as each ran; waiting clients that have gone are dropped; a full queue refuses', async () => {
     jest.useFakeTimers();
     const flush = () => Promise.resolve().then(() => undefined);
     const lane = new HeavyLane(2);
@@ -101,7 +101,7 @@ describe('requests far above what the app sends share one lane', () => {
     expect(order).toEqual([]);
     gone.abort();
     lane.leave(50);
-    jest.advanceTimersByTime(40);
+    jest.advanceTimersByTime(90);
     await flush();
     expect(order).toEqual([]);
     jest.advanceTimersByTime(10);

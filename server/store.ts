@@ -604,23 +604,21 @@ export class Store {
     limit: number,
   ): Row[] {
     const order = sort === '_ID_ASC' ? '_id ASC' : '_id DESC';
-    const t = f.problem_type ?? null;
-    const id = f.problem_id ?? null;
-    const g = f.problem_group ?? null;
-    const o = f.origin ?? null;
-    return this.all(
-      `SELECT * FROM problems WHERE (? IS NULL OR problem_type = ?) AND (? IS NULL OR problem_id = ?)
-       AND (? IS NULL OR problem_group = ?) AND (? IS NULL OR origin = ?) ORDER BY ${order} LIMIT ?`,
-      t,
-      t,
-      id,
-      id,
-      g,
-      g,
-      o,
-      o,
-      limit,
-    );
+    // Only the filters given, each a fixed fragment: "(? IS NULL OR problem_id = ?)" would keep SQLite from
+    // using the title index, and every episode screen asks for its reports.
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    for (const [column, value] of [
+      ['problem_type', f.problem_type],
+      ['problem_id', f.problem_id],
+      ['problem_group', f.problem_group],
+      ['origin', f.origin],
+    ] as const) {
+      if (value === null || value === undefined) continue;
+      parts.push(`${column} = ?`);
+      params.push(value);
+    }
+    return this.all(`SELECT * FROM problems ${where(parts)} ORDER BY ${order} LIMIT ?`, ...params, limit);
   }
 
   insertProblem(rec: Row): Row {

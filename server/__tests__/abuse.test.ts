@@ -195,3 +195,25 @@ describe('sessions end with a password change or a sign-out', () => {
     expect(await loggedIn(legacy)).toMatchObject({ _id: row._id });
   });
 });
+
+test('a user keeps at most 1000 favourites and list entries; changing one already kept still works', async () => {
+  const app = build();
+  const token = await signUp(app, 'llena@volteria.test');
+  const owner = app.backend.store.userByEmail('llena@volteria.test')!._id as string;
+  const id = (n: number) => `6600000000000000${n.toString(16).padStart(8, '0')}`;
+  for (const table of ['favs', 'lists']) {
+    const insert = app.db.prepare(`INSERT INTO ${table} (_id, user_id, platform, serie_id, created_at) VALUES (?, ?, 'volteria', ?, '2026-01-01')`);
+    app.db.transaction(() => {
+      for (let n = 0; n < 1000; n++) insert.run(id(n), owner, id(n));
+    })();
+  }
+  const LIST = 'mutation ($r: CreateOneListInput!) { createList(record: $r) { recordId } }';
+  expect(messages(await app.send(FAV, { r: { serie_id: id(5000), platform: 'volteria' } }, { token }))).toEqual([
+    'Tu lista de favoritos está llena (máximo 1000 títulos).',
+  ]);
+  expect(messages(await app.send(LIST, { r: { serie_id: id(5000), status: 'Viendo', platform: 'volteria' } }, { token }))).toEqual([
+    'Tu lista está llena (máximo 1000 títulos).',
+  ]);
+  expect(messages(await app.send(FAV, { r: { serie_id: id(7), name: 'Otra vez', platform: 'volteria' } }, { token }))).toEqual([]);
+  expect(messages(await app.send(LIST, { r: { serie_id: id(7), status: 'Visto', platform: 'volteria' } }, { token }))).toEqual([]);
+});

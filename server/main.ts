@@ -66,13 +66,25 @@ async function main(): Promise<void> {
     timeBudgetMs: intSetting('TIME_BUDGET_MS', process.env.TIME_BUDGET_MS, 5000),
   };
 
+  // Handlers before anything else, so a stop sent as soon as the address is printed still cleans up.
+  let running: RunningServer | null = null;
+  const stop = () => {
+    const closing = running ? running.close() : Promise.resolve();
+    void closing.finally(() => {
+      cleanUp();
+      process.exit(0);
+    });
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
   // Order matters: the lock first (a second server on the file stops here, before touching it), then the
   // port (a busy port stops here, before anything is seeded or written), then the database.
   if (dbFile !== ':memory:') cleanups.push(acquireLock(dbFile));
-  const running: RunningServer = await listen(null, port, host);
+  const server = await listen(null, port, host);
+  running = server;
   const db: DB = openDatabase(dbFile);
   cleanups.push(() => db.close());
-  cleanups.push(() => running.server.close());
   const count = (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n;
   if (count === 0) {
     const started = Date.now();
@@ -83,7 +95,7 @@ async function main(): Promise<void> {
     if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
   }
   const secret = loadSecret(process.env.JWT_SECRET, dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'));
-  const publicOrigin = (process.env.PUBLIC_ORIGIN || running.url).replace(/\/+$/, '');
+  const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
   const distDir = resolve(process.env.DIST_DIR || 'dist');
   const backend = createBackend({
     db,
@@ -93,23 +105,14 @@ async function main(): Promise<void> {
     introspection: process.env.GRAPHQL_INTROSPECTION === '1',
     distDir,
     corsOrigin: process.env.CORS_ORIGIN?.replace(/\/+$/, '') || null,
-    imageOrigins: publicOrigin !== running.url ? [new URL(publicOrigin).origin] : [],
+    imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
     rateLimits,
     ...limits,
     onUnexpectedError: (error) => console.error('[server error]', error instanceof Error ? error.message : error),
   });
   if (!existsSync(resolve(distDir, 'index.html'))) console.log(`No web export in ${distDir}: only the API and pictures are served`);
-  running.serve(backend);
-  console.log(`Volteria listening on ${running.url} (GraphQL at ${running.url}/api/gql)`);
-  const stop = () => {
-    running.close().finally(() => {
-      cleanups.pop(); // the server is closed already
-      cleanUp();
-      process.exit(0);
-    });
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  server.serve(backend);
+  console.log(`Volteria listening on ${server.url} (GraphQL at ${server.url}/api/gql)`);
 }
 
 main().catch((error: unknown) => {

@@ -24,7 +24,11 @@ export function acquireLock(dbFile: string): () => void {
   mkdirSync(dirname(dbFile), { recursive: true, mode: 0o700 });
   // Written aside, then linked into place: the lock never exists without the holder's pid in it.
   const claim = `${path}.${process.pid}`;
-  writeFileSync(claim, `${process.pid}\n`, { mode: 0o600 });
+  try {
+    writeFileSync(claim, `${process.pid}\n`, { mode: 0o600 });
+  } catch (error) {
+    throw new LockError(`Cannot create the lock ${path} beside the database: its folder must be writable (${(error as Error).message}).`);
+  }
   try {
     return claimLock(dbFile, path, claim);
   } finally {

@@ -39,11 +39,14 @@ interface Started {
   stop: () => Promise<number | null>;
 }
 
-function start(env: Record<string, string>): Started {
+/** Runs server/main.ts with these settings; `__UID` runs it as that user (and group). */
+function start({ __UID, ...env }: Record<string, string>): Started {
+  const uid = __UID === undefined ? undefined : Number(__UID);
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', SEED_SERIES: '3', SEED_MOVIES: '2', DIST_DIR: join(dir, 'no-dist'), JWT_SECRET: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
   let out = '';
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
@@ -160,4 +163,21 @@ describe('openDatabase on a file', () => {
       readonly.close();
     }
   });
+});
+
+test('a database file the server may not write is refused at start, naming it', async () => {
+  const file = join(dir, 'v.db');
+  const db = openDatabase(file);
+  seedDatabase(db, { series: 2, movies: 1, maxSeasons: 1, maxEpisodes: 6 });
+  db.close();
+  const before = statSync(file).mtimeMs;
+  chmodSync(file, 0o444);
+  // Root writes through any mode: run the server as nobody then, in a folder it may write (for the lock).
+  chmodSync(dir, 0o777);
+  const asRoot = process.getuid?.() === 0;
+  const server = start({ DB_FILE: file, TMPDIR: dir, ...(asRoot ? { __UID: '65534' } : {}) });
+  expect(await server.ready).toBeNull();
+  expect(await server.exited).toBe(1);
+  expect(server.output()).toContain(`The database ${file} cannot be opened for writing`);
+  expect(statSync(file).mtimeMs).toBe(before);
 });

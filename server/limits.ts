@@ -20,7 +20,7 @@ export interface RateLimitSettings {
 
 // Far above what a person does, and above what the test suites do from 127.0.0.1 in one run.
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
-  signup: { count: 20, seconds: 600 },
+  signup: { count: 30, seconds: 600 },
   loginAddress: { count: 60, seconds: 300 },
   loginAccount: { count: 10, seconds: 600 },
   passwordRequest: { count: 10, seconds: 600 },

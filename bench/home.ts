@@ -1,6 +1,8 @@
 // Load benchmark of the home screen's documents against the reference backend on loopback. The server runs
 // as its own process (server/main.ts, in-memory database, default seed) so the client's work is not counted.
 // Run: npx tsx bench/home.ts   (BENCH_SECONDS per level, default 3; BENCH_MAX requests per level, default 4000)
+// Then the home documents at BENCH_HOME_LEVEL clients (16) alone and beside BENCH_HEAVY (4) clients that each
+// send, back to back, 15 aliases of a 1000-episode list: the home throughput should stay at least half.
 import { addTypenameToDocument } from '@apollo/client/utilities';
 import { print, type DocumentNode } from 'graphql';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,6 +19,15 @@ import { seedDatabase } from '../server/seed';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX ?? 4000);
 const LEVELS = (process.env.BENCH_LEVELS ?? '1,4,16,64').split(',').map(Number);
+const HOME_LEVEL = Number(process.env.BENCH_HOME_LEVEL ?? 16);
+const HEAVY_CLIENTS = Number(process.env.BENCH_HEAVY ?? 4);
+
+const HEAVY_QUERY = JSON.stringify({
+  query: `{ ${Array.from({ length: 15 }, (_, i) => `a${i}: listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id name slug still_path air_date serie_id serie_name links_online languages sources { lang server url } }`).join(' ')} }`,
+});
+const HEAVY_ALLOWED = JSON.stringify({
+  query: `{ ${Array.from({ length: 3 }, (_, i) => `a${i}: listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id name links_online }`).join(' ')} }`,
+});
 
 interface Call {
   name: string;
@@ -169,6 +180,70 @@ async function main(): Promise<void> {
       ].join(' '),
     );
   }
+  // Home throughput alone, then beside the heavy clients (each with its own socket, like separate users).
+  const homeFor = async (heavy: number, body = HEAVY_QUERY) => {
+    const heavyAgent = new Agent({ keepAlive: true, maxSockets: heavy });
+    let heavyAnswers = 0;
+    let heavyRefused = 0;
+    let stop = false;
+    const heavyWorker = async () => {
+      while (!stop) {
+        await new Promise<void>((resolve) => {
+          const req = request(
+            { agent: heavyAgent, host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => {
+                heavyAnswers += 1;
+                if (Buffer.concat(chunks).toString().includes('"errors"')) heavyRefused += 1;
+                resolve();
+              });
+            },
+          );
+          req.on('error', () => resolve());
+          req.end(body);
+        });
+      }
+    };
+    const heavyDone = Promise.all(Array.from({ length: heavy }, heavyWorker));
+    let done = 0;
+    let next = 0;
+    const deadline = performance.now() + SECONDS * 1000;
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: HOME_LEVEL }, async () => {
+        while (performance.now() < deadline && next < MAX_REQUESTS) {
+          const c = HOME[next++ % HOME.length];
+          await post(c.body, token).catch(() => undefined);
+          done += 1;
+        }
+      }),
+    );
+    const rps = done / ((performance.now() - started) / 1000);
+    stop = true;
+    await heavyDone;
+    heavyAgent.destroy();
+    // How soon the server answers a home document again once the heavy clients have stopped.
+    const t0 = performance.now();
+    await post(HOME[1].body, token);
+    const recovery = performance.now() - t0;
+    return { rps, heavyAnswers, heavyRefused, recovery };
+  };
+  const alone = await homeFor(0);
+  const beside = await homeFor(HEAVY_CLIENTS);
+  console.log(`home documents at ${HOME_LEVEL} clients: ${alone.rps.toFixed(0)} req/s alone`);
+  console.log(
+    `home documents at ${HOME_LEVEL} clients beside ${HEAVY_CLIENTS} heavy clients: ${beside.rps.toFixed(0)} req/s ` +
+      `(${((beside.rps / alone.rps) * 100).toFixed(0)} % of alone); heavy requests answered ${beside.heavyAnswers}, ` +
+      `refused ${beside.heavyRefused}; a home document answered ${beside.recovery.toFixed(1)} ms after they stopped`,
+  );
+  // For scale: the largest request of that kind the limits let through (3000 rows), sent the same way.
+  const allowed = await homeFor(HEAVY_CLIENTS, HEAVY_ALLOWED);
+  console.log(
+    `beside ${HEAVY_CLIENTS} clients sending the largest allowed episode query: ${allowed.rps.toFixed(0)} req/s ` +
+      `(${((allowed.rps / alone.rps) * 100).toFixed(0)} % of alone); heavy answered ${allowed.heavyAnswers}, refused ${allowed.heavyRefused}`,
+  );
   agent.destroy();
   server.child.kill('SIGTERM');
 }

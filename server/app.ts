@@ -5,11 +5,14 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { tokenFromHeaders, verifyToken } from './auth';
+import { requestCost } from './cost';
 import type { DB } from './db';
+import { securityHeaders, withSecurityHeaders } from './headers';
 import { pictureForPath } from './images';
+import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
-import { Store } from './store';
+import { LIMITS, Store } from './store';
 
 export interface BackendOptions {
   db: DB;
@@ -29,6 +32,34 @@ export interface BackendOptions {
   now?: () => number;
   /** Told of failures the client only sees as "Unexpected error." (the server log). */
   onUnexpectedError?: (error: unknown) => void;
+  /** The one other origin whose pages may call the API from a browser (e.g. a development server); none by default. */
+  corsOrigin?: string | null;
+  /** Extra origins pictures may be loaded from in the app page (PUBLIC_ORIGIN when it is another host). */
+  imageOrigins?: string[];
+  /** Per-address and per-account limits (DEFAULT_RATE_LIMITS; a kind set to null is unlimited). */
+  rateLimits?: Partial<RateLimitSettings>;
+  /** Largest estimated cost of one request: rows its lists may produce times the fields selected per row. */
+  maxCost?: number;
+  /** Rows one request may produce, all its lists together. */
+  maxRows?: number;
+  /** Largest answer body in bytes. */
+  maxResponseBytes?: number;
+  /** Time one request may compute, in ms. */
+  timeBudgetMs?: number;
+}
+
+/** Where a request came from, given by the HTTP adapter (absent in process). */
+export interface RequestInfo {
+  address?: string;
+  /** Aborted when the client goes away. */
+  signal?: AbortSignal;
+}
+
+interface ServerContext {
+  address?: string;
+  clientSignal?: AbortSignal;
+  /** Set when the request runs in the heavy lane; the lane is left once the answer is written out. */
+  lane: { enteredAt?: number };
 }
 
 export interface Backend {
@@ -36,7 +67,7 @@ export interface Backend {
   yoga: { fetch: (input: string | Request, init?: RequestInit) => Promise<Response> | Response };
   store: Store;
   /** Serves one request: GraphQL at /api/gql, pictures, then the web export with SPA fallback. */
-  handle(request: Request): Promise<Response>;
+  handle(request: Request, info?: RequestInfo): Promise<Response>;
   maxBodyBytes: number;
 }
 
@@ -91,6 +122,33 @@ function boundedVariables(): Plugin {
   };
 }
 
+// The armor's cost limit counts fields, not list sizes: 15 aliases of a 1000-row list passed it.
+// Refused before any resolver runs, so an oversized request costs only its parsing. Requests above anything the
+// app sends (more rows than one season's list, or over half the cost limit) share the heavy lane.
+function costLimit(maxCost: number, maxRows: number, lane: HeavyLane): Plugin<Context> {
+  return {
+    async onExecute({ args, setResultAndStopExecution }) {
+      const estimate = requestCost(args.schema, args.document, args.operationName, args.variableValues as Record<string, unknown>);
+      if (!estimate) return;
+      let message: string | null = null;
+      if (estimate.rows > maxRows) message = `La consulta pide demasiados registros (${estimate.rows} de ${maxRows} como máximo).`;
+      else if (estimate.cost > maxCost) message = `La consulta es demasiado costosa (${estimate.cost} de ${maxCost} como máximo); pide menos registros.`;
+      if (message) {
+        setResultAndStopExecution({ errors: [new GraphQLError(message, { extensions: { code: 'COST_LIMIT' } })] });
+        return;
+      }
+      if (estimate.rows <= LIMITS.season && estimate.cost <= maxCost / 2) return;
+      if (!(await lane.enter(args.contextValue.budget.signal))) {
+        const busy = 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.';
+        setResultAndStopExecution({ errors: [new GraphQLError(busy, { extensions: { code: 'BUSY' } })] });
+        return;
+      }
+      // Left by the handler once the answer is serialised: that is part of the work.
+      args.contextValue.lane.enteredAt = performance.now();
+    },
+  };
+}
+
 function noIntrospection(): Plugin {
   return {
     onValidate({ addValidationRule }) {
@@ -99,10 +157,42 @@ function noIntrospection(): Plugin {
   };
 }
 
+type AnyResolver = (parent: unknown, args: Record<string, unknown>, ctx: Context, info: unknown) => unknown;
+
+function rowsOf(value: unknown): number {
+  if (Array.isArray(value)) return value.length;
+  const items = (value as { items?: unknown } | null)?.items;
+  return Array.isArray(items) ? items.length : 0;
+}
+
+// Each resolver first checks the request's budget (time, client still there), then counts the rows it produced.
+function guarded(map: typeof resolvers): typeof resolvers {
+  const out: Record<string, unknown> = {};
+  for (const [type, fields] of Object.entries(map)) {
+    if (typeof fields !== 'object' || fields === null || fields.constructor !== Object) {
+      out[type] = fields;
+      continue;
+    }
+    out[type] = Object.fromEntries(
+      Object.entries(fields as Record<string, AnyResolver>).map(([name, fn]) => [
+        name,
+        (parent: unknown, args: Record<string, unknown>, ctx: Context, info: unknown) => {
+          ctx.budget.check();
+          const result = fn(parent, args, ctx, info);
+          if (result instanceof Promise) return result.then((v) => (ctx.budget.count(rowsOf(v)), v));
+          ctx.budget.count(rowsOf(result));
+          return result;
+        },
+      ]),
+    );
+  }
+  return out as typeof resolvers;
+}
+
 // Built once per process: every backend (and every test file's fresh database) shares the same schema.
 let schema: ReturnType<typeof createSchema<Context>> | undefined;
 export function sharedSchema() {
-  schema ??= createSchema<Context>({ typeDefs, resolvers });
+  schema ??= createSchema<Context>({ typeDefs, resolvers: guarded(resolvers) });
   return schema;
 }
 
@@ -111,6 +201,13 @@ export function createBackend(options: BackendOptions): Backend {
   const maxBodyBytes = options.maxBodyBytes ?? 100 * 1024;
   const now = options.now ?? Date.now;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 30 * 24 * 3600;
+  const limiters = rateLimiters({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now);
+  const maxRows = options.maxRows ?? 3000;
+  const maxResponseBytes = options.maxResponseBytes ?? 4 * 1024 * 1024;
+  const timeBudgetMs = options.timeBudgetMs ?? 5000;
+  const headers = securityHeaders({ imageOrigins: options.imageOrigins });
+  const corsOrigin = options.corsOrigin ?? null;
+  const heavyLane = new HeavyLane(32);
   const armor = EnvelopArmorPlugin({
     maxDepth: { n: 6 },
     maxAliases: { n: 15 },
@@ -120,8 +217,12 @@ export function createBackend(options: BackendOptions): Backend {
     blockFieldSuggestion: { enabled: true },
   });
 
-  const yoga = createYoga({
+  const yoga = createYoga<ServerContext>({
     schema: sharedSchema(),
+    // Same-origin pages need no CORS; only the configured origin gets it, without credentials (tokens are headers).
+    cors: corsOrigin
+      ? { origin: corsOrigin, credentials: false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'x-access-jwt-token', 'authorization', 'platform'] }
+      : false,
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: false,
     landingPage: false,
@@ -135,31 +236,68 @@ export function createBackend(options: BackendOptions): Backend {
       },
     },
     logging: false,
-    plugins: [boundedVariables(), armor, ...(options.introspection ? [] : [noIntrospection()])],
-    context: ({ request }): Context => {
+    plugins: [boundedVariables(), armor, costLimit(options.maxCost ?? 30_000, maxRows, heavyLane), ...(options.introspection ? [] : [noIntrospection()])],
+    context: ({ request, address, clientSignal, lane }): Context => {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;
-      const user = claims ? (store.userById(claims.sub) ?? null) : null;
+      const found = claims ? (store.userById(claims.sub) ?? null) : null;
+      // A token issued before the user's last password change or sign-out no longer opens the session.
+      const user = found && Number(found.session_version ?? 0) === claims!.ver ? found : null;
       const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
-      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now };
+      const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
+      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget, lane: lane ?? {} };
     },
   });
 
   const distDir = options.distDir ?? null;
 
-  async function handleGraphQL(request: Request, url: URL): Promise<Response> {
-    if (request.method === 'OPTIONS' || request.method === 'GET') return yoga.fetch(request);
+  async function inLane(serverContext: ServerContext, run: () => Promise<Response>): Promise<Response> {
+    try {
+      return await run();
+    } finally {
+      const entered = serverContext.lane.enteredAt;
+      if (entered !== undefined) heavyLane.leave(performance.now() - entered);
+    }
+  }
+
+  function handleGraphQL(request: Request, url: URL, info: RequestInfo): Promise<Response> {
+    const serverContext: ServerContext = { address: info.address, clientSignal: info.signal, lane: {} };
+    return inLane(serverContext, () => runGraphQL(request, url, serverContext));
+  }
+
+  async function runGraphQL(request: Request, url: URL, serverContext: ServerContext): Promise<Response> {
+    if (request.method === 'OPTIONS') return yoga.fetch(request, serverContext);
+    if (request.method === 'GET') return capped(await yoga.fetch(request, serverContext));
     if (request.method !== 'POST') return jsonError(405, 'Método no permitido.');
+    // Only JSON: a form or text/plain POST is what any web page can send to this server without asking.
+    const type = (request.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return jsonError(415, 'Solo se aceptan solicitudes JSON (content-type: application/json).');
     const declared = Number(request.headers.get('content-length') ?? '0');
     if (declared > maxBodyBytes) return jsonError(413, 'La solicitud es demasiado grande.');
     const body = await readLimited(request, maxBodyBytes);
     if (body === null) return jsonError(413, 'La solicitud es demasiado grande.');
-    const headers = new Headers(request.headers);
-    headers.delete('content-length');
-    return yoga.fetch(url.toString(), { method: 'POST', headers, body });
+    const forwarded = new Headers(request.headers);
+    forwarded.delete('content-length');
+    return capped(await yoga.fetch(url.toString(), { method: 'POST', headers: forwarded, body }, serverContext));
   }
 
-  async function handle(request: Request): Promise<Response> {
+  /** The answer, or a GraphQL error in its place when it is larger than one request may produce. */
+  async function capped(response: Response): Promise<Response> {
+    const data = new Uint8Array(await response.arrayBuffer());
+    if (data.byteLength > maxResponseBytes) {
+      return new Response(
+        JSON.stringify({ errors: [{ message: 'La respuesta es demasiado grande; pide menos registros.', extensions: { code: 'RESPONSE_TOO_LARGE' } }] }),
+        { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
+      );
+    }
+    return new Response(data, { status: response.status, statusText: response.statusText, headers: response.headers });
+  }
+
+  async function handle(request: Request, info: RequestInfo = {}): Promise<Response> {
+    return withSecurityHeaders(await route(request, info), headers);
+  }
+
+  async function route(request: Request, info: RequestInfo): Promise<Response> {
     let url: URL;
     try {
       url = new URL(request.url);
@@ -169,7 +307,7 @@ export function createBackend(options: BackendOptions): Backend {
     const path = url.pathname;
     if (path === GRAPHQL_PATH) {
       try {
-        return await handleGraphQL(request, url);
+        return await handleGraphQL(request, url, info);
       } catch (error) {
         if (error instanceof GraphQLError) return jsonError(400, error.message);
         return jsonError(500, 'Error interno del servidor.');
@@ -187,8 +325,12 @@ export function createBackend(options: BackendOptions): Backend {
     return serveStatic(distDir, path, request.method === 'HEAD');
   }
 
-  const graphqlFetch = (input: string | Request, init?: RequestInit) =>
-    typeof input === 'string' ? yoga.fetch(input, init ?? {}) : yoga.fetch(input);
+  const graphqlFetch = (input: string | Request, init?: RequestInit) => {
+    const serverContext: ServerContext = { lane: {} };
+    return inLane(serverContext, async () =>
+      typeof input === 'string' ? yoga.fetch(input, init ?? {}, serverContext) : yoga.fetch(input, serverContext),
+    );
+  };
   return { yoga: { fetch: graphqlFetch }, store, handle, maxBodyBytes };
 }
 

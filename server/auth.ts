@@ -12,15 +12,17 @@ export interface TokenClaims {
   sub: string;
   iat: number;
   exp: number;
+  /** The user's session counter when the token was issued: a password change or sign-out moves it on. */
+  ver: number;
 }
 
 function sign(input: string, secret: Buffer): string {
   return createHmac('sha256', secret).update(input).digest('base64url');
 }
 
-export function signToken(userId: string, secret: Buffer, ttlSeconds: number, now = Date.now()): string {
+export function signToken(userId: string, secret: Buffer, ttlSeconds: number, now = Date.now(), version = 0): string {
   const iat = Math.floor(now / 1000);
-  const payload = Buffer.from(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, ver: version })).toString('base64url');
   const input = `${HEADER}.${payload}`;
   return `${input}.${sign(input, secret)}`;
 }
@@ -36,7 +38,10 @@ export function verifyToken(token: string, secret: Buffer, now = Date.now()): To
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<TokenClaims>;
     if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return null;
     if (claims.exp * 1000 <= now) return null;
-    return { sub: claims.sub, iat: claims.iat ?? 0, exp: claims.exp };
+    // Tokens issued before the counter existed carry none: they belong to counter 0.
+    const ver = claims.ver ?? 0;
+    if (!Number.isInteger(ver)) return null;
+    return { sub: claims.sub, iat: claims.iat ?? 0, exp: claims.exp, ver };
   } catch {
     return null;
   }

@@ -2,6 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import type { Backend } from './app';
+import { securityHeaders, withSecurityHeaders } from './headers';
+
+const FALLBACK_HEADERS = securityHeaders();
 
 function sendError(res: ServerResponse, status: number, message: string): void {
   if (res.headersSent) {
@@ -9,7 +12,11 @@ function sendError(res: ServerResponse, status: number, message: string): void {
     return;
   }
   const body = JSON.stringify({ errors: [{ message }] });
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    ...FALLBACK_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 
@@ -39,8 +46,24 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   });
 }
 
-async function listener(backend: Backend, origin: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+const STARTING = JSON.stringify({ errors: [{ message: 'El servidor está arrancando, intenta de nuevo en unos segundos.' }] });
+
+async function listener(backend: Backend | null, origin: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = req.method ?? 'GET';
+  if (!backend) {
+    const answer = withSecurityHeaders(
+      new Response(STARTING, { status: 503, headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '2' } }),
+    );
+    res.writeHead(503, Object.fromEntries(answer.headers));
+    res.end(STARTING);
+    req.resume();
+    return;
+  }
+  // Work for a client that has gone is abandoned: the signal reaches the GraphQL context.
+  const gone = new AbortController();
+  res.on('close', () => {
+    if (!res.writableFinished) gone.abort();
+  });
   const declared = Number(req.headers['content-length'] ?? '0');
   if (declared > backend.maxBodyBytes) {
     res.setHeader('connection', 'close');
@@ -67,7 +90,8 @@ async function listener(backend: Backend, origin: string, req: IncomingMessage, 
     headers,
     body: body && body.length > 0 ? new Uint8Array(body) : undefined,
   });
-  const response = await backend.handle(request);
+  const response = await backend.handle(request, { address: req.socket.remoteAddress, signal: gone.signal });
+  if (gone.signal.aborted) return;
   const out: Record<string, string> = {};
   response.headers.forEach((value, key) => {
     out[key] = value;
@@ -81,11 +105,17 @@ async function listener(backend: Backend, origin: string, req: IncomingMessage, 
 export interface RunningServer {
   server: Server;
   url: string;
+  serve(backend: Backend): void;
   close(): Promise<void>;
 }
 
-/** Serves the backend over HTTP. Port 0 picks a free one (tests). */
-export function listen(backend: Backend, port: number, host = '127.0.0.1'): Promise<RunningServer> {
+/**
+ * Serves the backend over HTTP. Port 0 picks a free one (tests). With a null backend the port is bound and
+ * every request is told the server is starting, until `serve` hands it the backend: the port is claimed before
+ * anything is seeded or written.
+ */
+export function listen(initial: Backend | null, port: number, host = '127.0.0.1'): Promise<RunningServer> {
+  let backend = initial;
   return new Promise((resolve, reject) => {
     let origin = `http://${host}:${port}`;
     const server = createServer((req, res) => {
@@ -97,9 +127,13 @@ export function listen(backend: Backend, port: number, host = '127.0.0.1'): Prom
     server.listen(port, host, () => {
       const address = server.address() as AddressInfo;
       origin = `http://${host}:${address.port}`;
+      server.off('error', reject);
       resolve({
         server,
         url: origin,
+        serve: (ready) => {
+          backend = ready;
+        },
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

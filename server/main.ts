@@ -3,13 +3,18 @@ import { dirname, resolve } from 'node:path';
 
 import { createBackend } from './app';
 import { loadSecret } from './auth';
-import { openDatabase } from './db';
-import { listen } from './http';
+import { openDatabase, type DB } from './db';
+import { listen, type RunningServer } from './http';
+import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './limits';
+import { acquireLock } from './lock';
 import { reanchorDates, seedDatabase } from './seed';
 
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_FILE (data/volteria.db), PUBLIC_ORIGIN (the
 // listening address), JWT_SECRET (else generated and kept beside the database), JWT_TTL_SECONDS (30 days),
-// GRAPHQL_INTROSPECTION=1 (development only), SEED_SERIES / SEED_MOVIES (first-run catalog size), DIST_DIR (dist).
+// GRAPHQL_INTROSPECTION=1 (development only), SEED_SERIES / SEED_MOVIES (first-run catalog size), DIST_DIR (dist),
+// CORS_ORIGIN (one other origin allowed to call the API from a browser), MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
+// TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_ACCOUNT, RATE_PASSWORD_REQUEST,
+// RATE_REPORT, RATE_SUGGESTION ("N/S": N per S seconds, or "off").
 
 function intSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -18,48 +23,100 @@ function intSetting(name: string, raw: string | undefined, fallback: number): nu
   return n;
 }
 
+const RATE_ENV: Record<keyof RateLimitSettings, string> = {
+  signup: 'RATE_SIGNUP',
+  loginAddress: 'RATE_LOGIN_ADDRESS',
+  loginAccount: 'RATE_LOGIN_ACCOUNT',
+  passwordRequest: 'RATE_PASSWORD_REQUEST',
+  report: 'RATE_REPORT',
+  suggestion: 'RATE_SUGGESTION',
+};
+
+function rateSettings(): RateLimitSettings {
+  const out = { ...DEFAULT_RATE_LIMITS };
+  for (const key of Object.keys(RATE_ENV) as (keyof RateLimitSettings)[]) {
+    out[key] = parseRate(RATE_ENV[key], process.env[RATE_ENV[key]], DEFAULT_RATE_LIMITS[key]);
+  }
+  return out;
+}
+
+// Undone in reverse on exit: stop listening, close the database, then give up the lock.
+const cleanups: (() => void)[] = [];
+function cleanUp(): void {
+  while (cleanups.length) {
+    try {
+      cleanups.pop()!();
+    } catch {
+      // Exiting anyway.
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const port = intSetting('PORT', process.env.PORT, 8080);
   const host = process.env.HOST || '127.0.0.1';
-  const dbFile = process.env.DB_FILE || 'data/volteria.db';
-  const db = openDatabase(dbFile === ':memory:' ? dbFile : resolve(dbFile));
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n;
-  if (count === 0) {
-    const started = Date.now();
-    seedDatabase(db, { series: intSetting('SEED_SERIES', process.env.SEED_SERIES, 300), movies: intSetting('SEED_MOVIES', process.env.SEED_MOVIES, 200) });
-    console.log(`Seeded ${dbFile} in ${Date.now() - started} ms`);
-  } else {
-    const shift = reanchorDates(db);
-    if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
-  }
-  const secret = loadSecret(process.env.JWT_SECRET, dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'));
-  // Without PUBLIC_ORIGIN, pictures are addressed at the listening address (known once listening, for PORT=0).
-  let publicOrigin = (process.env.PUBLIC_ORIGIN || `http://${host}:${port}`).replace(/\/+$/, '');
-  const distDir = resolve(process.env.DIST_DIR || 'dist');
-  const backend = createBackend({
-    db,
-    secret,
-    publicOrigin: () => publicOrigin,
-    tokenTtlSeconds: intSetting('JWT_TTL_SECONDS', process.env.JWT_TTL_SECONDS, 30 * 24 * 3600),
-    introspection: process.env.GRAPHQL_INTROSPECTION === '1',
-    distDir,
-    onUnexpectedError: (error) => console.error('[server error]', error instanceof Error ? error.message : error),
-  });
-  if (!existsSync(resolve(distDir, 'index.html'))) console.log(`No web export in ${distDir}: only the API and pictures are served`);
-  const running = await listen(backend, port, host);
-  if (!process.env.PUBLIC_ORIGIN) publicOrigin = running.url;
-  console.log(`Volteria listening on ${running.url} (GraphQL at ${running.url}/api/gql)`);
+  const dbSetting = process.env.DB_FILE || 'data/volteria.db';
+  const dbFile = dbSetting === ':memory:' ? dbSetting : resolve(dbSetting);
+  const rateLimits = rateSettings();
+  const tokenTtlSeconds = intSetting('JWT_TTL_SECONDS', process.env.JWT_TTL_SECONDS, 30 * 24 * 3600);
+  const limits = {
+    maxCost: intSetting('MAX_COST', process.env.MAX_COST, 30_000),
+    maxRows: intSetting('MAX_ROWS', process.env.MAX_ROWS, 3000),
+    maxResponseBytes: intSetting('MAX_RESPONSE_BYTES', process.env.MAX_RESPONSE_BYTES, 4 * 1024 * 1024),
+    timeBudgetMs: intSetting('TIME_BUDGET_MS', process.env.TIME_BUDGET_MS, 5000),
+  };
+
+  // Handlers before anything else, so a stop sent as soon as the address is printed still cleans up.
+  let running: RunningServer | null = null;
   const stop = () => {
-    running.close().finally(() => {
-      db.close();
+    const closing = running ? running.close() : Promise.resolve();
+    void closing.finally(() => {
+      cleanUp();
       process.exit(0);
     });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  // Order matters: the lock first (a second server on the file stops here, before touching it), then the
+  // port (a busy port stops here, before anything is seeded or written), then the database.
+  if (dbFile !== ':memory:') cleanups.push(acquireLock(dbFile));
+  const server = await listen(null, port, host);
+  running = server;
+  const db: DB = openDatabase(dbFile);
+  cleanups.push(() => db.close());
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n;
+  if (count === 0) {
+    const started = Date.now();
+    seedDatabase(db, { series: intSetting('SEED_SERIES', process.env.SEED_SERIES, 300), movies: intSetting('SEED_MOVIES', process.env.SEED_MOVIES, 200) });
+    console.log(`Seeded ${dbSetting} in ${Date.now() - started} ms`);
+  } else {
+    const shift = reanchorDates(db);
+    if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
+  }
+  const secret = loadSecret(process.env.JWT_SECRET, dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'));
+  const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
+  const distDir = resolve(process.env.DIST_DIR || 'dist');
+  const backend = createBackend({
+    db,
+    secret,
+    publicOrigin,
+    tokenTtlSeconds,
+    introspection: process.env.GRAPHQL_INTROSPECTION === '1',
+    distDir,
+    corsOrigin: process.env.CORS_ORIGIN?.replace(/\/+$/, '') || null,
+    imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
+    rateLimits,
+    ...limits,
+    onUnexpectedError: (error) => console.error('[server error]', error instanceof Error ? error.message : error),
+  });
+  if (!existsSync(resolve(distDir, 'index.html'))) console.log(`No web export in ${distDir}: only the API and pictures are served`);
+  server.serve(backend);
+  console.log(`Volteria listening on ${server.url} (GraphQL at ${server.url}/api/gql)`);
 }
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
+  cleanUp();
   process.exit(1);
 });

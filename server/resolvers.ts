@@ -2,6 +2,7 @@ import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 
 import { dummyHash, hashPassword, signToken, verifyPassword } from './auth';
 import { isMongoId } from './ids';
+import { tooMany, TOO_MANY_LOGINS, TOO_MANY_REQUESTS, type Budget, type RateLimiters } from './limits';
 import { clamp, LIMITS, parseLinks, type DoramaFilter, type MovieFilter, type Row, type Store } from './store';
 
 export interface Context {
@@ -13,6 +14,12 @@ export interface Context {
   secret: Buffer;
   tokenTtlSeconds: number;
   now: () => number;
+  /** The client's address ('local' in process), the key of the per-address limits. */
+  address: string;
+  limits: RateLimiters;
+  budget: Budget;
+  /** Marked when the request runs in the heavy lane (see app.ts). */
+  lane: { enteredAt?: number };
 }
 
 type Args = Record<string, unknown>;
@@ -187,22 +194,79 @@ function problem(r: Row) {
   return { ...r, server: json(r.server), createdAt: r.created_at };
 }
 
-// Validation of account input
+// Validation of input: every text has a length limit, and none may hold a NUL or other control character
+// (SQLite keeps them, so "ana@x.es\u0000" would be a second account beside "ana@x.es").
+
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+/** The text, or null when absent; refused when longer than `max` or holding control characters. */
+function boundedText(value: unknown, label: string, max: number): string | null {
+  if (value === undefined || value === null) return null;
+  const text = String(value);
+  const long = label.startsWith('La ') ? 'larga' : 'largo';
+  if (text.length > max) fail(`${label} es demasiado ${long} (máximo ${max} caracteres).`, 'BAD_USER_INPUT');
+  if (CONTROL.test(text)) fail(`${label} contiene caracteres no válidos.`, 'BAD_USER_INPUT');
+  return text;
+}
+
+// Sizes the app's forms stay within (report text 1000, request name 200), with room for longer titles.
+const MAX = { names: 100, username: 60, email: 254, title: 300, path: 1000, type: 20, status: 40, platform: 40, report: 1000, problem: 200, suggestion: 200, server: 2000 };
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
 
 function cleanEmail(value: unknown): string {
   const email = String(value ?? '').trim().toLowerCase();
-  if (!EMAIL.test(email)) fail('El correo electrónico no es válido.', 'BAD_USER_INPUT');
+  if (!EMAIL.test(email) || CONTROL.test(email)) fail('El correo electrónico no es válido.', 'BAD_USER_INPUT');
   return email;
 }
 
 function cleanNames(value: unknown): string {
   const names = String(value ?? '').trim();
   if (!names) fail('El nombre es obligatorio.', 'BAD_USER_INPUT');
-  if (names.length > 100) fail('El nombre es demasiado largo.', 'BAD_USER_INPUT');
+  if (names.length > MAX.names) fail('El nombre es demasiado largo.', 'BAD_USER_INPUT');
+  if (CONTROL.test(names)) fail('El nombre contiene caracteres no válidos.', 'BAD_USER_INPUT');
   return names;
 }
+
+function cleanUsername(value: unknown): string | null {
+  const username = boundedText(typeof value === 'string' ? value.trim() : value, 'El nombre de usuario', MAX.username);
+  return username ? username : null;
+}
+
+const TITLE_FIELDS: [string, string, number][] = [
+  ['name', 'El nombre', MAX.title],
+  ['name_es', 'El nombre en español', MAX.title],
+  ['poster_path', 'La ruta del póster', MAX.path],
+  ['poster', 'La dirección del póster', MAX.path],
+  ['slug', 'El slug', MAX.title],
+  ['type', 'El tipo', MAX.type],
+  ['status', 'El estado', MAX.status],
+  ['platform', 'La plataforma', MAX.platform],
+];
+
+/** A favourite or list record with its texts checked. */
+function titleRecord(rec: Row): Row {
+  for (const [field, label, max] of TITLE_FIELDS) boundedText(rec[field], label, max);
+  return rec;
+}
+
+const PROBLEM_FIELDS: [string, string, number][] = [
+  ['problem', 'El motivo del reporte', MAX.problem],
+  ['text', 'El texto del reporte', MAX.report],
+  ['problem_name', 'El nombre del título', MAX.title],
+  ['platform', 'La plataforma', MAX.platform],
+  ['type_serie', 'El tipo', MAX.type],
+];
+
+function problemRecord(rec: Row): Row {
+  for (const [field, label, max] of PROBLEM_FIELDS) boundedText(rec[field], label, max);
+  if (rec.server !== undefined && rec.server !== null && JSON.stringify(rec.server).length > MAX.server) {
+    fail(`El servidor del reporte es demasiado largo (máximo ${MAX.server} caracteres).`, 'BAD_USER_INPUT');
+  }
+  return rec;
+}
+
+const FULL_LIST = (what: string) => `Tu ${what} está llena (máximo ${LIMITS.userList} títulos).`;
 
 function cleanPassword(value: unknown): string {
   const password = String(value ?? '');
@@ -248,7 +312,8 @@ function genreRow(r: Row) {
 }
 
 function platformOf(value: unknown): string {
-  return typeof value === 'string' && value !== '' ? value : PLATFORM_DEFAULT;
+  const platform = boundedText(value, 'La plataforma', MAX.platform);
+  return platform ? platform : PLATFORM_DEFAULT;
 }
 
 export const resolvers = {
@@ -406,18 +471,15 @@ export const resolvers = {
       const names = cleanNames(rec.names);
       const email = cleanEmail(rec.email);
       const password = cleanPassword(rec.password);
+      const username = cleanUsername(rec.username) ?? email.split('@')[0];
+      const register_platform = boundedText(rec.register_platform, 'La plataforma', MAX.platform);
+      // Counted before the hash, so a refused sign-up costs no hashing.
+      if (!ctx.limits.signup.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
       if (ctx.store.userByEmail(email)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
       const password_hash = await hashPassword(password);
       let created: Row;
       try {
-        const username = typeof rec.username === 'string' && rec.username.trim() ? rec.username.trim().slice(0, 60) : email.split('@')[0];
-        created = ctx.store.insertUser({
-          names,
-          email,
-          username,
-          password_hash,
-          register_platform: typeof rec.register_platform === 'string' ? rec.register_platform.slice(0, 40) : null,
-        });
+        created = ctx.store.insertUser({ names, email, username, password_hash, register_platform });
       } catch (error) {
         // Two sign-ups with one e-mail at once: the second meets the unique index.
         if (isUniqueViolation(error)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
@@ -426,17 +488,31 @@ export const resolvers = {
       return { token: signToken(created._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now()), isFirst: true };
     },
     async login(_: unknown, args: Args, ctx: Context) {
-      const email = String(args.email ?? '').trim().toLowerCase();
+      const email = String(args.email ?? '').trim().toLowerCase().slice(0, MAX.email + 1);
       const password = String(args.password ?? '');
-      const found = email ? ctx.store.userByEmail(email) : undefined;
+      // Both limits are taken before any hashing, so refused guesses cost nothing and cannot queue real
+      // sign-ins behind them; a sign-in that succeeds gives its account's attempt back.
+      const addressOk = ctx.limits.loginAddress.take(ctx.address);
+      if (!addressOk || !ctx.limits.loginAccount.take(email)) tooMany(TOO_MANY_LOGINS);
+      const plausible = email !== '' && email.length <= MAX.email && password.length <= 200 && !CONTROL.test(email);
+      const found = plausible ? ctx.store.userByEmail(email) : undefined;
       // Unknown e-mail and wrong password take the same time and get the same answer.
-      const ok = await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash());
+      const ok = plausible && (await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash()));
       if (!found || !ok) fail('Correo o contraseña incorrectos.', 'UNAUTHENTICATED');
-      return { token: signToken(found._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now()), isFirst: false };
+      ctx.limits.loginAccount.refund(email);
+      const version = Number(found.session_version ?? 0);
+      return { token: signToken(found._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now(), version), isFirst: false };
     },
     requestPassword(_: unknown, args: Args, ctx: Context) {
       const email = cleanEmail(args.email);
+      if (!ctx.limits.passwordRequest.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
       ctx.store.recordPasswordRequest(email);
+      return true;
+    },
+    /** Ends every token issued so far to the session's user (this one included). */
+    logout(_: unknown, __: Args, ctx: Context) {
+      if (!ctx.user) return false;
+      ctx.store.endSessions(ctx.user._id as string);
       return true;
     },
     async updateUser(_: unknown, args: Args, ctx: Context) {
@@ -445,7 +521,8 @@ export const resolvers = {
       const patch: { email?: string; names?: string; username?: string; password_hash?: string } = {};
       if (rec.email !== undefined && rec.email !== null) patch.email = cleanEmail(rec.email);
       if (rec.names !== undefined && rec.names !== null) patch.names = cleanNames(rec.names);
-      if (typeof rec.username === 'string' && rec.username.trim()) patch.username = rec.username.trim().slice(0, 60);
+      const username = cleanUsername(rec.username);
+      if (username) patch.username = username;
       if (typeof rec.password === 'string' && rec.password !== '') patch.password_hash = await hashPassword(cleanPassword(rec.password));
       let updated: Row | undefined;
       try {
@@ -468,7 +545,13 @@ export const resolvers = {
     createFav(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const owner = ensureOwnUser(ctx, rec.user_id);
-      const row = ctx.store.upsertFav(owner._id as string, platformOf(rec.platform), rec);
+      const platform = platformOf(titleRecord(rec).platform);
+      const row = ctx.store.transaction(() => {
+        if (ctx.store.countFavs(owner._id as string) >= LIMITS.userList && ctx.store.favs(owner._id as string, platform, rec.serie_id as string, 1).length === 0) {
+          fail(FULL_LIST('lista de favoritos'), 'BAD_USER_INPUT');
+        }
+        return ctx.store.upsertFav(owner._id as string, platform, rec);
+      });
       return { recordId: row._id, record: row };
     },
     deleteFav(_: unknown, args: Args, ctx: Context) {
@@ -479,11 +562,17 @@ export const resolvers = {
     createList(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const owner = ensureOwnUser(ctx, rec.user_id);
-      const row = ctx.store.upsertList(owner._id as string, platformOf(rec.platform), rec);
+      const platform = platformOf(titleRecord(rec).platform);
+      const row = ctx.store.transaction(() => {
+        if (ctx.store.countLists(owner._id as string) >= LIMITS.userList && ctx.store.lists(owner._id as string, platform, rec.serie_id as string, null, 1).length === 0) {
+          fail(FULL_LIST('lista'), 'BAD_USER_INPUT');
+        }
+        return ctx.store.upsertList(owner._id as string, platform, rec);
+      });
       return { recordId: row._id, record: row };
     },
     updateList(_: unknown, args: Args, ctx: Context) {
-      const rec = (args.record ?? {}) as Row;
+      const rec = titleRecord((args.record ?? {}) as Row);
       const owner = requireUser(ctx);
       let row: Row | undefined;
       try {
@@ -519,15 +608,19 @@ export const resolvers = {
     },
 
     createProblem(_: unknown, args: Args, ctx: Context) {
-      const row = ctx.store.insertProblem((args.record ?? {}) as Row);
+      const rec = problemRecord((args.record ?? {}) as Row);
+      if (!ctx.limits.report.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
+      const row = ctx.store.insertProblem(rec);
       return { recordId: row._id, record: problem(row) };
     },
     addOrModifySuggestion(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const serie = String(rec.serie ?? '');
       if (serie === '') fail('Escribe el nombre del dorama o película.', 'BAD_USER_INPUT');
-      if (serie.length > 200) fail('El nombre es demasiado largo.', 'BAD_USER_INPUT');
-      const typeSerie = typeof rec.type_serie === 'string' && rec.type_serie ? rec.type_serie.slice(0, 20) : 'dorama';
+      if (serie.length > MAX.suggestion) fail('El nombre es demasiado largo.', 'BAD_USER_INPUT');
+      boundedText(serie, 'El nombre', MAX.suggestion);
+      const typeSerie = boundedText(rec.type_serie, 'El tipo', MAX.type) || 'dorama';
+      if (!ctx.limits.suggestion.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
       return ctx.store.upsertSuggestion(serie, typeSerie);
     },
   },

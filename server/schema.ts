@@ -539,6 +539,8 @@ export const typeDefs = /* GraphQL */ `
     "Always true: the answer never tells whether the e-mail has an account."
     requestPassword(email: String!): Boolean
     updateUser(record: UpdateByIdUserInput!): UpdateByIdUserPayload
+    "Ends every session token issued so far to the signed-in user; false without a session."
+    logout: Boolean
 
     createFav(record: CreateOneFavInput!): CreateOneFavPayload
     deleteFav(_id: MongoID!): RemoveByIdFavPayload

@@ -183,7 +183,7 @@ interface SeriesPlan {
  */
 export function seedDatabase(db: DB, options: SeedOptions = {}): SeedFixtures {
   const run = db.transaction(() => seedInside(db, options));
-  return run();
+  return run.immediate();
 }
 
 function seedInside(db: DB, options: SeedOptions): SeedFixtures {

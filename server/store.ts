@@ -100,8 +100,19 @@ export class Store {
     return this.stmt(sql).get(...params) as Row | undefined;
   }
 
+  /**
+   * Every write runs here. better-sqlite3 commits an autocommit statement when it is reset, and `.get()` drops
+   * the error of that reset, so a failed commit (full disk, deferred constraint) would look like success; inside
+   * a transaction the commit is its own step and throws. Immediate, because a transaction that reads before it
+   * writes fails with "database is locked" when another connection wrote in between, whatever the busy timeout.
+   */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
+  }
+
+  /** A write whose RETURNING row is handed back only once its commit succeeded. */
+  private write(sql: string, ...params: unknown[]): Row | undefined {
+    return this.transaction(() => this.get(sql, ...params));
   }
 
   // Series
@@ -371,7 +382,7 @@ export class Store {
   }
 
   insertUser(user: { names: string; email: string; username: string | null; password_hash: string; register_platform: string | null }): Row {
-    return this.get(
+    return this.write(
       `INSERT INTO users (_id, email, names, username, password_hash, register_platform, preferences, notiTokens, created_at)
        VALUES (?, ?, ?, ?, ?, ?, NULL, '[]', ?) RETURNING *`,
       newId(),
@@ -385,19 +396,38 @@ export class Store {
   }
 
   updateUser(id: string, patch: { email?: string; names?: string; username?: string; password_hash?: string }): Row | undefined {
-    return this.get(
+    return this.write(
+      // A new password ends the sessions opened with the old one.
       `UPDATE users SET email = COALESCE(?, email), names = COALESCE(?, names), username = COALESCE(?, username),
-       password_hash = COALESCE(?, password_hash) WHERE _id = ? RETURNING *`,
+       password_hash = COALESCE(?, password_hash), session_version = session_version + ? WHERE _id = ? RETURNING *`,
       patch.email ?? null,
       patch.names ?? null,
       patch.username ?? null,
       patch.password_hash ?? null,
+      patch.password_hash ? 1 : 0,
       id,
     );
   }
 
+  /** Every token issued to the user so far stops opening a session. */
+  endSessions(id: string): void {
+    this.write('UPDATE users SET session_version = session_version + 1 WHERE _id = ? RETURNING _id', id);
+  }
+
+  countFavs(userId: string): number {
+    return (this.get('SELECT COUNT(*) AS n FROM favs WHERE user_id = ?', userId) as { n: number }).n;
+  }
+
+  countLists(userId: string): number {
+    return (this.get('SELECT COUNT(*) AS n FROM lists WHERE user_id = ?', userId) as { n: number }).n;
+  }
+
+  /** One pending request per e-mail: asking again replaces it, so repeats add no rows. */
   recordPasswordRequest(email: string): void {
-    this.stmt('INSERT INTO password_requests (_id, email, created_at) VALUES (?, ?, ?)').run(newId(), email, new Date().toISOString());
+    this.transaction(() => {
+      this.stmt('DELETE FROM password_requests WHERE email = ?').run(email);
+      this.stmt('INSERT INTO password_requests (_id, email, created_at) VALUES (?, ?, ?)').run(newId(), email, new Date().toISOString());
+    });
   }
 
   // Favourites and list (always scoped by user_id)
@@ -417,7 +447,7 @@ export class Store {
 
   /** One entry per title: adding a title twice returns the entry it already has. */
   upsertFav(userId: string, platform: string, rec: Row): Row {
-    return this.get(
+    return this.write(
       `INSERT INTO favs (_id, user_id, platform, serie_id, name, name_es, poster_path, poster, slug, type, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, platform, serie_id) DO UPDATE SET name = excluded.name, name_es = excluded.name_es,
@@ -438,7 +468,7 @@ export class Store {
   }
 
   deleteFav(userId: string, id: string): Row | undefined {
-    return this.get('DELETE FROM favs WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
+    return this.write('DELETE FROM favs WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
   }
 
   lists(userId: string, platform: string | null, serieId: string | null, status: string | null, limit: number): Row[] {
@@ -457,7 +487,7 @@ export class Store {
   }
 
   upsertList(userId: string, platform: string, rec: Row): Row {
-    return this.get(
+    return this.write(
       `INSERT INTO lists (_id, user_id, platform, serie_id, name, name_es, poster_path, poster, slug, type, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, platform, serie_id) DO UPDATE SET name = excluded.name, name_es = excluded.name_es,
@@ -480,7 +510,7 @@ export class Store {
   }
 
   updateList(userId: string, id: string, rec: Row): Row | undefined {
-    return this.get(
+    return this.write(
       `UPDATE lists SET serie_id = COALESCE(?, serie_id), name = COALESCE(?, name), status = COALESCE(?, status),
          slug = COALESCE(?, slug), name_es = COALESCE(?, name_es), poster_path = COALESCE(?, poster_path),
          poster = COALESCE(?, poster), type = COALESCE(?, type)
@@ -499,7 +529,7 @@ export class Store {
   }
 
   deleteList(userId: string, id: string): Row | undefined {
-    return this.get('DELETE FROM lists WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
+    return this.write('DELETE FROM lists WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
   }
 
   // Seen history
@@ -531,7 +561,7 @@ export class Store {
 
   /** Marks as seen once per title: a repeat visit refreshes the time instead of adding a duplicate. */
   upsertSeen(userId: string, platform: string, seenId: string, groupId: string | null, seenType: string): Row {
-    return this.get(
+    return this.write(
       `INSERT INTO seens (_id, user_id, platform, seen_id, group_id, seen_type, seen_at) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, platform, seen_id) DO UPDATE SET seen_at = excluded.seen_at,
          group_id = COALESCE(excluded.group_id, seens.group_id)
@@ -547,7 +577,7 @@ export class Store {
   }
 
   deleteSeen(userId: string, id: string): Row | undefined {
-    return this.get('DELETE FROM seens WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
+    return this.write('DELETE FROM seens WHERE _id = ? AND user_id = ? RETURNING *', id, userId);
   }
 
   /** The last seen episode of each series, most recent first. */
@@ -574,27 +604,25 @@ export class Store {
     limit: number,
   ): Row[] {
     const order = sort === '_ID_ASC' ? '_id ASC' : '_id DESC';
-    const t = f.problem_type ?? null;
-    const id = f.problem_id ?? null;
-    const g = f.problem_group ?? null;
-    const o = f.origin ?? null;
-    return this.all(
-      `SELECT * FROM problems WHERE (? IS NULL OR problem_type = ?) AND (? IS NULL OR problem_id = ?)
-       AND (? IS NULL OR problem_group = ?) AND (? IS NULL OR origin = ?) ORDER BY ${order} LIMIT ?`,
-      t,
-      t,
-      id,
-      id,
-      g,
-      g,
-      o,
-      o,
-      limit,
-    );
+    // Only the filters given, each a fixed fragment: "(? IS NULL OR problem_id = ?)" would keep SQLite from
+    // using the title index, and every episode screen asks for its reports.
+    const parts: string[] = [];
+    const params: unknown[] = [];
+    for (const [column, value] of [
+      ['problem_type', f.problem_type],
+      ['problem_id', f.problem_id],
+      ['problem_group', f.problem_group],
+      ['origin', f.origin],
+    ] as const) {
+      if (value === null || value === undefined) continue;
+      parts.push(`${column} = ?`);
+      params.push(value);
+    }
+    return this.all(`SELECT * FROM problems ${where(parts)} ORDER BY ${order} LIMIT ?`, ...params, limit);
   }
 
   insertProblem(rec: Row): Row {
-    return this.get(
+    return this.write(
       `INSERT INTO problems (_id, problem, text, problem_id, problem_name, problem_group, problem_season, season_number,
          episode_number, problem_type, server, platform, type_serie, origin, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?) RETURNING *`,
@@ -617,7 +645,7 @@ export class Store {
 
   upsertSuggestion(serie: string, typeSerie: string): Row {
     const now = new Date().toISOString();
-    return this.get(
+    return this.write(
       `INSERT INTO suggestions (_id, serie, type_serie, count, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)
        ON CONFLICT (serie, type_serie) DO UPDATE SET count = count + 1, updated_at = excluded.updated_at
        RETURNING *`,

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { TEST_SECRET } from '../../test/backend';
-import { createBackend } from '../app';
+import { createBackend, type Backend } from '../app';
 import { openDatabase } from '../db';
 import { listen, type RunningServer } from '../http';
 import { seedDatabase } from '../seed';
 
 let server: RunningServer;
+let serverDb: ReturnType<typeof openDatabase>;
 let dist: string;
 
 beforeAll(async () => {
@@ -17,9 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Volteria</title>');
   mkdirSync(join(dist, '_expo'));
   writeFileSync(join(dist, '_expo', 'app.js'), 'console.log(1)');
-  const db = openDatabase(':memory:');
-  seedDatabase(db, { series: 4, movies: 4, maxSeasons: 1, maxEpisodes: 6 });
-  server = await listen(createBackend({ db, secret: TEST_SECRET, publicOrigin: 'http://127.0.0.1', distDir: dist }), 0);
+  serverDb = openDatabase(':memory:');
+  seedDatabase(serverDb, { series: 4, movies: 4, maxSeasons: 1, maxEpisodes: 6 });
+  server = await listen(createBackend({ db: serverDb, secret: TEST_SECRET, publicOrigin: 'http://127.0.0.1', distDir: dist }), 0);
 });
 
 afterAll(() => server.close());
@@ -152,4 +153,119 @@ describe('web export and deep links at the same origin', () => {
     if (type) expect(answer.type).toContain(type);
     if (content) expect(answer.text).toContain(content);
   });
+});
+
+describe('every answer carries the security headers', () => {
+  const json = { 'content-type': 'application/json' };
+  test.each<[string, () => Promise<{ headers: Record<string, string | string[] | undefined> }>]>([
+    ['app page', () => callWithHeaders(server.url, 'GET', '/')],
+    ['script', () => callWithHeaders(server.url, 'GET', '/_expo/app.js')],
+    ['picture', () => callWithHeaders(server.url, 'GET', '/t/p/w300_and_h450_bestv2/poster-1.png')],
+    ['API answer', () => callWithHeaders(server.url, 'POST', '/api/gql', JSON.stringify({ query: '{ listGenres { name } }' }), json)],
+    ['missing file', () => callWithHeaders(server.url, 'GET', '/_expo/missing.js')],
+    ['body too large', () => callWithHeaders(server.url, 'POST', '/api/gql', JSON.stringify({ query: `{ a } #${'x'.repeat(120 * 1024)}` }), json)],
+  ])('%s', async (_label, send) => {
+    const { headers } = await send();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    const csp = String(headers['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+});
+
+// The same as `call`, keeping the answer's headers.
+function callWithHeaders(base: string, method: string, path: string, body?: string, headers: Record<string, string> = {}) {
+  return new Promise<Answer & { headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
+    const req = httpRequest(`${base}${path}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text, json: () => JSON.parse(text), headers: res.headers });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('another web page cannot make the server act', () => {
+  const mutation = 'mutation { addOrModifySuggestion(record: { serie: "Desde otra página" }) { _id } }';
+
+  test.each([
+    ['form', 'application/x-www-form-urlencoded', `query=${encodeURIComponent(mutation)}`],
+    ['plain text', 'text/plain', JSON.stringify({ query: mutation })],
+    ['multipart', 'multipart/form-data; boundary=x', `--x\r\nContent-Disposition: form-data; name="query"\r\n\r\n${mutation}\r\n--x--\r\n`],
+  ])('a %s POST is refused and not run', async (_label, type, body) => {
+    const answer = await callWithHeaders(server.url, 'POST', '/api/gql', body, { 'content-type': type, origin: 'https://evil.example' });
+    expect(answer.status).toBe(415);
+    expect(firstMessage(answer.text)).toMatch(/Solo se aceptan solicitudes JSON/);
+    expect(serverDb.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie = 'Desde otra página'").get()).toEqual({ n: 0 });
+  });
+
+  test('GET runs queries but not mutations', async () => {
+    const query = await call(server.url, 'GET', `/api/gql?query=${encodeURIComponent('{ listGenres(filter: { name: "Romance" }) { name } }')}`);
+    expect(query.json()).toEqual({ data: { listGenres: [{ name: 'Romance' }] } });
+    const write = await call(server.url, 'GET', `/api/gql?query=${encodeURIComponent(mutation)}`);
+    expect(write.status).toBeGreaterThanOrEqual(400);
+    expect(serverDb.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie = 'Desde otra página'").get()).toEqual({ n: 0 });
+  });
+
+  test('no CORS for other origins; only the configured one, without credentials', async () => {
+    const preflight = { origin: 'https://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' };
+    const evil = await callWithHeaders(server.url, 'OPTIONS', '/api/gql', undefined, preflight);
+    expect(evil.headers['access-control-allow-origin']).toBeUndefined();
+    const simple = await callWithHeaders(server.url, 'POST', '/api/gql', JSON.stringify({ query: '{ __typename }' }), {
+      'content-type': 'application/json',
+      origin: 'https://evil.example',
+    });
+    expect(simple.headers['access-control-allow-origin']).toBeUndefined();
+
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { series: 1, movies: 1, maxSeasons: 1, maxEpisodes: 6 });
+    const dev = await listen(createBackend({ db, secret: TEST_SECRET, publicOrigin: 'http://x', corsOrigin: 'http://localhost:8081' }), 0);
+    try {
+      const allowed = await callWithHeaders(dev.url, 'OPTIONS', '/api/gql', undefined, { ...preflight, origin: 'http://localhost:8081' });
+      expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
+      const other = await callWithHeaders(dev.url, 'OPTIONS', '/api/gql', undefined, preflight);
+      expect(other.headers['access-control-allow-origin']).not.toBe('https://evil.example');
+    } finally {
+      await dev.close();
+    }
+  });
+});
+
+test('the HTTP adapter tells the backend its client address, and when the client has gone', async () => {
+  let seen: { address?: string; signal?: AbortSignal } = {};
+  let arrived: () => void = () => undefined;
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
+  const waiting: Backend = {
+    yoga: { fetch: () => new Response('') },
+    store: undefined as never,
+    maxBodyBytes: 1024,
+    handle: (_request, info = {}) => {
+      seen = info;
+      arrived();
+      return new Promise((resolve) => info.signal?.addEventListener('abort', () => resolve(new Response('late'))));
+    },
+  };
+  const running = await listen(waiting, 0);
+  try {
+    const req = httpRequest(`${running.url}/api/gql`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    req.on('error', () => undefined);
+    req.end('{}');
+    await arrival;
+    expect(seen.address).toMatch(/127\.0\.0\.1/);
+    expect(seen.signal?.aborted).toBe(false);
+    const aborted = new Promise<void>((resolve) => seen.signal!.addEventListener('abort', () => resolve()));
+    req.destroy();
+    await aborted;
+    expect(seen.signal!.aborted).toBe(true);
+  } finally {
+    await running.close();
+  }
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-native-popup-menu';
 
 import { CustomText } from '@/components/CustomText';
-import { blackColor, primaryColor } from '@/theme/colors';
+import { blackColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
 
 export type MenuOptionItem<K extends string> = { key: K; label: string };
 
@@ -83,6 +83,14 @@ export function MenuSelect<K extends string>({
 
 const styles = StyleSheet.create({
   trigger: { paddingVertical: 4, paddingLeft: 10 },
-  container: { paddingVertical: 10, paddingHorizontal: 10 },
+  // A raised sheet: the page behind is white too.
+  container: {
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    backgroundColor: whiteColor,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    boxShadow: `0 -4px 16px ${withOpacity(blackColor, 0.25)}`,
+  },
   option: { paddingVertical: 10 },
 });

@@ -142,6 +142,7 @@ describe('registration side', () => {
     type('Contraseña', 'clave-segura');
     press('Registrate');
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    await settle(100); // the home rows shown again render in batches
     const tabs = navigationRef.getRootState()!.routes[0].state!;
     expect(tabs.routes[tabs.index!].name).toBe('Index');
     expect(backend.control.requestsFor('signup')[0].variables).toEqual({

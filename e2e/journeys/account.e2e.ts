@@ -14,6 +14,7 @@ after(async () => {
 });
 
 const WRONG_PASSWORD = 'Correo o contraseña incorrectos.';
+const REGISTER_BUTTON = '[role="button"][aria-label="Registrate"]';
 
 /** The account route from the side menu, under whichever name the entry has now. */
 async function openAccount(page: Page, entry: 'Iniciar Sesión' | 'Perfil'): Promise<void> {
@@ -58,10 +59,13 @@ test('register, sign out, sign in again, a wrong password shows the server messa
 
     // Withdrawing a consent disables the button; both ticks are needed.
     const data = visible(page.getByRole('checkbox', { name: /^Acepto que sus datos/ }));
+    // The consent reaches the button a render later: wait for the state rather than read it at once.
+    const register = (disabled: boolean) =>
+      visible(page.locator(disabled ? REGISTER_BUTTON + '[aria-disabled="true"]' : `${REGISTER_BUTTON}:not([aria-disabled="true"])`));
     await data.click();
-    assert.equal(await button(page, 'Registrate').getAttribute('aria-disabled'), 'true');
+    await register(true).waitFor();
     await data.click();
-    assert.notEqual(await button(page, 'Registrate').getAttribute('aria-disabled'), 'true');
+    await register(false).waitFor();
 
     await field(page, 'Nombres').fill('Lucía Web');
     await field(page, 'Correo').fill(email);

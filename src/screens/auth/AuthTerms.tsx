@@ -32,9 +32,19 @@ export function AuthTerms({ accept = true, onChange }: AuthTermsProps) {
   const [data, setData] = useState(accept);
   const [open, setOpen] = useState<LegalSheet | null>(null);
 
+  // Reported in the same update as the tick, so "Registrate" never stays enabled for a frame after a
+  // consent is withdrawn; the effect covers the first showing.
   useEffect(() => {
     onChange(terms && data);
   }, [terms, data, onChange]);
+  const tickTerms = (value: boolean) => {
+    setTerms(value);
+    onChange(value && data);
+  };
+  const tickData = (value: boolean) => {
+    setData(value);
+    onChange(terms && value);
+  };
 
   const link = (sheet: LegalSheet, text: string) => (
     <CustomText
@@ -54,14 +64,14 @@ export function AuthTerms({ accept = true, onChange }: AuthTermsProps) {
   return (
     <View style={styles.block} testID="auth.terms">
       <View style={styles.row}>
-        <CheckBox value={terms} onValueChange={setTerms} accessibilityLabel={FIRST} testID="terms.accept" />
+        <CheckBox value={terms} onValueChange={tickTerms} accessibilityLabel={FIRST} testID="terms.accept" />
         <CustomText size={14} style={styles.text}>
           Acepto los {link('terms', 'Términos y condiciones')}, {link('dcma', 'DMCA')} y{' '}
           {link('privacity', 'Politicas de privacidad.')}
         </CustomText>
       </View>
       <View style={styles.row}>
-        <CheckBox value={data} onValueChange={setData} accessibilityLabel={SECOND} testID="terms.data" />
+        <CheckBox value={data} onValueChange={tickData} accessibilityLabel={SECOND} testID="terms.data" />
         <CustomText size={14} style={styles.text}>
           {SECOND}
         </CustomText>

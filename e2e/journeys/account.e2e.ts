@@ -120,6 +120,21 @@ test('the keyboard alone signs in: Tab through the fields, Enter submits', async
     await expectHome(page);
     await openAccount(page, 'Iniciar Sesión');
     await button(page, '¿Eres nuevo? REGISTRATE').click();
+
+    // The consent block answers the keyboard too: Space ticks a box, Enter opens a legal text, Escape closes it.
+    const data = visible(page.getByRole('checkbox', { name: /^Acepto que sus datos/ }));
+    await data.focus();
+    await page.keyboard.press('Space');
+    await visible(page.getByRole('checkbox', { name: /^Acepto que sus datos/, checked: false })).waitFor();
+    await page.keyboard.press('Space');
+    await visible(page.getByRole('checkbox', { name: /^Acepto que sus datos/, checked: true })).waitFor();
+    await visible(page.getByRole('link', { name: 'DMCA', exact: true })).focus();
+    await page.keyboard.press('Enter');
+    // The sheet takes the dialog role once it has slid in, which is when it answers Escape.
+    await page.getByRole('dialog').getByText(/^Volteria cumple/).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('terms.sheet').waitFor({ state: 'detached' });
+
     await field(page, 'Nombres').focus();
     await page.keyboard.type('Teclado');
     await page.keyboard.press('Tab');

@@ -55,6 +55,8 @@ test('"Español" changes the home cards at once; server and audio choices surviv
     await page.getByRole('menuitem', { name: 'Español', exact: true }).waitFor();
     await page.waitForTimeout(600);
     await visible(page.getByText(/^Escoge el idioma en que deseas ver los nombres/)).waitFor();
+    const selected = (name: string) => page.getByRole('menuitem', { name, exact: true }).getAttribute('aria-selected');
+    assert.deepEqual([await selected('Inglés'), await selected('Español')], ['true', 'false']);
     await screenshot(page, 'settings-name-menu');
     await page.getByRole('menuitem', { name: 'Español', exact: true }).click();
     await rowButton(page, 'Nombres doramas: Español').waitFor();

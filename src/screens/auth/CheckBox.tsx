@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { webKeyPress } from '@/components/webKeys';
 import { grayColor, primaryColor } from '@/theme/colors';
 
 export type CheckBoxProps = {
@@ -23,9 +24,13 @@ export function CheckBox({ value, onValueChange, accessibilityLabel, testID }: C
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      // react-native-web writes aria-checked only from the aria prop.
+      aria-checked={value}
       accessibilityLabel={accessibilityLabel}
       hitSlop={HIT}
       onPress={() => onValueChange(!value)}
+      // Enter already presses; a check box also answers Space.
+      {...webKeyPress([' '], () => onValueChange(!value))}
       style={styles.box}
     >
       <MaterialCommunityIcons

@@ -61,7 +61,11 @@ export function MenuSelect<K extends string>({
               accessibilityLabel={label}
               // The option's touchable takes these props as they are; its typings lack them.
               customStyles={{
-                optionTouchable: { testID: `settings.${id}.option.${key}`, accessibilityState: { selected: current } },
+                optionTouchable: {
+                  testID: `settings.${id}.option.${key}`,
+                  accessibilityState: { selected: current },
+                  'aria-selected': current, // the web reads only the aria form
+                },
               }}
               style={styles.option}
             >

@@ -58,7 +58,7 @@ describe('sign-in side', () => {
     backend.control.graphqlErrors(['Primer error.', 'Segundo error.'], { rootField: 'login' });
     type('Correo', 'ana@volteria.test');
     type('Contraseña', 'x');
-    press('Iniciar Sesión');
+    fireEvent(field('Contraseña'), 'submitEditing'); // the keyboard's return key submits from the last field
     await waitFor(() => expect(errorLines()).toEqual(['Primer error.', 'Segundo error.']));
 
     backend.control.networkError({ rootField: 'login' });
@@ -150,17 +150,21 @@ describe('registration side', () => {
     });
   });
 
-  test('the server refusing an e-mail shows its message under the fields', async () => {
+  test('the server refusing an e-mail shows its message under the fields; the password is never logged', async () => {
     await backend.createUser({ email: 'ana@volteria.test' });
     await openRegistration();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const others = (['warn', 'log', 'info'] as const).map((level) => jest.spyOn(console, level));
     type('Nombres', 'Ana');
     type('Correo', 'ana@volteria.test');
-    type('Contraseña', 'clave-segura');
+    type('Contraseña', 'clave-muy-secreta');
     press('Registrate');
     await waitFor(() => expect(screen.queryByTestId('auth.errors')).toBeTruthy());
     expect(clientLog(errors).map(([line]) => line)).toEqual(errorLines().map((l) => `[graphQLErrors]: ${l}`));
     expect(routeNames()).toEqual(['Root', 'Auth']);
+    const logged = JSON.stringify([errors, ...others].flatMap((spy) => spy.mock.calls));
+    expect(logged).not.toContain('clave-muy-secreta');
+    others.forEach((spy) => expect(spy).not.toHaveBeenCalled());
   });
 
   test('the keyboard hides the side switch and the consents; they return ticked as the consent stands', async () => {

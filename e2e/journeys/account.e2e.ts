@@ -56,6 +56,11 @@ test('register, sign out, sign in again, a wrong password shows the server messa
     assert.equal(await field(page, 'Correo').getAttribute('autocomplete'), 'email');
     assert.equal(await field(page, 'Contraseña').getAttribute('autocomplete'), 'new-password');
     assert.equal(await field(page, 'Contraseña').getAttribute('type'), 'password');
+    // ...and on the fields of one <form>, the e-mail beside the password.
+    const formOf = (placeholder: string) =>
+      field(page, placeholder).evaluate((input) => Array.from(document.forms).indexOf(input.closest('form')!));
+    assert.notEqual(await formOf('Contraseña'), -1);
+    assert.equal(await formOf('Correo'), await formOf('Contraseña'));
 
     // Withdrawing a consent disables the button; both ticks are needed.
     const data = visible(page.getByRole('checkbox', { name: /^Acepto que sus datos/ }));

@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import type { UpdateByIdUserInput, User } from '@/api/types';
 import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { AuthErrors } from '@/screens/auth/AuthErrors';
+import { FormFrame } from '@/screens/auth/FormFrame';
 import { returnKey } from '@/screens/auth/formKeys';
 import { InputForm } from '@/screens/auth/InputForm';
 import { useClearOnLeave } from '@/screens/auth/useClearOnLeave';
@@ -52,7 +53,7 @@ export function EditInfo({ user, onSuccess }: EditInfoProps) {
   };
 
   return (
-    <View style={styles.form} testID="profile.form">
+    <FormFrame testID="profile.form">
       <CustomText bold center accessibilityRole="header">
         Información Personal
       </CustomText>
@@ -103,10 +104,6 @@ export function EditInfo({ user, onSuccess }: EditInfoProps) {
           Guardar
         </CustomText>
       </Button>
-    </View>
+    </FormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { width: '100%', alignItems: 'center' },
-});

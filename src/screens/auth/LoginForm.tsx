@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { config } from '@/api/config';
 import type { LoginVariables } from '@/api/types';
@@ -7,6 +7,7 @@ import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { AuthErrors } from '@/screens/auth/AuthErrors';
+import { FormFrame } from '@/screens/auth/FormFrame';
 import { returnKey } from '@/screens/auth/formKeys';
 import { InputForm } from '@/screens/auth/InputForm';
 import { useClearOnLeave } from '@/screens/auth/useClearOnLeave';
@@ -37,7 +38,7 @@ export function LoginForm({ onSubmit, loading, error, onlyEmail = false }: Login
   };
 
   return (
-    <View style={styles.form}>
+    <FormFrame>
       <CustomText bold upper center color={primaryColor} accessibilityRole="header">
         {title}
       </CustomText>
@@ -78,10 +79,6 @@ export function LoginForm({ onSubmit, loading, error, onlyEmail = false }: Login
           {action}
         </CustomText>
       </Button>
-    </View>
+    </FormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { width: '100%', alignItems: 'center' },
-});

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { config } from '@/api/config';
 import type { CreateOneUserInput } from '@/api/types';
@@ -7,6 +7,7 @@ import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { AuthErrors } from '@/screens/auth/AuthErrors';
+import { FormFrame } from '@/screens/auth/FormFrame';
 import { returnKey } from '@/screens/auth/formKeys';
 import { InputForm } from '@/screens/auth/InputForm';
 import { useClearOnLeave } from '@/screens/auth/useClearOnLeave';
@@ -46,7 +47,7 @@ export function RegisterForm({ onSuccess, loading, error, disabled }: RegisterFo
   };
 
   return (
-    <View style={styles.form}>
+    <FormFrame>
       <CustomText bold upper center color={primaryColor} accessibilityRole="header">
         Crea una cuenta
       </CustomText>
@@ -97,10 +98,6 @@ export function RegisterForm({ onSuccess, loading, error, disabled }: RegisterFo
           Registrate
         </CustomText>
       </Button>
-    </View>
+    </FormFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { width: '100%', alignItems: 'center' },
-});

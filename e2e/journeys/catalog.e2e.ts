@@ -140,7 +140,7 @@ test('a signed-in viewer finds the episodes they watched under "Últimas vistas"
     await openMenu(page);
     await page.getByTestId('menu.modal').getByRole('button', { name: 'Perfil', exact: true }).click();
     await visible(page.getByRole('button', { name: /^cerrar sesión$/i })).click();
-    await visible(page.getByPlaceholder('Contraseña')).waitFor();
+    await visible(page.getByPlaceholder('Contraseña', { exact: true })).waitFor();
     await page.goBack();
     await expectHome(page);
     await page.getByTestId('home.lastSeen').waitFor({ state: 'detached' });

@@ -45,7 +45,7 @@ const MENU_ROUTES: { label: string; path: RegExp; shown: (page: Page) => Promise
   {
     label: 'Iniciar Sesión',
     path: /^\/cuenta$/,
-    shown: (page) => visible(page.getByPlaceholder('Contraseña')).waitFor(),
+    shown: (page) => visible(page.getByPlaceholder('Contraseña', { exact: true })).waitFor(),
   },
 ];
 
@@ -115,7 +115,7 @@ test('signing in through the account screen turns the menu entry "Iniciar Sesió
     await pickMenu(page, 'Iniciar Sesión');
     await page.waitForURL((url) => url.pathname === '/cuenta');
     await visible(page.getByPlaceholder('Correo')).fill(account.email);
-    await visible(page.getByPlaceholder('Contraseña')).fill(account.password);
+    await visible(page.getByPlaceholder('Contraseña', { exact: true })).fill(account.password);
     await screenshot(page, 'navigation-sign-in-form');
     await visible(page.getByRole('button', { name: 'Iniciar Sesión', exact: true })).click();
 
@@ -141,12 +141,12 @@ test('signing in through the account screen turns the menu entry "Iniciar Sesió
 
     // Signing out on the profile: the sign-in form returns and the entry reads "Iniciar Sesión" again, here.
     await visible(page.getByRole('button', { name: /^cerrar sesión$/i })).click();
-    await visible(page.getByPlaceholder('Contraseña')).waitFor();
+    await visible(page.getByPlaceholder('Contraseña', { exact: true })).waitFor();
     await openMenu(page);
     assert.deepEqual(await menuLabels(page), [...MENU_ORDER, 'Iniciar Sesión', 'Cerrar menú']);
     await page.getByRole('button', { name: 'Cerrar menú' }).click();
     await page.reload();
-    await visible(page.getByPlaceholder('Contraseña')).waitFor({ timeout: 30_000 });
+    await visible(page.getByPlaceholder('Contraseña', { exact: true })).waitFor({ timeout: 30_000 });
 
     assert.deepEqual(unexpectedErrors(errors), []);
   });

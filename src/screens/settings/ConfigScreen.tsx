@@ -1,12 +1,14 @@
 import { Screen } from '@/components/Screen';
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import type { RootStackScreenProps } from '@/navigation/types';
+import { Config } from '@/screens/settings/Config';
 import { Search } from '@/screens/search/Search';
 
-export function ConfigScreen() {
+// The route takes no params; the props are accepted so the screen stays a plain stack screen.
+export function ConfigScreen(_props: RootStackScreenProps<'Settings'>) {
   return (
     <Screen>
       <Search />
-      <RoutePlaceholder route="Settings" />
+      <Config />
     </Screen>
   );
 }

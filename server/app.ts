@@ -4,7 +4,7 @@ import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { tokenFromHeaders, verifyToken } from './auth';
+import { sessionKeyOf, tokenFromHeaders, verifyToken } from './auth';
 import { requestCost } from './cost';
 import type { DB } from './db';
 import { securityHeaders, withSecurityHeaders } from './headers';
@@ -241,11 +241,14 @@ export function createBackend(options: BackendOptions): Backend {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;
       const found = claims ? (store.userById(claims.sub) ?? null) : null;
-      // A token issued before the user's last password change or sign-out no longer opens the session.
-      const user = found && Number(found.session_version ?? 0) === claims!.ver ? found : null;
+      const sessionKey = claims ? sessionKeyOf(token!) : null;
+      // A token issued before the user's last password change or sign-out no longer opens the session,
+      // except the one that changed the password.
+      const current = found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
+      const user = current ? found : null;
       const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
       const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
-      return { store, user, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget, lane: lane ?? {} };
+      return { store, user, sessionKey, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget, lane: lane ?? {} };
     },
   });
 

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -22,7 +22,9 @@ function sign(input: string, secret: Buffer): string {
 
 export function signToken(userId: string, secret: Buffer, ttlSeconds: number, now = Date.now(), version = 0): string {
   const iat = Math.floor(now / 1000);
-  const payload = Buffer.from(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, ver: version })).toString('base64url');
+  // `jti` tells apart two sessions opened in the same second, so one can be kept while the other ends.
+  const jti = randomBytes(9).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, ver: version, jti })).toString('base64url');
   const input = `${HEADER}.${payload}`;
   return `${input}.${sign(input, secret)}`;
 }
@@ -45,6 +47,11 @@ export function verifyToken(token: string, secret: Buffer, now = Date.now()): To
   } catch {
     return null;
   }
+}
+
+/** What the database keeps to recognise one session: a digest, so a read of the file opens nothing. */
+export function sessionKeyOf(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
 }
 
 /** The token a request carries: `x-access-jwt-token`, else `authorization: Bear(er) <token>`. */

@@ -68,7 +68,8 @@ CREATE TABLE IF NOT EXISTS configs (
 CREATE TABLE IF NOT EXISTS users (
   _id TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, names TEXT NOT NULL, username TEXT,
   password_hash TEXT NOT NULL, isPremiun INTEGER NOT NULL DEFAULT 0, register_platform TEXT,
-  preferences TEXT, notiTokens TEXT, created_at TEXT NOT NULL, session_version INTEGER NOT NULL DEFAULT 0
+  preferences TEXT, notiTokens TEXT, created_at TEXT NOT NULL, session_version INTEGER NOT NULL DEFAULT 0,
+  session_keep TEXT
 );
 
 CREATE TABLE IF NOT EXISTS favs (
@@ -166,6 +167,7 @@ function migrate(db: DB): void {
   if (!columns.includes('session_version')) {
     db.exec('ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0');
   }
+  if (!columns.includes('session_keep')) db.exec('ALTER TABLE users ADD COLUMN session_keep TEXT');
 }
 
 /**

@@ -9,6 +9,8 @@ export interface Context {
   store: Store;
   /** The session's user, or null: every user-data read and write is scoped by it. */
   user: Row | null;
+  /** A digest of the request's session token (never the token itself), or null without one. */
+  sessionKey: string | null;
   /** Prefix of the full picture addresses (`poster`, `backdrop`, `flag`). */
   origin: string;
   secret: Buffer;
@@ -532,7 +534,7 @@ export const resolvers = {
             const other = ctx.store.userByEmail(patch.email);
             if (other && other._id !== current._id) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
           }
-          return ctx.store.updateUser(current._id as string, patch);
+          return ctx.store.updateUser(current._id as string, patch, ctx.sessionKey);
         });
       } catch (error) {
         if (isUniqueViolation(error)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');

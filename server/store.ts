@@ -395,23 +395,34 @@ export class Store {
     )!;
   }
 
-  updateUser(id: string, patch: { email?: string; names?: string; username?: string; password_hash?: string }): Row | undefined {
+  /**
+   * `keepSession` is the key of the session making the change: a new password ends every other session
+   * opened with the old one, while the device that changed it stays signed in.
+   */
+  updateUser(
+    id: string,
+    patch: { email?: string; names?: string; username?: string; password_hash?: string },
+    keepSession: string | null = null,
+  ): Row | undefined {
+    const newPassword = patch.password_hash ? 1 : 0;
     return this.write(
-      // A new password ends the sessions opened with the old one.
       `UPDATE users SET email = COALESCE(?, email), names = COALESCE(?, names), username = COALESCE(?, username),
-       password_hash = COALESCE(?, password_hash), session_version = session_version + ? WHERE _id = ? RETURNING *`,
+       password_hash = COALESCE(?, password_hash), session_version = session_version + ?,
+       session_keep = CASE WHEN ? THEN ? ELSE session_keep END WHERE _id = ? RETURNING *`,
       patch.email ?? null,
       patch.names ?? null,
       patch.username ?? null,
       patch.password_hash ?? null,
-      patch.password_hash ? 1 : 0,
+      newPassword,
+      newPassword,
+      keepSession,
       id,
     );
   }
 
   /** Every token issued to the user so far stops opening a session. */
   endSessions(id: string): void {
-    this.write('UPDATE users SET session_version = session_version + 1 WHERE _id = ? RETURNING _id', id);
+    this.write('UPDATE users SET session_version = session_version + 1, session_keep = NULL WHERE _id = ? RETURNING _id', id);
   }
 
   countFavs(userId: string): number {

@@ -156,7 +156,7 @@ describe('sessions end with a password change or a sign-out', () => {
   });
   const loggedIn = async (token: string) => (await app.send<{ loggedUser: { _id: string } | null }>(LOGGED, {}, { token })).data?.loggedUser ?? null;
 
-  test('a password change ends the tokens issued before it; the new password signs in', async () => {
+  test('a password change ends the other tokens issued before it, keeps the one that made it; the new password signs in', async () => {
     const first = await signUp(app, 'ana@volteria.test', 'clave-vieja');
     const other = (await app.send<{ login: { token: string } }>(LOGIN, { e: 'ana@volteria.test', p: 'clave-vieja' })).data!.login.token;
     const me = await loggedIn(first);
@@ -166,13 +166,18 @@ describe('sessions end with a password change or a sign-out', () => {
     expect(await loggedIn(other)).not.toBeNull();
 
     expect(messages(await app.send(UPDATE_USER, { r: { _id: me!._id, password: 'clave-nueva' } }, { token: first }))).toEqual([]);
-    expect(await loggedIn(first)).toBeNull();
+    // The device that changed it stays signed in (the profile screen reloads the user right after a save).
+    expect(await loggedIn(first)).toMatchObject({ _id: me!._id });
     expect(await loggedIn(other)).toBeNull();
     expect(messages(await app.send(FAV, { r: { serie_id: app.fixtures.series.plain } }, { token: other }))).toEqual([
       'Debes iniciar sesión para continuar.',
     ]);
     const fresh = (await app.send<{ login: { token: string } }>(LOGIN, { e: 'ana@volteria.test', p: 'clave-nueva' })).data!.login.token;
     expect(await loggedIn(fresh)).toMatchObject({ _id: me!._id });
+    // A sign-out from the kept session ends it too.
+    expect((await app.send('mutation { logout }', {}, { token: first })).data).toEqual({ logout: true });
+    expect(await loggedIn(first)).toBeNull();
+    expect(await loggedIn(fresh)).toBeNull();
   });
 
   test('logout ends every token of the user, and answers false without a session', async () => {

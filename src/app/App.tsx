@@ -4,13 +4,13 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 
 import { AppContent } from '@/app/AppContent';
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { LoadingApp } from '@/app/LoadingApp';
 import { init } from '@/app/init';
 import { initializeApiClient } from '@/api/client';
 import { Center } from '@/components/Center';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
-import { AlertHost } from '@/platform/AlertHost';
+import { AlertHost } from '@/components/AlertHost';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { settings } from '@/settings';
 import { usePersistedSetting } from '@/storage/persistedSetting';

@@ -7,7 +7,7 @@ import { CustomText } from '@/components/CustomText';
 import { Screen } from '@/components/Screen';
 import { Space } from '@/components/Space';
 import { Search } from '@/screens/search/Search';
-import { useLogin } from '@/stores/useLogin';
+import { useLogin } from '@/screens/auth/useLogin';
 import { useUserContext } from '@/stores/UserContext';
 import { grayColor, primaryColor, redColor, whiteColor } from '@/theme/colors';
 

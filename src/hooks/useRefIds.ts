@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import type { ConfigRef } from '@/api/types';
 
 /**
  * The `ref` values of one list of the configuration, in its order, kept identical while the content is
  * the same so a configuration refetched with equal content does not ask for the records again.
  */
-export function useRefIds(refs: readonly ConfigRef[] | null | undefined): string[] {
+export function useRefIds(refs: readonly { ref: string }[] | null | undefined): string[] {
   const key = refs ? JSON.stringify(refs.map((r) => r.ref)) : '[]';
   return useMemo(() => JSON.parse(key) as string[], [key]);
 }

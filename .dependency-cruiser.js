@@ -88,9 +88,28 @@ module.exports = {
     {
       name: 'api-below-stores',
       severity: 'error',
-      comment: 'The API client and its documents know no state, view or route.',
+      comment:
+        'The API client and its documents know no state, view or route. The record types name every document, ' +
+        'the feedback documents beside their views among them, by type only.',
       from: { path: '^src/(api|storage)/', pathNot: tests },
-      to: { path: '^src/(stores|screens|navigation|components|feedback|playback|ads)/' },
+      to: {
+        path: '^src/(stores|screens|navigation|components|feedback|playback|ads)/',
+        pathNot: '^src/feedback/operations\\.ts$',
+      },
+    },
+    {
+      name: 'api-names-feedback-documents-by-type',
+      severity: 'error',
+      comment: 'Only the record types may look at the feedback documents, and only for their types.',
+      from: { path: '^src/(api|storage)/', pathNot: [tests, '^src/api/types\\.ts$'] },
+      to: { path: '^src/feedback/operations\\.ts$' },
+    },
+    {
+      name: 'record-types-stay-types',
+      severity: 'error',
+      comment: 'A value import of the feedback documents would load them with the API client.',
+      from: { path: '^src/api/types\\.ts$' },
+      to: { path: '^src/feedback/operations\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'platform-at-the-edge',

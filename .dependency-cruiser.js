@@ -44,8 +44,8 @@ module.exports = {
     {
       name: 'src-not-to-dev-packages',
       severity: 'error',
-      comment: 'A production install lacks devDependencies; app code must not need them.',
-      from: { path: '^(src|server)/', pathNot: tests },
+      comment: 'A production install lacks devDependencies; app code must not need them (types may).',
+      from: { path: '^(src|server)/', pathNot: [tests, '\\.d\\.ts$'] },
       to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
     {

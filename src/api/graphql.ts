@@ -1,14 +1,19 @@
-import { initGraphQLTada, type ResultOf, type TadaDocumentNode, type VariablesOf } from 'gql.tada';
+import { gql } from '@apollo/client';
+import type { initGraphQLTada, ResultOf, TadaDocumentNode, VariablesOf } from 'gql.tada';
 
 import type { introspection } from '@/api/graphql-env';
 
 /** An untyped backend value (the `JSON` scalar): read it with a guard. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
-const tada = initGraphQLTada<{
-  introspection: introspection;
-  scalars: { MongoID: string; JSON: JsonValue };
-}>();
+// Types only: gql.tada reads the schema and each text in the type system; at run time Apollo's `gql` parses the
+// documents, as it always has (its cache of documents by text included).
+type Tada = ReturnType<
+  typeof initGraphQLTada<{
+    introspection: introspection;
+    scalars: { MongoID: string; JSON: JsonValue };
+  }>
+>;
 
 /**
  * The Apollo cache adds `__typename` to every selection before sending it, so every object of a result carries
@@ -35,11 +40,14 @@ type HasUnknownField<T> = unknown extends T
           : false
         : false;
 
-// One signature of gql.tada's parser, so that its result type can be named for a given text.
-function parse<const In extends string>(input: In) {
+// The typed document gql.tada makes of one text. `parsed` is never called: only its type is read (an
+// instantiation expression on gql.tada's own overloaded function would try its cache signature too).
+declare const tada: Tada;
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+function parsed<const In extends string>(input: In) {
   return tada(input);
 }
-type Parsed<In extends string> = ReturnType<typeof parse<In>>;
+type Parsed<In extends string> = ReturnType<typeof parsed<In>>;
 
 /** Refuses, as a type error at the document, a selection of a field the schema does not have. */
 type KnownFields<In extends string> =
@@ -50,8 +58,7 @@ type KnownFields<In extends string> =
  * and variables follow from the schema and the document's own selection.
  */
 export function graphql<const In extends string>(input: In & KnownFields<In>) {
-  const document = parse<In>(input);
-  return document as unknown as TadaDocumentNode<WithTypename<ResultOf<Parsed<In>>>, VariablesOf<Parsed<In>>>;
+  return gql(input) as unknown as TadaDocumentNode<WithTypename<ResultOf<Parsed<In>>>, VariablesOf<Parsed<In>>>;
 }
 
 export type { ResultOf, VariablesOf };

@@ -21,6 +21,20 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'no-unlisted-packages',
+      severity: 'error',
+      comment: 'A package reached only through another one may vanish or change with it: list what is imported.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'no-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to nothing fails at run time, or only on one platform.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
       name: 'src-not-to-server',
       severity: 'error',
       comment: 'The app talks to the backend over HTTP only; the reference backend is not part of the bundle.',

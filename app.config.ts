@@ -28,6 +28,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // The session token must not leave the device in a cloud backup.
     allowBackup: false,
+    // The native template and its libraries ask for these; the app draws no overlay, never vibrates and keeps no
+    // files outside its own storage. Blocking also strips them from library manifests at merge time.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',

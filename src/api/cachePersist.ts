@@ -2,15 +2,6 @@ import type { ApolloCache, ApolloClient, DocumentNode, NormalizedCacheObject } f
 import { print } from 'graphql';
 import { AppState, Platform } from 'react-native';
 
-import * as account from '@/api/operations/account';
-import * as catalog from '@/api/operations/catalog';
-import * as episodes from '@/api/operations/episodes';
-import * as favs from '@/api/operations/favs';
-import * as lists from '@/api/operations/lists';
-import * as reference from '@/api/operations/reference';
-import * as seasons from '@/api/operations/seasons';
-import * as seen from '@/api/operations/seen';
-import * as feedback from '@/feedback/operations';
 import type { TextStorage } from '@/platform/secureStorage';
 import { storageFor } from '@/storage/backends';
 
@@ -59,18 +50,16 @@ function hashText(text: string): string {
   return (hash >>> 0).toString(16);
 }
 
-let documentsVersion: string | undefined;
-
-/** Changes whenever any document's text changes, so answers stored for another selection are dropped. */
-export function cacheVersion(): string {
-  if (documentsVersion === undefined) {
-    const texts = [account, catalog, episodes, favs, lists, reference, seasons, seen, feedback]
-      .flatMap((module) => Object.values(module).filter(isDocument))
-      .map((doc) => doc.loc?.source.body ?? print(doc))
-      .sort();
-    documentsVersion = `${CACHE_FORMAT}:${hashText(texts.join('\n'))}`;
-  }
-  return documentsVersion;
+/**
+ * The stored cache's version for a set of documents: it changes whenever any document's text changes, so
+ * answers stored for another selection are dropped.
+ */
+export function cacheVersion(documentModules: readonly Readonly<Record<string, unknown>>[]): string {
+  const texts = documentModules
+    .flatMap((module) => Object.values(module).filter(isDocument))
+    .map((doc) => doc.loc?.source.body ?? print(doc))
+    .sort();
+  return `${CACHE_FORMAT}:${hashText(texts.join('\n'))}`;
 }
 
 function rootFieldName(storeKey: string): string {
@@ -115,8 +104,8 @@ function parseStored(text: string, version: string): NormalizedCacheObject | nul
  */
 export async function restoreCache(
   cache: ApolloCache,
+  version: string,
   storage: TextStorage = storageFor(CACHE_STORAGE_KEY),
-  version: string = cacheVersion(),
 ): Promise<boolean> {
   let text: string | null;
   try {
@@ -153,8 +142,8 @@ export interface CachePersistence {
  */
 export function persistCache(
   cache: ApolloCache,
+  version: string,
   storage: TextStorage = storageFor(CACHE_STORAGE_KEY),
-  version: string = cacheVersion(),
 ): CachePersistence {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let writes = Promise.resolve();

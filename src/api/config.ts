@@ -3,7 +3,8 @@ import { settings } from '@/settings';
 /** The app's identity, fixed at build time. `platform` is written into headers, filters and records. */
 export interface AppIdentity {
   name: string;
-  platform: string;
+  /** A literal type: documents embed it as a string literal and stay typed. */
+  platform: 'volteria';
   telegram: string;
   instagram: string;
   /** Store package id. */

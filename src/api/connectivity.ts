@@ -48,8 +48,3 @@ export const reachabilityLink = new ApolloLink((operation, forward) =>
     }),
   ),
 );
-
-export function resetReachabilityForTests(): void {
-  unreachable = false;
-  listeners.clear();
-}

@@ -1,4 +1,14 @@
-import type { LinkOption } from '@/api/types';
+/**
+ * One entry of `links_online`, which the schema leaves untyped (`JSON`). `server` and `lang` are codes
+ * (`code_flix`); lang "38" is Latin-American Spanish. A type alias, not an interface, so an option can be
+ * sent back as a JSON value (a problem report's `server`).
+ */
+export type LinkOption = {
+  _id: string;
+  server: string;
+  lang: string;
+  link: string;
+};
 
 /**
  * `links_online` is an untyped JSON value on the wire. Keeps the entries that are real link options

@@ -4,14 +4,15 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 
 import { AppContent } from '@/app/AppContent';
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { LoadingApp } from '@/app/LoadingApp';
+import { appCacheVersion } from '@/app/cacheVersion';
 import { init } from '@/app/init';
 import { restoreCache, persistCache, revalidateRestoredQueries } from '@/api/cachePersist';
 import { initializeApiClient } from '@/api/client';
 import { Center } from '@/components/Center';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
-import { AlertHost } from '@/platform/AlertHost';
+import { AlertHost } from '@/components/AlertHost';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { settings } from '@/settings';
 import { usePersistedSetting } from '@/storage/persistedSetting';
@@ -31,8 +32,8 @@ export async function startUp(): Promise<StartUpResult> {
     await init();
     client = await initializeApiClient();
     // The last run's catalog, before the first screen; with nothing stored this is one empty read.
-    if (await restoreCache(client.cache)) revalidateRestoredQueries(client);
-    persistCache(client.cache);
+    if (await restoreCache(client.cache, appCacheVersion())) revalidateRestoredQueries(client);
+    persistCache(client.cache, appCacheVersion());
   } catch (error) {
     console.error(error);
     failed = true;

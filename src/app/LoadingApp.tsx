@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Logo } from '@/app/Logo';
+import { Logo } from '@/components/Logo';
 import { CustomText } from '@/components/CustomText';
 import { primaryColor2, whiteColor } from '@/theme/colors';
 

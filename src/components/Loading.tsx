@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CustomText } from '@/components/CustomText';
-import { Logo } from '@/app/Logo';
+import { Logo } from '@/components/Logo';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
 export type LoadingProps = { style?: StyleProp<ViewStyle>; logo?: boolean; text?: string; testID?: string };

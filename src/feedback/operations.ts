@@ -1,15 +1,6 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import { graphql } from '@/api/graphql';
 
-import type {
-  CreateProblemResult,
-  CreateProblemVariables,
-  CreateSuggestionResult,
-  CreateSuggestionVariables,
-  ListProblemResult,
-  ListProblemVariables,
-} from '@/api/types';
-
-export const CREATE_PROBLEM: TypedDocumentNode<CreateProblemResult, CreateProblemVariables> = gql`
+export const CREATE_PROBLEM = graphql(`
   mutation reportProblem($record: CreateOneProblemInput!) {
     createProblem(record: $record) {
       record {
@@ -17,22 +8,22 @@ export const CREATE_PROBLEM: TypedDocumentNode<CreateProblemResult, CreateProble
       }
     }
   }
-`;
+`);
 
 // Reports are read from the "direvede" origin only; this app's own reports carry no origin.
-export const LIST_PROBLEM: TypedDocumentNode<ListProblemResult, ListProblemVariables> = gql`
+export const LIST_PROBLEM = graphql(`
   query listProblemsItem($problem_type: EnumProblemProblem_type, $problem_id: MongoID!) {
     listProblems(filter: { problem_type: $problem_type, problem_id: $problem_id, origin: "direvede" }, sort: _ID_DESC) {
       server
       origin
     }
   }
-`;
+`);
 
-export const CREATE_SUGGESTION: TypedDocumentNode<CreateSuggestionResult, CreateSuggestionVariables> = gql`
+export const CREATE_SUGGESTION = graphql(`
   mutation makeSuggestion($record: CreateOneSuggestionInput!) {
     addOrModifySuggestion(record: $record) {
       serie
     }
   }
-`;
+`);

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { CustomText } from '@/components/CustomText';
 import { grayColor, whiteColor } from '@/theme/colors';
+import { fontFamily, fontMedium } from '@/theme/fonts';
 
 /*
  * The Wortise SDK behind the few calls the app makes. The vendor's closed library cannot be built
@@ -178,9 +178,8 @@ export function BannerView({ adUnitId, size = 'HEIGHT_50', onFailed, testID = 'a
   }, []);
   return (
     <View testID={testID} style={[styles.banner, { height: BANNER_HEIGHT[size] }]} accessibilityLabel="Publicidad">
-      <CustomText size={12} color={grayColor}>
-        Publicidad
-      </CustomText>
+      {/* Plain text: an adapter stays below the app's own views. */}
+      <Text style={styles.label}>Publicidad</Text>
     </View>
   );
 }
@@ -196,4 +195,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: grayColor,
   },
+  label: { fontSize: 12, lineHeight: 14, fontFamily: fontFamily(fontMedium, Platform.OS), color: grayColor },
 });

@@ -10,8 +10,8 @@ import { primaryColor, whiteColor } from '@/theme/colors';
 export type ButtonsProps = {
   prevEpisode?: NeighbourEpisode | null;
   nextEpisode?: NeighbourEpisode | null;
-  season_number: number;
-  serie_id: string;
+  season_number: number | null;
+  serie_id: string | null;
 };
 
 type IconName = 'skip-previous' | 'view-list' | 'skip-next';
@@ -51,7 +51,9 @@ export function Buttons({ prevEpisode, nextEpisode, season_number, serie_id }: B
         <NavButton
           icon="view-list"
           label="Lista de episodios de la temporada"
-          onPress={() => navigate('SeasonDetail', { season_number, serie_id })}
+          onPress={
+            season_number !== null && serie_id ? () => navigate('SeasonDetail', { season_number, serie_id }) : undefined
+          }
         />
         <NavButton
           icon="skip-next"

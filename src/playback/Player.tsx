@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DoramaSummary, EpisodeDetail, LinkOption, MovieDetail, NeighbourEpisode } from '@/api/types';
 import { readLinkOptions } from '@/api/linkOptions';
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { Center } from '@/components/Center';
 import { Loading } from '@/components/Loading';
 import { AddReport } from '@/feedback/AddReport';

@@ -7,7 +7,7 @@ import { Space } from '@/components/Space';
 import { preselect } from '@/playback/options';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { useServerContext } from '@/stores/ServerContext';
-import { useLatest } from '@/stores/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { blackColor, primaryColor, whiteColor } from '@/theme/colors';
 
 export type SelectServerProps = {

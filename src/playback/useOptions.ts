@@ -6,7 +6,7 @@ import { LIST_PROBLEM } from '@/feedback/operations';
 import { buildOptions, optionsOfLang, preferredLang, preselect, type BuiltOptions } from '@/playback/options';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { useServerContext } from '@/stores/ServerContext';
-import { useLatest } from '@/stores/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 export interface UseOptionsInput {
   _id: string;

@@ -5,7 +5,7 @@ import { GET_CONFIG } from '@/api/operations/reference';
 import { DEFAULT_EXTRA_CONFIG } from '@/api/types';
 import type { Configuration, ExtraConfig } from '@/api/types';
 import { usePersistedSetting } from '@/storage/persistedSetting';
-import { useLatest } from '@/stores/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { useUserKey } from '@/stores/UserContext';
 
 export type ConfigContextValue = {

@@ -5,8 +5,8 @@ import { config } from '@/api/config';
 import { CREATE_FAV, LIST_FAVS, LIST_FAVS_MIN, REMOVE_FAV } from '@/api/operations/favs';
 import type { FavEntry, FavEntryMin, ListFavsMinResult, ListFavsResult, TitleType } from '@/api/types';
 import { showAlert } from '@/platform/alert';
-import { failureJson } from '@/stores/failure';
-import { useLatest } from '@/stores/useLatest';
+import { failureJson } from '@/api/failure';
+import { useLatest } from '@/hooks/useLatest';
 import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
 
 /** A title as the favourite button describes it. */

@@ -4,7 +4,7 @@ import { skipToken, useQuery } from '@apollo/client/react';
 import { LIST_LANGUAGES } from '@/api/operations/reference';
 import type { Language } from '@/api/types';
 import { useConfigContext } from '@/stores/ConfigContext';
-import { useRefIds } from '@/stores/refIds';
+import { useRefIds } from '@/hooks/useRefIds';
 
 export type LanguageContextValue = {
   /** The languages the configuration names, as the backend returns them. */

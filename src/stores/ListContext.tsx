@@ -18,7 +18,7 @@ import type {
   TitleType,
 } from '@/api/types';
 import { showAlert } from '@/platform/alert';
-import { useLatest } from '@/stores/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
 
 /** The list statuses in display order; the text itself is what an entry stores. */

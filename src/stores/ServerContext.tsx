@@ -4,7 +4,7 @@ import { skipToken, useQuery } from '@apollo/client/react';
 import { LIST_SERVERS } from '@/api/operations/reference';
 import type { ConfigRef, Server } from '@/api/types';
 import { useConfigContext } from '@/stores/ConfigContext';
-import { useRefIds } from '@/stores/refIds';
+import { useRefIds } from '@/hooks/useRefIds';
 
 export type ServerContextValue = {
   /** The servers the configuration names, in its order, only those the app may offer. */

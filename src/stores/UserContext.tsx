@@ -4,7 +4,7 @@ import { useApolloClient, useMutation } from '@apollo/client/react';
 import { GET_LOGGED_USER, UPDATE_USER } from '@/api/operations/account';
 import type { UpdateUserVariables, User } from '@/api/types';
 import { usePersistedSetting } from '@/storage/persistedSetting';
-import { useLatest } from '@/stores/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 /** Delay of the second user read after a token change: the first may still carry the old token. */
 export const USER_REREAD_DELAY_MS = 200;

@@ -4,17 +4,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   CACHE_STORAGE_KEY,
   MAX_PERSISTED_CHARS,
-  cacheVersion,
   persistCache,
   restoreCache,
   revalidateRestoredQueries,
 } from '@/api/cachePersist';
 import { createCache, initializeApiClient } from '@/api/client';
+import { appCacheVersion } from '@/app/cacheVersion';
 import { isUnreachableFailure } from '@/api/connectivity';
 import { DETAIL_MOVIES, GENRE_LIST, TREND_SERIES } from '@/api/operations/catalog';
 import { LIST_FAVS } from '@/api/operations/favs';
 import { createTestBackend } from '../../../test/backend';
 
+const VERSION = appCacheVersion();
 const backend = createTestBackend();
 afterAll(() => backend.close());
 beforeEach(async () => {
@@ -31,7 +32,7 @@ async function runAndStore() {
   const { user, token } = await backend.createUser({ email: `p${Date.now()}@example.com`, password: 'secreto123' });
   await AsyncStorage.setItem('jwt', JSON.stringify({ value: token }));
   const client = await initializeApiClient({ fetch: backend.fetch });
-  const persistence = persistCache(client.cache);
+  const persistence = persistCache(client.cache, VERSION);
   await client.query({ query: TREND_SERIES });
   await client.query({ query: DETAIL_MOVIES, variables: { _id: backend.fixtures.movies.withLinks } });
   await client.query({ query: LIST_FAVS, variables: { user_id: user._id } });
@@ -49,7 +50,7 @@ describe('stored catalog', () => {
     expect(text).not.toMatch(/"User:/);
 
     const cache = createCache();
-    await expect(restoreCache(cache)).resolves.toBe(true);
+    await expect(restoreCache(cache, VERSION)).resolves.toBe(true);
     const trends = cache.readQuery({ query: TREND_SERIES });
     expect(trends?.trendsDoramas).toEqual(client.readQuery({ query: TREND_SERIES })?.trendsDoramas);
     expect(cache.readQuery({ query: DETAIL_MOVIES, variables: { _id: backend.fixtures.movies.withLinks } })).not.toBeNull();
@@ -59,12 +60,12 @@ describe('stored catalog', () => {
   it.each([
     ['not JSON', () => '{"version":'],
     ['another document set', () => JSON.stringify({ version: 'older', data: { ROOT_QUERY: { __typename: 'Query' } } })],
-    ['a wrong shape', () => JSON.stringify({ version: cacheVersion(), data: { ROOT_QUERY: 3 } })],
-    ['over the size bound', () => JSON.stringify({ version: cacheVersion(), data: {}, pad: 'x'.repeat(MAX_PERSISTED_CHARS) })],
+    ['a wrong shape', () => JSON.stringify({ version: VERSION, data: { ROOT_QUERY: 3 } })],
+    ['over the size bound', () => JSON.stringify({ version: VERSION, data: {}, pad: 'x'.repeat(MAX_PERSISTED_CHARS) })],
   ])('drops a stored cache that is %s and starts empty', async (_label, text) => {
     await AsyncStorage.setItem(CACHE_STORAGE_KEY, text());
     const cache = createCache();
-    await expect(restoreCache(cache)).resolves.toBe(false);
+    await expect(restoreCache(cache, VERSION)).resolves.toBe(false);
     expect(cache.extract()).toEqual({});
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(storedText()).resolves.toBeNull();
@@ -76,9 +77,9 @@ describe('stored catalog', () => {
       'Fav:1': { __typename: 'Fav', _id: '1' },
       'User:1': { __typename: 'User', _id: '1', email: 'a@b.c' },
     };
-    await AsyncStorage.setItem(CACHE_STORAGE_KEY, JSON.stringify({ version: cacheVersion(), data }));
+    await AsyncStorage.setItem(CACHE_STORAGE_KEY, JSON.stringify({ version: VERSION, data }));
     const cache = createCache();
-    await restoreCache(cache);
+    await restoreCache(cache, VERSION);
     expect(cache.extract()).toEqual({ ROOT_QUERY: { __typename: 'Query', trendsDoramas: [] } });
   });
 });
@@ -88,7 +89,7 @@ describe('after a restore', () => {
     await runAndStore();
     await AsyncStorage.removeItem('jwt');
     const client = await initializeApiClient({ fetch: backend.fetch });
-    await restoreCache(client.cache);
+    await restoreCache(client.cache, VERSION);
     revalidateRestoredQueries(client);
     backend.control.reset();
     backend.control.networkError({ rootField: 'trendsDoramas' });

@@ -1,19 +1,6 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import { graphql } from '@/api/graphql';
 
-import type {
-  LoggedUserResult,
-  LoginResult,
-  LoginVariables,
-  NoVariables,
-  RegisterResult,
-  RegisterVariables,
-  RequestPassResult,
-  RequestPassVariables,
-  UpdateUserResult,
-  UpdateUserVariables,
-} from '@/api/types';
-
-export const GET_LOGGED_USER: TypedDocumentNode<LoggedUserResult, NoVariables> = gql`
+export const GET_LOGGED_USER = graphql(`
   {
     loggedUser {
       _id
@@ -33,9 +20,9 @@ export const GET_LOGGED_USER: TypedDocumentNode<LoggedUserResult, NoVariables> =
       }
     }
   }
-`;
+`);
 
-export const UPDATE_USER: TypedDocumentNode<UpdateUserResult, UpdateUserVariables> = gql`
+export const UPDATE_USER = graphql(`
   mutation editUser($record: UpdateByIdUserInput!) {
     updateUser(record: $record) {
       record {
@@ -57,27 +44,27 @@ export const UPDATE_USER: TypedDocumentNode<UpdateUserResult, UpdateUserVariable
       }
     }
   }
-`;
+`);
 
-export const REGISTER: TypedDocumentNode<RegisterResult, RegisterVariables> = gql`
+export const REGISTER = graphql(`
   mutation createUser($record: CreateOneUserInput!) {
     signup(record: $record) {
       token
       isFirst
     }
   }
-`;
+`);
 
-export const LOGIN: TypedDocumentNode<LoginResult, LoginVariables> = gql`
+export const LOGIN = graphql(`
   mutation login($email: String!, $password: String!, $platform: String) {
     login(email: $email, password: $password, platform: $platform) {
       token
     }
   }
-`;
+`);
 
-export const REQUEST_PASS: TypedDocumentNode<RequestPassResult, RequestPassVariables> = gql`
+export const REQUEST_PASS = graphql(`
   mutation request($email: String!) {
     requestPassword(email: $email)
   }
-`;
+`);

@@ -1,34 +1,8 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
-
-import type {
-  DetailMovieResult,
-  DetailSerieResult,
-  DoramasSimilarsResult,
-  DoramasSimilarsVariables,
-  GenreListResult,
-  IdVariables,
-  ListDoramasCarrouselResult,
-  ListDoramasCarrouselVariables,
-  ListMoviesResult,
-  ListMoviesVariables,
-  ListSeriesHomeResult,
-  ListSeriesHomeVariables,
-  ListSeriesResult,
-  ListSeriesVariables,
-  MimDetailSerieResult,
-  MoviesSimilarsResult,
-  MoviesSimilarsVariables,
-  NoVariables,
-  PaginationMoviesResult,
-  PaginationMoviesVariables,
-  SearchResult,
-  SearchVariables,
-  TrendSeriesResult,
-} from '@/api/types';
+import { graphql } from '@/api/graphql';
 
 // Series
 
-export const LIST_SERIES: TypedDocumentNode<ListSeriesResult, ListSeriesVariables> = gql`
+export const LIST_SERIES = graphql(`
   query listSeriesPagination(
     $page: Int!
     $limit: Int!
@@ -52,9 +26,9 @@ export const LIST_SERIES: TypedDocumentNode<ListSeriesResult, ListSeriesVariable
       }
     }
   }
-`;
+`);
 
-export const LIST_SERIES_HOME: TypedDocumentNode<ListSeriesHomeResult, ListSeriesHomeVariables> = gql`
+export const LIST_SERIES_HOME = graphql(`
   query listSeriesPagination($limit: Int!, $sort: SortFindManyDoramaInput, $genreId: MongoID!) {
     listDoramas(limit: $limit, sort: $sort, filter: { genreId: $genreId }) {
       _id
@@ -67,12 +41,9 @@ export const LIST_SERIES_HOME: TypedDocumentNode<ListSeriesHomeResult, ListSerie
       first_air_date
     }
   }
-`;
+`);
 
-export const LIST_DORAMAS_CARROUSEL: TypedDocumentNode<
-  ListDoramasCarrouselResult,
-  ListDoramasCarrouselVariables
-> = gql`
+export const LIST_DORAMAS_CARROUSEL = graphql(`
   query listDoramasCarrousel($limit: Float) {
     carrouselDoramas(limit: $limit) {
       _id
@@ -88,9 +59,9 @@ export const LIST_DORAMAS_CARROUSEL: TypedDocumentNode<
       }
     }
   }
-`;
+`);
 
-export const TREND_SERIES: TypedDocumentNode<TrendSeriesResult, NoVariables> = gql`
+export const TREND_SERIES = graphql(`
   {
     trendsDoramas(limit: 15) {
       _id
@@ -102,9 +73,9 @@ export const TREND_SERIES: TypedDocumentNode<TrendSeriesResult, NoVariables> = g
       isPublishApp
     }
   }
-`;
+`);
 
-export const DETAIL_SERIE: TypedDocumentNode<DetailSerieResult, IdVariables> = gql`
+export const DETAIL_SERIE = graphql(`
   query detailSerie($_id: MongoID!) {
     detailDoramaById(_id: $_id) {
       _id
@@ -150,9 +121,9 @@ export const DETAIL_SERIE: TypedDocumentNode<DetailSerieResult, IdVariables> = g
       }
     }
   }
-`;
+`);
 
-export const MIM_DETAIL_SERIE: TypedDocumentNode<MimDetailSerieResult, IdVariables> = gql`
+export const MIM_DETAIL_SERIE = graphql(`
   query detailSerie($_id: MongoID!) {
     detailDoramaById(_id: $_id) {
       _id
@@ -168,9 +139,9 @@ export const MIM_DETAIL_SERIE: TypedDocumentNode<MimDetailSerieResult, IdVariabl
       }
     }
   }
-`;
+`);
 
-export const DORAMAS_SIMILARS: TypedDocumentNode<DoramasSimilarsResult, DoramasSimilarsVariables> = gql`
+export const DORAMAS_SIMILARS = graphql(`
   query similarsDoramas($limit: Float, $dorama_id: MongoID) {
     similarsDoramas(limit: $limit, dorama_id: $dorama_id) {
       _id
@@ -182,11 +153,11 @@ export const DORAMAS_SIMILARS: TypedDocumentNode<DoramasSimilarsResult, DoramasS
       poster
     }
   }
-`;
+`);
 
 // Movies
 
-export const LIST_MOVIES: TypedDocumentNode<ListMoviesResult, ListMoviesVariables> = gql`
+export const LIST_MOVIES = graphql(`
   query listMovies($limit: Int, $skip: Int, $sort: SortFindManyMovieInput, $filter: FilterFindManyMovieInput) {
     listMovies(limit: $limit, skip: $skip, sort: $sort, filter: $filter) {
       _id
@@ -197,9 +168,9 @@ export const LIST_MOVIES: TypedDocumentNode<ListMoviesResult, ListMoviesVariable
       release_date
     }
   }
-`;
+`);
 
-export const PAGINATION_MOVIES: TypedDocumentNode<PaginationMoviesResult, PaginationMoviesVariables> = gql`
+export const PAGINATION_MOVIES = graphql(`
   query listMovies($page: Int, $perPage: Int, $sort: SortFindManyMovieInput, $filter: FilterFindManyMovieInput) {
     paginationMovie(page: $page, perPage: $perPage, sort: $sort, filter: $filter) {
       count
@@ -217,9 +188,9 @@ export const PAGINATION_MOVIES: TypedDocumentNode<PaginationMoviesResult, Pagina
       }
     }
   }
-`;
+`);
 
-export const DETAIL_MOVIES: TypedDocumentNode<DetailMovieResult, IdVariables> = gql`
+export const DETAIL_MOVIES = graphql(`
   query detailMovie($_id: MongoID!) {
     detailMovieById(_id: $_id) {
       _id
@@ -253,9 +224,9 @@ export const DETAIL_MOVIES: TypedDocumentNode<DetailMovieResult, IdVariables> = 
       links_online
     }
   }
-`;
+`);
 
-export const MOVIES_SIMILARS: TypedDocumentNode<MoviesSimilarsResult, MoviesSimilarsVariables> = gql`
+export const MOVIES_SIMILARS = graphql(`
   query similarsMovies($limit: Float, $movie_id: MongoID) {
     similarsMovies(limit: $limit, movie_id: $movie_id) {
       _id
@@ -266,31 +237,31 @@ export const MOVIES_SIMILARS: TypedDocumentNode<MoviesSimilarsResult, MoviesSimi
       poster
     }
   }
-`;
+`);
 
 // Genres
 
-export const GENRE_HOME_LIST: TypedDocumentNode<GenreListResult, NoVariables> = gql`
+export const GENRE_HOME_LIST = graphql(`
   {
     listGenres(filter: { OR: [{ name: "Romance" }, { name: "Comedia" }, { name: "Fantasía" }, { name: "Acción" }] }) {
       _id
       name
     }
   }
-`;
+`);
 
-export const GENRE_LIST: TypedDocumentNode<GenreListResult, NoVariables> = gql`
+export const GENRE_LIST = graphql(`
   {
     listGenres(sort: NAME_ASC, filter: { type_series: ["dorama"] }) {
       name
       _id
     }
   }
-`;
+`);
 
 // Search
 
-export const SEARCH: TypedDocumentNode<SearchResult, SearchVariables> = gql`
+export const SEARCH = graphql(`
   query searchAll($input: String!) {
     searchDorama(input: $input, limit: 10) {
       _id
@@ -318,4 +289,4 @@ export const SEARCH: TypedDocumentNode<SearchResult, SearchVariables> = gql`
       release_date
     }
   }
-`;
+`);

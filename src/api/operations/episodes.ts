@@ -1,18 +1,6 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import { graphql } from '@/api/graphql';
 
-import type {
-  EpisodeDetailResult,
-  EpisodesListResult,
-  EpisodesListVariables,
-  IdVariables,
-  LastEpisodesResult,
-  LastEpisodesVariables,
-  NeighbourVariables,
-  NextEpisodeResult,
-  PrevEpisodeResult,
-} from '@/api/types';
-
-export const EPISODES_LIST: TypedDocumentNode<EpisodesListResult, EpisodesListVariables> = gql`
+export const EPISODES_LIST = graphql(`
   query getEpisodes($serie_id: MongoID!, $season_number: Float!) {
     listEpisodes(filter: { serie_id: $serie_id, season_number: $season_number }, sort: NUMBER_ASC) {
       _id
@@ -29,9 +17,9 @@ export const EPISODES_LIST: TypedDocumentNode<EpisodesListResult, EpisodesListVa
       backdrop
     }
   }
-`;
+`);
 
-export const EPISODE_DETAIL: TypedDocumentNode<EpisodeDetailResult, IdVariables> = gql`
+export const EPISODE_DETAIL = graphql(`
   query getEpisode($_id: MongoID!) {
     detailEpisodeById(_id: $_id) {
       _id
@@ -57,9 +45,9 @@ export const EPISODE_DETAIL: TypedDocumentNode<EpisodeDetailResult, IdVariables>
       }
     }
   }
-`;
+`);
 
-export const NEXT_EPISODE: TypedDocumentNode<NextEpisodeResult, NeighbourVariables> = gql`
+export const NEXT_EPISODE = graphql(`
   query nextEpisode($episode_id: MongoID!) {
     nextEpisode(episode_id: $episode_id) {
       _id
@@ -70,9 +58,9 @@ export const NEXT_EPISODE: TypedDocumentNode<NextEpisodeResult, NeighbourVariabl
       serie_poster
     }
   }
-`;
+`);
 
-export const PREV_EPISODE: TypedDocumentNode<PrevEpisodeResult, NeighbourVariables> = gql`
+export const PREV_EPISODE = graphql(`
   query prevEpisode($episode_id: MongoID!) {
     prevEpisode(episode_id: $episode_id) {
       _id
@@ -83,9 +71,9 @@ export const PREV_EPISODE: TypedDocumentNode<PrevEpisodeResult, NeighbourVariabl
       serie_poster
     }
   }
-`;
+`);
 
-export const LAST_EPISODES: TypedDocumentNode<LastEpisodesResult, LastEpisodesVariables> = gql`
+export const LAST_EPISODES = graphql(`
   query premiereEpisodes($limit: Float!) {
     premiereEpisodes(limit: $limit) {
       _id
@@ -99,4 +87,4 @@ export const LAST_EPISODES: TypedDocumentNode<LastEpisodesResult, LastEpisodesVa
       poster
     }
   }
-`;
+`);

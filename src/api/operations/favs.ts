@@ -1,20 +1,10 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
-
 import { config } from '@/api/config';
-import type {
-  CreateFavResult,
-  CreateFavVariables,
-  IdVariables,
-  ListFavsMinResult,
-  ListFavsResult,
-  RemoveFavResult,
-  UserIdVariables,
-} from '@/api/types';
+import { graphql, graphqlString } from '@/api/graphql';
 
 // The platform is a literal of the document text, not a variable; JSON quoting keeps it a valid string.
-const PLATFORM = JSON.stringify(config.platform);
+const PLATFORM = graphqlString(config.platform);
 
-export const LIST_FAVS: TypedDocumentNode<ListFavsResult, UserIdVariables> = gql`
+export const LIST_FAVS = graphql(`
   query listfavs($user_id: MongoID!) {
     listFav(filter: { user_id: $user_id, platform: ${PLATFORM} }) {
       _id
@@ -26,18 +16,18 @@ export const LIST_FAVS: TypedDocumentNode<ListFavsResult, UserIdVariables> = gql
       type
     }
   }
-`;
+`);
 
-export const LIST_FAVS_MIN: TypedDocumentNode<ListFavsMinResult, UserIdVariables> = gql`
+export const LIST_FAVS_MIN = graphql(`
   query listfavs($user_id: MongoID!) {
     listFav(filter: { user_id: $user_id, platform: ${PLATFORM} }) {
       _id
       serie_id
     }
   }
-`;
+`);
 
-export const CREATE_FAV: TypedDocumentNode<CreateFavResult, CreateFavVariables> = gql`
+export const CREATE_FAV = graphql(`
   mutation createFav($record: CreateOneFavInput!) {
     createFav(record: $record) {
       record {
@@ -46,9 +36,9 @@ export const CREATE_FAV: TypedDocumentNode<CreateFavResult, CreateFavVariables> 
       }
     }
   }
-`;
+`);
 
-export const REMOVE_FAV: TypedDocumentNode<RemoveFavResult, IdVariables> = gql`
+export const REMOVE_FAV = graphql(`
   mutation deleteFav($_id: MongoID!) {
     deleteFav(_id: $_id) {
       record {
@@ -57,4 +47,4 @@ export const REMOVE_FAV: TypedDocumentNode<RemoveFavResult, IdVariables> = gql`
       }
     }
   }
-`;
+`);

@@ -1,22 +1,10 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
-
 import { config } from '@/api/config';
-import type {
-  CreateListResult,
-  CreateListVariables,
-  IdVariables,
-  ListListsMinResult,
-  ListListsResult,
-  RemoveListResult,
-  UpdateListResult,
-  UpdateListVariables,
-  UserIdVariables,
-} from '@/api/types';
+import { graphql, graphqlString } from '@/api/graphql';
 
 // The platform is a literal of the document text, not a variable; JSON quoting keeps it a valid string.
-const PLATFORM = JSON.stringify(config.platform);
+const PLATFORM = graphqlString(config.platform);
 
-export const LIST_LISTS: TypedDocumentNode<ListListsResult, UserIdVariables> = gql`
+export const LIST_LISTS = graphql(`
   query listList($user_id: MongoID!) {
     listList(filter: { user_id: $user_id, platform: ${PLATFORM} }) {
       _id
@@ -29,9 +17,9 @@ export const LIST_LISTS: TypedDocumentNode<ListListsResult, UserIdVariables> = g
       status
     }
   }
-`;
+`);
 
-export const LIST_LISTS_MIN: TypedDocumentNode<ListListsMinResult, UserIdVariables> = gql`
+export const LIST_LISTS_MIN = graphql(`
   query listList($user_id: MongoID!) {
     listList(filter: { user_id: $user_id, platform: ${PLATFORM} }) {
       _id
@@ -39,9 +27,9 @@ export const LIST_LISTS_MIN: TypedDocumentNode<ListListsMinResult, UserIdVariabl
       status
     }
   }
-`;
+`);
 
-export const CREATE_LIST: TypedDocumentNode<CreateListResult, CreateListVariables> = gql`
+export const CREATE_LIST = graphql(`
   mutation createList($record: CreateOneListInput!) {
     createList(record: $record) {
       record {
@@ -49,9 +37,9 @@ export const CREATE_LIST: TypedDocumentNode<CreateListResult, CreateListVariable
       }
     }
   }
-`;
+`);
 
-export const UPDATE_LIST: TypedDocumentNode<UpdateListResult, UpdateListVariables> = gql`
+export const UPDATE_LIST = graphql(`
   mutation updateList($record: UpdateByIdListInput!) {
     updateList(record: $record) {
       record {
@@ -59,9 +47,9 @@ export const UPDATE_LIST: TypedDocumentNode<UpdateListResult, UpdateListVariable
       }
     }
   }
-`;
+`);
 
-export const REMOVE_LIST: TypedDocumentNode<RemoveListResult, IdVariables> = gql`
+export const REMOVE_LIST = graphql(`
   mutation deleteList($_id: MongoID!) {
     deleteList(_id: $_id) {
       record {
@@ -69,4 +57,4 @@ export const REMOVE_LIST: TypedDocumentNode<RemoveListResult, IdVariables> = gql
       }
     }
   }
-`;
+`);

@@ -1,16 +1,7 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
-
-import type {
-  GetConfigResult,
-  IdsVariables,
-  ListCountrysResult,
-  ListLanguagesResult,
-  ListServersResult,
-  NoVariables,
-} from '@/api/types';
+import { graphql } from '@/api/graphql';
 
 // The configuration always belongs to "lumbravia", not to this app's own platform.
-export const GET_CONFIG: TypedDocumentNode<GetConfigResult, NoVariables> = gql`
+export const GET_CONFIG = graphql(`
   {
     detailConfig(filter: { platform: "lumbravia" }) {
       name
@@ -29,9 +20,9 @@ export const GET_CONFIG: TypedDocumentNode<GetConfigResult, NoVariables> = gql`
       }
     }
   }
-`;
+`);
 
-export const LIST_SERVERS: TypedDocumentNode<ListServersResult, IdsVariables> = gql`
+export const LIST_SERVERS = graphql(`
   query listServers($_ids: [MongoID!]!) {
     listServeresByIds(_ids: $_ids) {
       _id
@@ -40,9 +31,9 @@ export const LIST_SERVERS: TypedDocumentNode<ListServersResult, IdsVariables> = 
       code_flix
     }
   }
-`;
+`);
 
-export const LIST_LANGUAGES: TypedDocumentNode<ListLanguagesResult, IdsVariables> = gql`
+export const LIST_LANGUAGES = graphql(`
   query listLanguages($_ids: [MongoID!]!) {
     listLanguageesByIds(_ids: $_ids) {
       _id
@@ -52,9 +43,9 @@ export const LIST_LANGUAGES: TypedDocumentNode<ListLanguagesResult, IdsVariables
       code_flix
     }
   }
-`;
+`);
 
-export const LIST_COUNTRYS: TypedDocumentNode<ListCountrysResult, IdsVariables> = gql`
+export const LIST_COUNTRYS = graphql(`
   query listCountries($_ids: [MongoID!]!) {
     listCountriesByIds(_ids: $_ids) {
       _id
@@ -65,4 +56,4 @@ export const LIST_COUNTRYS: TypedDocumentNode<ListCountrysResult, IdsVariables> 
       code_flix
     }
   }
-`;
+`);

@@ -1,8 +1,6 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import { graphql } from '@/api/graphql';
 
-import type { SeasonListResult, SeasonListVariables } from '@/api/types';
-
-export const SEASON_LIST: TypedDocumentNode<SeasonListResult, SeasonListVariables> = gql`
+export const SEASON_LIST = graphql(`
   query listSeasons($serie_id: MongoID!) {
     listSeasons(filter: { serie_id: $serie_id }, sort: NUMBER_ASC) {
       _id
@@ -13,4 +11,4 @@ export const SEASON_LIST: TypedDocumentNode<SeasonListResult, SeasonListVariable
       backdrop
     }
   }
-`;
+`);

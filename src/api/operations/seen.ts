@@ -1,29 +1,18 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
-
 import { config } from '@/api/config';
-import type {
-  AddSeenResult,
-  AddSeenVariables,
-  DeleteSeenResult,
-  IdVariables,
-  LastSeenResult,
-  ListSeenResult,
-  ListSeenVariables,
-  NoVariables,
-} from '@/api/types';
+import { graphql, graphqlString } from '@/api/graphql';
 
 // The platform is a literal of the document text, not a variable; JSON quoting keeps it a valid string.
-const PLATFORM = JSON.stringify(config.platform);
+const PLATFORM = graphqlString(config.platform);
 
-export const DELETE_SEEN: TypedDocumentNode<DeleteSeenResult, IdVariables> = gql`
+export const DELETE_SEEN = graphql(`
   mutation deleteSeen($_id: MongoID!) {
     deleteSeen(_id: $_id) {
       recordId
     }
   }
-`;
+`);
 
-export const ADD_SEEN: TypedDocumentNode<AddSeenResult, AddSeenVariables> = gql`
+export const ADD_SEEN = graphql(`
   mutation createSeen($record: CreateOneSeenInput!) {
     createSeen(record: $record) {
       record {
@@ -32,19 +21,19 @@ export const ADD_SEEN: TypedDocumentNode<AddSeenResult, AddSeenVariables> = gql`
       }
     }
   }
-`;
+`);
 
-export const LIST_SEEN: TypedDocumentNode<ListSeenResult, ListSeenVariables> = gql`
+export const LIST_SEEN = graphql(`
   query listSeen($group_id: MongoID!, $user_id: MongoID!) {
     listSeen(filter: { group_id: $group_id, user_id: $user_id, platform: ${PLATFORM} }) {
       _id
       seen_id
     }
   }
-`;
+`);
 
 /** Names no user: the backend answers for the session token's user. */
-export const LAST_SEEN: TypedDocumentNode<LastSeenResult, NoVariables> = gql`
+export const LAST_SEEN = graphql(`
   {
     listSeenDoramas(limit: 10, platform: ${PLATFORM}) {
       _id
@@ -59,4 +48,4 @@ export const LAST_SEEN: TypedDocumentNode<LastSeenResult, NoVariables> = gql`
       backdrop
     }
   }
-`;
+`);

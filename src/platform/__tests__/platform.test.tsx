@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { adsStandIn, BannerView, InterstitialAd, WortiseSdk } from '@/platform/ads';
-import { AlertHost } from '@/platform/AlertHost';
+import { AlertHost } from '@/components/AlertHost';
 import { showAlert } from '@/platform/alert.web';
 import { pendingAlerts } from '@/platform/alertQueue';
 import { openURL } from '@/platform/linking.web';

@@ -6,10 +6,10 @@ import { Space } from '@/components/Space';
 import { AuthTerms } from '@/screens/auth/AuthTerms';
 import { LoginForm } from '@/screens/auth/LoginForm';
 import { RegisterForm } from '@/screens/auth/RegisterForm';
-import { useKeyboard } from '@/stores/useKeyboard';
-import { useLogin } from '@/stores/useLogin';
-import { useRegister } from '@/stores/useRegister';
-import { useRequestPassword } from '@/stores/useRequestPassword';
+import { useKeyboard } from '@/hooks/useKeyboard';
+import { useLogin } from '@/screens/auth/useLogin';
+import { useRegister } from '@/screens/auth/useRegister';
+import { useRequestPassword } from '@/screens/auth/useRequestPassword';
 import { primaryColor } from '@/theme/colors';
 
 /** The visitor's account forms: sign in, password request, registration. */

@@ -7,12 +7,12 @@ import { MIM_DETAIL_SERIE } from '@/api/operations/catalog';
 import { EPISODE_DETAIL, NEXT_EPISODE, PREV_EPISODE } from '@/api/operations/episodes';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { Loading } from '@/components/Loading';
 import { HeaderBack } from '@/navigation/HeaderBack';
 import { routeId } from '@/navigation/types';
 import { Player } from '@/playback/Player';
-import { useLatest } from '@/stores/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
 
 export type EpisodeDetailProps = Readonly<Record<string, unknown>>;
@@ -22,8 +22,12 @@ const ERROR_MESSAGE =
   'Por favor, intenta nuevamente. Si el problema persiste, recomendamos consultar a través de nuestro canal oficial de Telegram.';
 
 /** "Mi serie 1X5". */
-export function episodeTitle(episode: { serie_name?: string | null; season_number: number; episode_number: number }) {
-  return `${episode.serie_name ?? ''} ${episode.season_number}X${episode.episode_number}`;
+export function episodeTitle(episode: {
+  serie_name?: string | null;
+  season_number: number | null;
+  episode_number: number | null;
+}) {
+  return `${episode.serie_name ?? ''} ${episode.season_number ?? ''}X${episode.episode_number ?? ''}`;
 }
 
 /** Loads an episode by `_id` (or `episode_id`), records it as seen and frames the playback panel. */
@@ -47,7 +51,7 @@ export function EpisodeDetail(params: EpisodeDetailProps) {
   useEffect(() => {
     const { episode: record, launch: start, loadSerie: load } = latest.current;
     start();
-    if (record?._id) load({ variables: { _id: record.serie_id } }).catch(() => undefined);
+    if (record?._id && record.serie_id) load({ variables: { _id: record.serie_id } }).catch(() => undefined);
   }, [recordId, latest]);
 
   // One seen record per episode and user. A user read that finishes after the episode (a cold deep link)

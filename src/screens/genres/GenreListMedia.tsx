@@ -8,7 +8,7 @@ import { CustomText } from '@/components/CustomText';
 import { List } from '@/components/List';
 import { MediaItem } from '@/components/MediaItem';
 import { useScaleSerie } from '@/components/useScaleSerie';
-import { ListLoading } from '@/screens/lists/ListLoading';
+import { ListLoading } from '@/components/ListLoading';
 import { mixArray } from '@/utils/random';
 
 type GenreTitle = SeriesListItem | MovieListItem;

@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useQuery } from '@apollo/client/react';
 
 import { GENRE_LIST } from '@/api/operations/catalog';
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { CustomText } from '@/components/CustomText';
 import { Loading } from '@/components/Loading';
 import type { RootStackScreenProps } from '@/navigation/types';

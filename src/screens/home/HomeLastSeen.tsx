@@ -5,7 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 
 import { LAST_SEEN } from '@/api/operations/seen';
 import { EpisodeRow } from '@/screens/home/EpisodeRow';
-import { useLatest } from '@/screens/home/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { useRefocus } from '@/screens/home/useRefocus';
 import { useUserContext } from '@/stores/UserContext';
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { useLatest } from '@/screens/home/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 /** Runs `onReturn` each time the screen gains focus again; the first focus (its creation) is skipped. */
 export function useRefocus(onReturn: () => void): void {

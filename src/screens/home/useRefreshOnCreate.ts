@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useLatest } from '@/screens/home/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 /**
  * When the cache already answered at creation, ask the network once more so cached rows get fresh.

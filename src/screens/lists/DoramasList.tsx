@@ -1,5 +1,5 @@
 import { LIST_SERIES } from '@/api/operations/catalog';
-import type { ListSeriesResult, SeriesListItem } from '@/api/types';
+import type { ListSeriesResult, ListSeriesVariables, SeriesListItem } from '@/api/types';
 import { useScaleSerie } from '@/components/useScaleSerie';
 import { PagedGrid } from '@/screens/lists/PagedGrid';
 import { usePagedList, type Page } from '@/screens/lists/usePagedList';
@@ -18,7 +18,7 @@ export function DoramasList({ tvShow = false }: { tvShow?: boolean }) {
   const scale = useScaleSerie();
   const list = usePagedList(
     LIST_SERIES,
-    (page) => ({
+    (page): ListSeriesVariables => ({
       page,
       limit: PAGE_SIZE,
       sort: 'POPULARITY_DESC',

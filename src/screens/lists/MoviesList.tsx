@@ -1,5 +1,5 @@
 import { PAGINATION_MOVIES } from '@/api/operations/catalog';
-import type { MoviePageItem, PaginationMoviesResult } from '@/api/types';
+import type { MoviePageItem, PaginationMoviesResult, PaginationMoviesVariables } from '@/api/types';
 import { useScaleSerie } from '@/components/useScaleSerie';
 import { PAGE_SIZE } from '@/screens/lists/DoramasList';
 import { PagedGrid } from '@/screens/lists/PagedGrid';
@@ -12,7 +12,7 @@ function readMovies(data: PaginationMoviesResult | undefined): Page<MoviePageIte
   };
 }
 
-const variablesFor = (page: number) => ({
+const variablesFor = (page: number): PaginationMoviesVariables => ({
   page,
   perPage: PAGE_SIZE,
   sort: 'POPULARITY_DESC',

@@ -4,9 +4,9 @@ import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { CustomText } from '@/components/CustomText';
 import { List } from '@/components/List';
 import { MediaItem, type CardRoute } from '@/components/MediaItem';
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { LoadMore } from '@/screens/lists/LoadMore';
-import { ListLoading } from '@/screens/lists/ListLoading';
+import { ListLoading } from '@/components/ListLoading';
 import type { PagedList } from '@/screens/lists/usePagedList';
 import type { CardRecord } from '@/utils/media';
 

@@ -6,12 +6,12 @@ import { config } from '@/api/config';
 import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
-import { ErrorMessage } from '@/app/ErrorMessage';
+import { ErrorMessage } from '@/components/ErrorMessage';
 import { Loading } from '@/components/Loading';
 import { HeaderBack } from '@/navigation/HeaderBack';
 import { routeId } from '@/navigation/types';
 import { Player } from '@/playback/Player';
-import { useLatest } from '@/stores/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
 
 export type MovieDetailProps = Readonly<Record<string, unknown>>;

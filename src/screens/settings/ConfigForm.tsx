@@ -67,7 +67,8 @@ function Row<K extends string>({ label, id, text, option, options, choice, onCha
 /** The three viewing preferences; every choice stores a whole new record with only that field changed. */
 export function ConfigForm({ config, changeConfig, servers }: ConfigFormProps) {
   const choices = configChoices(config, servers);
-  const serverOptions = servers.map((s) => ({ key: s.code_flix, label: s.name }));
+  // A server without a code cannot be chosen as the default.
+  const serverOptions = servers.flatMap((s) => (s.code_flix ? [{ key: s.code_flix, label: s.name ?? s.code_flix }] : []));
   return (
     <View style={styles.form}>
       <Row

@@ -81,7 +81,7 @@ describe('ListContext', () => {
     expect(sent('createList')).toHaveLength(1);
     expect(lists.current.list).toEqual([expect.objectContaining({ _id: entry._id, status: 'Visto' })]);
 
-    await toggle({ ...entry }, 'remove');
+    await toggle({ ...entry, serie_id: id }, 'remove');
     expect(sent('deleteList').map((r) => r.variables)).toEqual([{ _id: entry._id }]);
     expect(lists.current.list).toEqual([]);
     expect(shortLists()).toHaveLength(5); // start, and one refresh per change
@@ -125,7 +125,7 @@ describe('ListContext', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.control.graphqlErrors('Fallo del servidor.', { rootField: field });
 
-    await toggle(status === 'remove' ? { ...entry } : request(id, entry?._id), status);
+    await toggle(status === 'remove' ? { ...entry, serie_id: id } : request(id, entry?._id), status);
     expect(Alert.alert).toHaveBeenCalledWith(alertTitle, undefined, undefined);
     expect(shortLists()).toHaveLength(before);
     if (field === 'createList') expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'CombinedGraphQLErrors' }));

@@ -1,6 +1,7 @@
 import { Alert, Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { readLinkOptions } from '@/api/linkOptions';
 import { EPISODE_DETAIL } from '@/api/operations/episodes';
 import type { EpisodeDetail, EpisodeDetailResult } from '@/api/types';
 import { navigationRef } from '@/navigation/NavigationApp';
@@ -166,7 +167,7 @@ describe('hand-off to the players', () => {
     const episode = await episodeRecord(backend.fixtures.episodes.seriesFirst);
     await mountApp();
     await openEpisode(episode._id);
-    const links = episode.links_online!;
+    const links = readLinkOptions(episode.links_online);
     return { episode, ok: links.find((l) => l.server === '1113')!, alfa: links.find((l) => l.server === '7')! };
   }
 

@@ -1,6 +1,6 @@
 import { Keyboard } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
-import { useKeyboard } from '@/stores/useKeyboard';
+import { useKeyboard } from '@/hooks/useKeyboard';
 
 test('useKeyboard follows the keyboard shown and hidden events, and stops listening on unmount', () => {
   const listeners = new Map<string, Set<() => void>>();

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ListLoading, placeholderScale } from '@/screens/lists/ListLoading';
+import { ListLoading, placeholderScale } from '@/components/ListLoading';
 
 describe('placeholder grid', () => {
   test.each([

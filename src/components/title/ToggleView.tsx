@@ -38,8 +38,8 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
 
-  // A held state lasts while its change runs, then until the next list arrives.
-  const holding = hold !== null && (hold.busy || hold.list === listSeen);
+  // A held state lasts while its change runs, then until the next list arrives (a failed read is none).
+  const holding = hold !== null && (hold.busy || listSeen === undefined || hold.list === listSeen);
   const seen = holding ? hold.seen : isSeen(listSeen, _id);
   const latest = useLatest({ listSeen, seen, loggedUser, reloadSeen });
 

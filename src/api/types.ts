@@ -27,10 +27,12 @@ export interface Genre {
   __typename?: 'Genre';
   _id: MongoID;
   name: string;
+  slug?: Maybe<string>;
 }
 
 export interface GenreWithSlug {
   __typename?: 'Genre';
+  _id?: Maybe<MongoID>;
   name: string;
   slug?: Maybe<string>;
 }

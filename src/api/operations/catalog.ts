@@ -83,6 +83,7 @@ export const LIST_DORAMAS_CARROUSEL: TypedDocumentNode<
       backdrop_path
       backdrop
       genres {
+        _id
         name
         slug
       }
@@ -147,6 +148,7 @@ export const DETAIL_SERIE: TypedDocumentNode<DetailSerieResult, IdVariables> = g
       genres {
         name
         _id
+        slug
       }
     }
   }

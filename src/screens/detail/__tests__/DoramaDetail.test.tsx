@@ -46,13 +46,14 @@ describe('series detail', () => {
     await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/).map((t) => t.props.children)).toEqual(seasons.map((s) => `Temporada: ${s.season_number}`)));
     expect(screen.getAllByRole('link', { name: /^Ver Todos: Temporada/ })).toHaveLength(3);
     expect(screen.queryByTestId('title.play')).toBeNull();
-    expect(screen.getByTestId('title.fact.Estado:')).toHaveTextContent('Estado:   Finalizado');
+    expect(screen.getByTestId('title.fact.Estado:')).toHaveTextContent('Estado:   Finalizado', { normalizer: (text: string) => text });
 
     fireEvent.press(screen.getByRole('link', { name: 'Ver Todos: Temporada: 2' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'SeasonDetail',
       params: { serie_id: id, season_number: 2, name: 'Temporada 2' },
     });
+    await waitFor(() => expect(screen.getByTestId('season.episodes')).toBeTruthy());
   });
 
   test('a season without episodes says so with a retry; a failed series shows the error with retry', async () => {

@@ -8,8 +8,6 @@ import { renderWithProviders, settle, signIn } from '../../../../test/render';
 type SeenRow = { _id: string; seen_id: string };
 
 afterEach(() => jest.restoreAllMocks());
-// Rows render their cells in batches on a timer; let them finish before cleanup unmounts the tree.
-afterEach(() => settle(100));
 
 async function openSeries(backend: TestBackend, params: { _id: string } | { serie_id: string }) {
   await renderWithProviders(<NavigationApp />, { backend });
@@ -35,6 +33,9 @@ const glyph = (episodeId: string) =>
   screen.queryByTestId(`seen.${episodeId}.on`) ? 'on' : screen.queryByTestId(`seen.${episodeId}.off`) ? 'off' : 'busy';
 
 describe('series detail', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
   test('opened by serie_id it shows the series header without "Reproducir", one block per season in order', async () => {
     const backend = createTestBackend();
     const id = backend.fixtures.series.finished;
@@ -84,6 +85,9 @@ describe('series detail', () => {
 });
 
 describe('seen toggle against the backend', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
   test('mark then unmark: the glyph flips at once and settles on the refreshed list', async () => {
     const backend = createTestBackend();
     const id = backend.fixtures.series.finished;

@@ -7,7 +7,6 @@ import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle, signIn } from '../../../../test/render';
 
 afterEach(() => jest.restoreAllMocks());
-afterEach(() => settle(100));
 
 async function openMovie(backend: TestBackend, params: { _id: string } | { movie_id: string }) {
   const rendered = await renderWithProviders(<NavigationApp />, { backend });
@@ -22,6 +21,9 @@ const EXACT = { normalizer: (text: string) => text };
 type MovieRow = { _id: string; name: string; runtime: number | null };
 
 describe('movie detail', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
   test('opened by movie_id: facts of a movie, similar movies, "Reproducir" opens the options by _id', async () => {
     const backend = createTestBackend();
     const id = backend.fixtures.movies.withLinks;
@@ -86,6 +88,9 @@ describe('movie detail', () => {
 });
 
 describe('title actions', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
   test('a visitor pressing "Favoritos" gets the sign-in dialog and nothing is sent', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const backend = createTestBackend();

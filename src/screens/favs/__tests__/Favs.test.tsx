@@ -6,7 +6,6 @@ import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle, signIn } from '../../../../test/render';
 
-afterEach(() => settle(100));
 
 const NO_FAVS = 'No tienes doramas o películas en tu lista de favoritos.';
 const headers = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
@@ -17,6 +16,9 @@ async function openFavs(backend: TestBackend) {
 }
 
 describe('favourites screen', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
   test('a visitor gets the sign-in text and a button to the sign-in route; nothing is asked for', async () => {
     const backend = createTestBackend();
     await openFavs(backend);

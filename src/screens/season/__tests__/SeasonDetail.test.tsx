@@ -6,7 +6,6 @@ import { grayColor, redColor } from '@/theme/colors';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle, signIn } from '../../../../test/render';
 
-afterEach(() => settle(100));
 
 type EpisodeRow = { _id: string; serie_id: string; season_number: number };
 
@@ -27,6 +26,9 @@ const dateColor = (id: string) => StyleSheet.flatten(screen.getByTestId(`episode
 const toggleIn = (id: string) => within(screen.getByTestId(`episode.row.${id}`)).queryByRole('checkbox');
 
 describe('season screen', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
   test('an upcoming episode shows its date in red and no toggle; an aired one grey with its toggle', async () => {
     const backend = createTestBackend();
     await signIn(backend);

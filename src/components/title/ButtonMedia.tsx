@@ -26,7 +26,8 @@ export function ButtonMedia({ name, icon, onPress, loading = false, disabled = f
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={hint ? `${hint}: ${name}` : name}
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       disabled={disabled}
       onPress={onPress}
     >

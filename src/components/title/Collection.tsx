@@ -14,7 +14,7 @@ type Choice = ListStatus | 'remove' | 'signin';
 
 // The option's touch area takes these props as they are (the typings do not list them).
 const touchable = (testID: string, selected = false) => ({
-  optionTouchable: { testID, accessibilityState: { selected } },
+  optionTouchable: { testID, 'aria-selected': selected },
 });
 
 /** The personal-list button: a popup menu of the statuses, "Eliminar" for a listed title. */

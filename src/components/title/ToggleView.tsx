@@ -88,7 +88,9 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
       testID={`seen.${_id}`}
       accessibilityRole="checkbox"
       accessibilityLabel={label ? `Visto: ${label}` : 'Visto'}
-      accessibilityState={{ checked: seen, busy: sending }}
+      // The aria props reach both the web page and Android's accessibility state.
+      aria-checked={seen}
+      aria-busy={sending}
       onPress={() => void change()}
       hitSlop={6}
       style={styles.touch}

@@ -98,7 +98,7 @@ describe('seen toggle against the backend', () => {
     backend.control.delay(50, { operationName: 'createSeen' });
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     // The mark shows at once; while the mutation runs the indicator takes its place.
-    expect(screen.getByTestId(`seen.${ep}`).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId(`seen.${ep}`)).toBeChecked();
     await waitFor(() => expect(screen.getByTestId(`seen.${ep}.loading`)).toBeTruthy());
     await waitFor(() => expect(glyph(ep)).toBe('on'));
     expect(seenOf(backend, user._id, ep)).toHaveLength(1);

@@ -205,7 +205,7 @@ test('the home tabs stay alive under a stacked screen: pages, sections and their
   });
 });
 
-test('a genre grid keeps its tab and scroll under a title screen', async () => {
+test('a genre tab visited before keeps its scroll under a title screen opened from another tab', async () => {
   await journey(browser, 'detail-genre-scroll', async (jp) => {
     const { page, errors } = jp;
     await openHome(jp);
@@ -214,6 +214,7 @@ test('a genre grid keeps its tab and scroll under a title screen', async () => {
     // Visited genre tabs stay mounted side by side: the grid shown is the one inside the screen.
     const grid = () =>
       page.locator('[data-testid="genre.grid"]').evaluateAll((els) => {
+        els.forEach((e) => e.removeAttribute('data-shown-grid'));
         const shown = els.find((e) => {
           const box = e.getBoundingClientRect();
           return box.width > 0 && box.left >= 0 && box.left < window.innerWidth;
@@ -221,18 +222,25 @@ test('a genre grid keeps its tab and scroll under a title screen', async () => {
         if (shown) shown.setAttribute('data-shown-grid', '1');
         return shown ? shown.scrollTop : -1;
       });
+    const shownGrid = page.locator('[data-shown-grid="1"]');
     await until(page, async () => (await grid()) === 0, 'grid shown');
-    const scroller = page.locator('[data-shown-grid="1"]');
-    await scroller.locator('[data-testid^="card."]').nth(8).waitFor();
-    await scroller.hover();
+    await shownGrid.locator('[data-testid^="card."]').nth(8).waitFor();
+    await shownGrid.hover();
     await page.mouse.wheel(0, 300);
     await until(page, async () => (await grid()) === 300, 'grid scrolled');
-    await scroller.locator('[data-testid^="card."]').nth(8).click();
+
+    await visible(page.getByRole('tab', { name: 'Género Comedia' })).click();
+    await visible(page.getByRole('tab', { name: 'Género Comedia', selected: true })).waitFor();
+    await until(page, async () => (await grid()) === 0, 'the other genre shown');
+    await shownGrid.locator('[data-testid^="card."]').first().click();
     await page.waitForURL((url) => /^\/(serie|pelicula)\//.test(url.pathname));
     await visible(page.getByTestId('title.header')).waitFor();
     await page.goBack();
+    await visible(page.getByRole('tab', { name: 'Género Comedia', selected: true })).waitFor();
+
+    await visible(page.getByRole('tab', { name: 'Género Romance' })).click();
     await visible(page.getByRole('tab', { name: 'Género Romance', selected: true })).waitFor();
-    await until(page, async () => (await grid()) === 300, 'the grid kept its scroll');
+    await until(page, async () => (await grid()) === 300, 'the first genre kept its scroll');
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });

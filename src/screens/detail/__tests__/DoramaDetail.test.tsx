@@ -78,6 +78,8 @@ describe('series detail', () => {
     await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0));
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(backend.control.requestsFor('listSeen')).toHaveLength(0);
+    // Creating the account takes a while outside act(): let the rows finish their batches first.
+    await settle(300);
     await signIn(backend);
     await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(0));
     expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(0);

@@ -18,11 +18,13 @@ export function MediaChapter({ episode, listSeen, reloadSeen }: { episode: Episo
   const { loggedUser } = useUserContext();
   const still = episodeStill(episode);
   const title = `Episodio ${episode.episode_number}`;
+  // Every season has an "Episodio 1": the spoken names say which one.
+  const spoken = `${title} de la temporada ${episode.season_number}`;
   return (
     <View style={styles.card} testID={`chapter.${episode._id}`}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={`Ver ${title}`}
+        accessibilityLabel={`Ver ${spoken}`}
         onPress={() => navigation.navigate('DetailEpisode', { ...episode, _id: episode._id })}
         style={styles.still}
       >
@@ -39,7 +41,7 @@ export function MediaChapter({ episode, listSeen, reloadSeen }: { episode: Episo
             serie_id={episode.serie_id}
             listSeen={listSeen}
             reloadSeen={reloadSeen}
-            label={title}
+            label={spoken}
           />
         ) : null}
       </View>

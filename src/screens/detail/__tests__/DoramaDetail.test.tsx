@@ -164,6 +164,23 @@ describe('seen toggle against the backend', () => {
     expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
   });
 
+  test('an episode recorded while away (the episode screen) shows seen on return', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user, token } = await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver Episodio 1 de la temporada 1' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DetailEpisode', params: { _id: ep } });
+    await backend.api.query(
+      'mutation ($record: CreateOneSeenInput!) { createSeen(record: $record) { record { _id } } }',
+      { record: { seen_id: ep, group_id: id, user_id: user._id, platform: 'volteria', seen_type: 'episode' } },
+      { token },
+    );
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(glyph(ep)).toBe('on'));
+  });
+
   test('a failed mark alerts "Ocurrió un error", returns to off and reads the list again', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);

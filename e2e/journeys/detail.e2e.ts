@@ -104,6 +104,16 @@ test('a signed-in viewer marks an episode seen, favourites the series, files it 
     await screenshot(page, 'detail-list-menu');
     await page.getByRole('menuitem', { name: 'Viendo' }).click();
     await visible(page.getByRole('button', { name: 'Mi lista: Viendo' })).waitFor();
+    // Listed now: the menu marks "Viendo" as the current status and offers "Eliminar".
+    await visible(page.getByRole('button', { name: 'Mi lista: Viendo' })).click();
+    await page.getByRole('menuitem', { name: 'Eliminar' }).waitFor();
+    const options = await page.getByRole('menuitem').evaluateAll((els) =>
+      els.map((e) => `${e.getAttribute('aria-label')}:${e.getAttribute('aria-selected') ?? ''}`),
+    );
+    assert.deepEqual(options, ['Viendo:true', 'Ver luego:false', 'Visto:false', 'Eliminar:false']);
+    // A tap beside the menu closes it.
+    await page.mouse.click(20, 120);
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
     await page.goto(`${baseUrl}/favoritos`);
     const favs = visible(page.getByTestId('favs.favourites'));

@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CREATE_LIST } from '@/api/operations/lists';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { minutesToHours } from '@/utils/dates';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
@@ -111,6 +112,25 @@ describe('title actions', () => {
     await waitFor(() => expect(screen.getByTestId('title.fav.icon.heart')).toBeTruthy());
     const [create] = backend.control.requestsFor('createFav');
     expect(create.variables.record).toMatchObject({ serie_id: id, type: 'tvshow', platform: 'volteria' });
+  });
+
+  // The menu itself opens only where views are measured: the browser journeys cover it.
+  test('a title listed "Ver luego" shows that caption and the full glyph; an unlisted one "Mi lista"', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.movies.withLinks;
+    const { user, token } = await signIn(backend);
+    await backend.api.query(
+      CREATE_LIST,
+      { record: { serie_id: id, name: 'x', status: 'Ver luego', type: 'movie', platform: 'volteria', user_id: user._id } },
+      { token },
+    );
+    await openMovie(backend, { _id: id });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Mi lista: Ver luego' })).toBeTruthy());
+    expect(screen.getByTestId('title.list.icon.clipboard-list')).toBeTruthy();
+
+    await act(async () => navigationRef.navigate('DetailMovie', { _id: backend.fixtures.movies.withoutLinks }));
+    await waitFor(() => expect(screen.getByTestId('title.list.icon.clipboard-list-outline')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Mi lista' })).toBeTruthy();
   });
 
   test('share hands the text with the title name to the share sheet; a failure alerts', async () => {

@@ -16,7 +16,7 @@ describe('web share', () => {
     ['the sheet is dismissed', 'dismissed', { share: jest.fn(async () => Promise.reject(named('AbortError'))), clipboard: { writeText: jest.fn() } }],
     // Refused outright (no user gesture, nothing to share to): the text is copied instead.
     ['the sheet refuses', 'copied', { share: jest.fn(async () => Promise.reject(named('NotAllowedError'))), clipboard: { writeText: jest.fn(async () => undefined) } }],
-    ['there is no share sheet', { clipboard: { writeText: jest.fn(async () => undefined) } }, 'copied'],
+    ['there is no share sheet', 'copied', { clipboard: { writeText: jest.fn(async () => undefined) } }],
   ])('%s: %s', async (_, outcome, nav) => {
     g.navigator = nav;
     await expect(share({ message: 'hola' })).resolves.toBe(outcome);

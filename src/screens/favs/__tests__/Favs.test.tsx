@@ -29,6 +29,19 @@ describe('favourites screen', () => {
     expect(backend.control.requestsFor('listFav')).toHaveLength(0);
   });
 
+  test('signing in while the screen is open shows the loading block until both detailed lists arrive', async () => {
+    const backend = createTestBackend();
+    await openFavs(backend);
+    backend.control.delay(200, { rootField: 'listList', times: Infinity });
+    await signIn(backend);
+    await waitFor(() => expect(screen.getByTestId('favs.loading')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(NO_FAVS)).toBeTruthy());
+    expect(screen.queryByTestId('favs.loading')).toBeNull();
+    // Both stores now keep their detailed lists: the queries that select posters went out.
+    expect(backend.control.requestsFor('listFav').some((r) => r.query.includes('poster'))).toBe(true);
+    expect(backend.control.requestsFor('listList').some((r) => r.query.includes('poster'))).toBe(true);
+  });
+
   test('an empty account shows only the no-favourites text', async () => {
     const backend = createTestBackend();
     await signIn(backend);

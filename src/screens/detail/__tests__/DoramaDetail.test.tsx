@@ -71,6 +71,23 @@ describe('series detail', () => {
     expect(errors.mock.calls).toEqual([['[graphQLErrors]: Sin servicio']]);
   });
 
+  test.each([
+    ['listSeasons', 'Ocurrió un error al obtener las temporadas'],
+    ['listEpisodes', 'Ocurrió un problema al obtener los capitulos'],
+  ])('a failed %s shows "%s" in its place; "Reintentar" brings the rows, header and actions stay', async (field, message) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend();
+    // The airing series has two seasons: only the first episodes request fails.
+    backend.control.networkError({ rootField: field });
+    await openSeries(backend, { _id: backend.fixtures.series.airing });
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.getByTestId('title.actions')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0));
+    expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
+  });
+
   test('a visitor sees no toggles; signing in fetches the seen entries and shows them', async () => {
     const backend = createTestBackend();
     const id = backend.fixtures.series.finished;

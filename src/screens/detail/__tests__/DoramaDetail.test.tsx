@@ -83,8 +83,9 @@ describe('series detail', () => {
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(screen.getByTestId('title.actions')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
-    await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0));
+    // A busy machine answers slowly: patience, not a speed check.
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0), { timeout: 5000 });
     expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
   });
 

@@ -33,6 +33,8 @@ describe('favourites screen', () => {
     const backend = createTestBackend();
     await openFavs(backend);
     backend.control.delay(200, { rootField: 'listList', times: Infinity });
+    // Creating the account takes a while outside act(): let the home rows beneath finish their batches first.
+    await settle(300);
     await signIn(backend);
     await waitFor(() => expect(screen.getByTestId('favs.loading')).toBeTruthy());
     await waitFor(() => expect(screen.getByText(NO_FAVS)).toBeTruthy());

@@ -13,7 +13,7 @@ import { storageFor } from '@/storage/backends';
 export const CACHE_STORAGE_KEY = 'apolloCache';
 
 /** Bump when the cache's type policies or key rules change the shape of what is stored. */
-const CACHE_FORMAT = 1;
+const CACHE_FORMAT = 2;
 
 /** Stored text above this is neither written nor read (Android's key-value store reads rows up to ~2 MB). */
 export const MAX_PERSISTED_CHARS = 1_500_000;
@@ -29,7 +29,6 @@ const CATALOG_TYPES: ReadonlySet<string> = new Set([
   'Movie',
   'Season',
   'Episode',
-  'Genre',
   'Config',
   'Server',
   'Language',

@@ -1,4 +1,5 @@
 import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache } from '@apollo/client';
+import type { FieldMergeFunction, StoreObject } from '@apollo/client/cache';
 import { ErrorLink } from '@apollo/client/link/error';
 import { SetContextLink } from '@apollo/client/link/context';
 
@@ -51,6 +52,14 @@ function dataIdFromObject(object: Readonly<Record<string, unknown>>): string | u
 const replaceWhole = { merge: false } as const;
 const mergeEmbedded = { merge: true } as const;
 
+// A title's genres are selected by name and slug on the home carousel and by name and id on the detail.
+// Kept embedded (never normalised) and merged entry by entry, neither selection wipes the other, so
+// neither screen finds its genres incomplete and asks again.
+const mergeGenres: FieldMergeFunction = (existing, incoming, { mergeObjects }) =>
+  Array.isArray(existing) && Array.isArray(incoming) && existing.length === incoming.length
+    ? incoming.map((genre: StoreObject, i: number) => mergeObjects(existing[i] as StoreObject, genre))
+    : incoming;
+
 export function createCache(): InMemoryCache {
   return new InMemoryCache({
     dataIdFromObject,
@@ -59,8 +68,9 @@ export function createCache(): InMemoryCache {
       Query: {
         fields: { listFav: replaceWhole, listList: replaceWhole, listSeen: replaceWhole, listSeenDoramas: replaceWhole },
       },
-      Dorama: { fields: { schedule: mergeEmbedded, images: mergeEmbedded } },
-      Movie: { fields: { links_online: replaceWhole } },
+      Dorama: { fields: { schedule: mergeEmbedded, images: mergeEmbedded, genres: { merge: mergeGenres } } },
+      Movie: { fields: { links_online: replaceWhole, genres: { merge: mergeGenres } } },
+      Genre: { keyFields: false },
       Episode: { fields: { links_online: replaceWhole, sources: replaceWhole } },
       User: { fields: { preferences: mergeEmbedded } },
     },

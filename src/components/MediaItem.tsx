@@ -24,6 +24,11 @@ export type MediaItemProps = {
 
 export const DEFAULT_CARD_SCALE = 57;
 
+/** The card's spoken name: its visible texts in the order shown, so the name contains what is seen. */
+export function cardLabel(label: string, name: string, year: string | null): string {
+  return [label.replace(/\n/g, ' '), name, year ?? ''].filter((part) => part !== '').join(', ');
+}
+
 // Transparent over the upper half, then darkening behind the name.
 const GRADIENT = [
   withOpacity(blackColor, 0),
@@ -54,7 +59,7 @@ function MediaItemView({
     <TouchableOpacity
       testID={testID ?? `card.${item._id}`}
       accessibilityRole="button"
-      accessibilityLabel={label ? `Abrir ${shown}, ${label.replace('\n', ', ')}` : `Abrir ${shown}`}
+      accessibilityLabel={cardLabel(label, shown, year)}
       onPress={() => navigation.navigate(route, { _id: item._id })}
       style={[styles.card, { width, height }]}
     >

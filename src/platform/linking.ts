@@ -13,6 +13,10 @@ export function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
-export async function share({ message }: { message: string }): Promise<void> {
-  await Share.share({ message });
+/** How a share ended: handed to the share sheet, copied for the user to paste (web), or dismissed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export async function share({ message }: { message: string }): Promise<ShareOutcome> {
+  const result = await Share.share({ message });
+  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }

@@ -24,14 +24,23 @@ export async function canOpenURL(url: string): Promise<boolean> {
   return WEB.test(url) || BROWSER_HANDLED.test(url);
 }
 
-export async function share({ message }: { message: string }): Promise<void> {
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The browser's share sheet where it exists; otherwise the text goes to the clipboard for the caller to say so. */
+export async function share({ message }: { message: string }): Promise<ShareOutcome> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    await navigator.share({ text: message });
-    return;
+    try {
+      await navigator.share({ text: message });
+      return 'shared';
+    } catch (error) {
+      // Closing the sheet is the user's choice; any other refusal (no permission, nothing to share to)
+      // falls back to copying.
+      if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
+    }
   }
   if (typeof navigator !== 'undefined' && navigator.clipboard) {
     await navigator.clipboard.writeText(message);
-    return;
+    return 'copied';
   }
   throw new Error('Share is not available');
 }

@@ -105,7 +105,7 @@ describe('NavigationApp', () => {
   test('the back headers go back one entry and show the season title', async () => {
     await renderApp({ backend, accept: true });
     await act(async () => navigationRef.navigate('Favs'));
-    await act(async () => navigationRef.navigate('SeasonDetail', { serie_id: 'abc', season_number: 2 }));
+    await act(async () => navigationRef.navigate('SeasonDetail', { serie_id: backend.fixtures.series.finished, season_number: 2 }));
     expect(screen.getByText('Temporada 2')).toBeTruthy();
     const backs = screen.getAllByTestId('header.back');
     fireEvent.press(backs[backs.length - 1]);

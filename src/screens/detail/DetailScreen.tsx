@@ -1,14 +1,13 @@
 import { Screen } from '@/components/Screen';
-import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { TitleError } from '@/components/title/TitleStatus';
 import { routeId, type RootStackScreenProps } from '@/navigation/types';
+import { DoramaDetail } from '@/screens/detail/DoramaDetail';
 
 export function DetailScreen({ route }: RootStackScreenProps<'Detail'>) {
+  const id = routeId(route.params, 'serie_id');
   return (
     <Screen>
-      <HeaderBackScroll>
-        <RoutePlaceholder route="Detail" id={routeId(route.params, 'serie_id')} />
-      </HeaderBackScroll>
+      {id ? <DoramaDetail key={id} id={id} /> : <TitleError testID="serie.error" title="Ocurrió un error al obtener el dorama" />}
     </Screen>
   );
 }

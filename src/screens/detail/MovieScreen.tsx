@@ -1,14 +1,17 @@
 import { Screen } from '@/components/Screen';
-import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { TitleError } from '@/components/title/TitleStatus';
 import { routeId, type RootStackScreenProps } from '@/navigation/types';
+import { MovieDetail } from '@/screens/detail/MovieDetail';
 
 export function MovieScreen({ route }: RootStackScreenProps<'DetailMovie'>) {
+  const id = routeId(route.params, 'movie_id');
   return (
     <Screen>
-      <HeaderBackScroll>
-        <RoutePlaceholder route="DetailMovie" id={routeId(route.params, 'movie_id')} />
-      </HeaderBackScroll>
+      {id ? (
+        <MovieDetail key={id} id={id} />
+      ) : (
+        <TitleError testID="movie.error" title="Ocurrió un error al obtener la película" />
+      )}
     </Screen>
   );
 }

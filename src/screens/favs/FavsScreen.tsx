@@ -1,13 +1,22 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
 import { Screen } from '@/components/Screen';
 import { HeaderBack } from '@/navigation/HeaderBack';
-import { RoutePlaceholder } from '@/navigation/RoutePlaceholder';
+import { Favs } from '@/screens/favs/Favs';
 
 export function FavsScreen() {
   return (
     <HeaderBack title="Favoritos y lista">
       <Screen>
-        <RoutePlaceholder route="Favs" />
+        {/* Four rows do not fit a small phone: the content scrolls. */}
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <Favs />
+        </ScrollView>
       </Screen>
     </HeaderBack>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+});

@@ -6,7 +6,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { LAST_SEEN } from '@/api/operations/seen';
 import { EpisodeRow } from '@/screens/home/EpisodeRow';
 import { useLatest } from '@/hooks/useLatest';
-import { useRefocus } from '@/screens/home/useRefocus';
+import { useRefocus } from '@/hooks/useRefocus';
 import { useUserContext } from '@/stores/UserContext';
 
 /** "Últimas vistas": the signed-in user's recent episodes. */

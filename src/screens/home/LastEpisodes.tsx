@@ -3,7 +3,7 @@ import { useQuery } from '@apollo/client/react';
 
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { EpisodeRow } from '@/screens/home/EpisodeRow';
-import { useRefocus } from '@/screens/home/useRefocus';
+import { useRefocus } from '@/hooks/useRefocus';
 
 const VARIABLES = { limit: 10 };
 

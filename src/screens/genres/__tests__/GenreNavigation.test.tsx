@@ -115,10 +115,10 @@ describe('genre grid', () => {
     await waitFor(() => expect(cardIds()).toEqual([s1, m1, s2, m2, s3, m3, m4, m5]));
 
     const label = (id: string) => String(screen.getByTestId(`card.${id}`).props.accessibilityLabel);
-    expect(label(m1)).toMatch(/Película$/);
+    expect(label(m1)).toMatch(/^Película, /);
     const show = series[2];
-    expect(label(show)).toMatch(/TVShow$/);
-    expect(label(series[0])).toMatch(/Dorama$/);
+    expect(label(show)).toMatch(/^TVShow, /);
+    expect(label(series[0])).toMatch(/^Dorama, /);
 
     fireEvent.press(screen.getByTestId(`card.${m1}`));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DetailMovie', params: { _id: m1 } });

@@ -1,0 +1,121 @@
+import { StyleSheet } from 'react-native';
+import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-native-popup-menu';
+
+import type { ListStatus } from '@/api/types';
+import { CustomText } from '@/components/CustomText';
+import { ButtonMediaFace } from '@/components/title/ButtonMedia';
+import { titleType, type TitleRecord } from '@/components/title/titleRules';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { collection, useListContext } from '@/stores/ListContext';
+import { useUserContext } from '@/stores/UserContext';
+import { primaryColor, redColor, textBlackColor } from '@/theme/colors';
+
+type Choice = ListStatus | 'remove' | 'signin';
+
+// The option's touch area takes these props as they are (the typings do not list them).
+const touchable = (testID: string, selected = false) => ({
+  optionTouchable: { testID, 'aria-selected': selected },
+});
+
+/** The personal-list button: a popup menu of the statuses, "Eliminar" for a listed title. */
+export function Collection(title: TitleRecord) {
+  const navigation = useAppNavigation();
+  const { loggedUser } = useUserContext();
+  const { list, toggleList, ldAction } = useListContext();
+  const id = title._id;
+  const entry = loggedUser && list.length > 0 ? list.find((e) => e.serie_id === id) : undefined;
+  const current = entry?.status ?? undefined;
+  const caption = current ?? 'Mi lista';
+
+  const onSelect = (choice: Choice) => {
+    if (choice === 'signin') {
+      navigation.navigate('Auth');
+      return;
+    }
+    if (!id) return;
+    if (choice === 'remove') {
+      if (entry) toggleList({ ...entry, serie_id: id }, 'remove');
+      return;
+    }
+    toggleList(
+      {
+        name: title.name,
+        status: choice,
+        slug: title.slug,
+        name_es: title.name_es,
+        poster_path: title.poster_path,
+        serie_id: id,
+        poster: title.poster,
+        _id: entry?._id,
+        type: titleType(title),
+      },
+      choice,
+    );
+  };
+
+  return (
+    <Menu onSelect={onSelect} renderer={renderers.Popover} rendererProps={{ placement: 'top' }}>
+      <MenuTrigger
+        testID="title.list"
+        accessibilityRole="button"
+        accessibilityLabel={current ? `Mi lista: ${current}` : 'Mi lista'}
+      >
+        <ButtonMediaFace
+          testID="title.list"
+          name={caption}
+          icon={entry ? 'clipboard-list' : 'clipboard-list-outline'}
+          loading={ldAction}
+        />
+      </MenuTrigger>
+      <MenuOptions customStyles={{ optionsContainer: styles.options }}>
+        {loggedUser ? (
+          <>
+            {collection.map((status) => {
+              const selected = status === current;
+              return (
+                <MenuOption
+                  key={status}
+                  value={status}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={status}
+                  customStyles={touchable(`title.list.option.${status}`, selected)}
+                  style={styles.option}
+                >
+                  <CustomText bold={selected} color={selected ? primaryColor : textBlackColor}>
+                    {`${status} `}
+                  </CustomText>
+                </MenuOption>
+              );
+            })}
+            {entry ? (
+              <MenuOption
+                value="remove"
+                customStyles={touchable('title.list.option.remove')}
+                accessibilityRole="menuitem"
+                accessibilityLabel="Eliminar"
+                style={styles.option}
+              >
+                <CustomText color={redColor}>Eliminar</CustomText>
+              </MenuOption>
+            ) : null}
+          </>
+        ) : (
+          <MenuOption
+            value="signin"
+            customStyles={touchable('title.list.option.signin')}
+            accessibilityRole="menuitem"
+            accessibilityLabel="Iniciar Sesión"
+            style={styles.option}
+          >
+            <CustomText color={textBlackColor}>Iniciar Sesión</CustomText>
+          </MenuOption>
+        )}
+      </MenuOptions>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { borderRadius: 8, paddingVertical: 4, minWidth: 140 },
+  option: { paddingHorizontal: 14, paddingVertical: 10 },
+});

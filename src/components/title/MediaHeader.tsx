@@ -1,0 +1,116 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { Button } from '@/components/Button';
+import { CustomText } from '@/components/CustomText';
+import { Space } from '@/components/Space';
+import { GenreItemMovie } from '@/components/title/GenreItemMovie';
+import { ShowMoreText } from '@/components/title/ShowMoreText';
+import { headerFacts, type TitleRecord } from '@/components/title/titleRules';
+import { useConfigContext } from '@/stores/ConfigContext';
+import { blackColor, boneColor, grayColor, whiteColor, withOpacity } from '@/theme/colors';
+import { displayName, headerBackground, headerPoster, headerYear } from '@/utils/media';
+
+export type MediaHeaderProps = TitleRecord & { onPlay?: () => void };
+
+const BAND = 300;
+const OVERLAP = 70;
+const GRADIENT = [withOpacity(blackColor, 0.1), withOpacity(blackColor, 0.35), withOpacity(blackColor, 0.85)] as const;
+
+/** The title header: backdrop with name and date, genre chips, poster with facts, synopsis. */
+export function MediaHeader({ onPlay, ...title }: MediaHeaderProps) {
+  const { extraConfig } = useConfigContext();
+  const name = displayName(title, extraConfig);
+  const backdrop = headerBackground(title);
+  const poster = headerPoster(title);
+  const genres = (title.genres ?? []).filter((g) => g != null).slice(0, 4);
+  const overview = title.overview ? title.overview : 'No se ha encontrado sinopsis disponible.';
+
+  return (
+    <View testID="title.header">
+      <View style={styles.band}>
+        {backdrop ? (
+          <Image source={{ uri: backdrop }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : null}
+        <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+        <View style={styles.bandText}>
+          <CustomText testID="title.name" bold size={30} color={whiteColor} numberOfLines={2} accessibilityRole="header">
+            {name}
+          </CustomText>
+          <Space space={5} />
+          <View style={styles.dateBox}>
+            <CustomText testID="title.date" size={14} color={whiteColor} opacity={0.7} center numberOfLines={1}>
+              {headerYear(title)}
+            </CustomText>
+          </View>
+          <Space space={15} />
+        </View>
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.genres} testID="title.genres">
+          {genres.map((g, i) => (
+            <GenreItemMovie key={`${i}.${g.name}`} name={g.name} />
+          ))}
+        </View>
+        <View style={styles.infoRow}>
+          <View style={styles.poster}>
+            {poster ? <Image source={{ uri: poster }} style={styles.poster} resizeMode="cover" /> : null}
+          </View>
+          <View style={styles.facts}>
+            {headerFacts(title).map((fact) => (
+              <CustomText key={fact.label} testID={`title.fact.${fact.label.trim()}`} size={18} numberOfLines={2}>
+                <CustomText bold size={18} opacity={0.6}>
+                  {fact.label}
+                </CustomText>
+                <CustomText size={18} opacity={0.7}>
+                  {fact.value}
+                </CustomText>
+              </CustomText>
+            ))}
+            {onPlay ? (
+              <>
+                <Space space={10} />
+                <Button testID="title.play" accessibilityLabel="Reproducir" onPress={onPlay} style={styles.play}>
+                  <CustomText bold upper color={whiteColor}>
+                    Reproducir
+                  </CustomText>
+                </Button>
+              </>
+            ) : null}
+          </View>
+        </View>
+        <Space space={15} />
+        <CustomText bold size={18}>
+          {' Sinopsis'}
+        </CustomText>
+        <Space space={5} />
+        <ShowMoreText testID="title.overview" text={overview} lines={5} size={14} opacity={0.6} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%', height: BAND, backgroundColor: boneColor, justifyContent: 'flex-end' },
+  bandText: { paddingHorizontal: 15, marginBottom: OVERLAP },
+  dateBox: {
+    width: 80,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: grayColor,
+    borderRadius: 4,
+    paddingVertical: 2,
+  },
+  panel: {
+    marginTop: -OVERLAP,
+    backgroundColor: whiteColor,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingHorizontal: 15,
+    paddingTop: 15,
+  },
+  genres: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  infoRow: { flexDirection: 'row', marginTop: 15 },
+  poster: { width: 100, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: boneColor },
+  facts: { flex: 1, paddingLeft: 15, justifyContent: 'center', gap: 4 },
+  play: { width: 'auto', alignSelf: 'flex-start' },
+});

@@ -1,0 +1,37 @@
+import { useQuery } from '@apollo/client/react';
+
+import { DETAIL_MOVIES } from '@/api/operations/catalog';
+import { MediaActions } from '@/components/title/MediaActions';
+import { MediaHeader } from '@/components/title/MediaHeader';
+import { TitleError, TitleLoading } from '@/components/title/TitleStatus';
+import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MoviesSimilars } from '@/screens/detail/MoviesSimilars';
+
+/** Loads one movie and lays out its header, actions and similar movies. */
+export function MovieDetail({ id }: { id: string }) {
+  const navigation = useAppNavigation();
+  const { data, loading, error, refetch } = useQuery(DETAIL_MOVIES, { variables: { _id: id }, fetchPolicy: 'cache-first' });
+
+  if (error) {
+    return (
+      <TitleError
+        testID="movie.error"
+        title="Ocurrió un error al obtener la película"
+        reload={() => {
+          refetch().catch(() => undefined);
+        }}
+      />
+    );
+  }
+  if (loading) return <TitleLoading testID="movie.loading" />;
+  // A movie the backend does not know shows as an empty movie record.
+  const movie = data?.detailMovieById ?? { __typename: 'Movie' as const, _id: id };
+  return (
+    <HeaderBackScroll>
+      <MediaHeader {...movie} onPlay={() => navigation.navigate('MovieOptions', { _id: id })} />
+      <MediaActions {...movie} />
+      <MoviesSimilars movie_id={movie._id} />
+    </HeaderBackScroll>
+  );
+}

@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useQuery } from '@apollo/client/react';
+
+import { SEASON_LIST } from '@/api/operations/seasons';
+import { ErrorMessage } from '@/components/ErrorMessage';
+import { Loading } from '@/components/Loading';
+import { isSeason } from '@/components/title/complete';
+import { EpisodesList } from '@/screens/detail/EpisodesList';
+import { useLatest } from '@/hooks/useLatest';
+
+/** The seasons of a series, asked for again on every focus so a return from an episode refreshes them. */
+export function SeasonList({ serie_id }: { serie_id: string }) {
+  const { data, loading, error, refetch } = useQuery(SEASON_LIST, {
+    variables: { serie_id },
+    fetchPolicy: 'cache-first',
+    returnPartialData: true,
+  });
+  const refetchRef = useLatest(refetch);
+  useFocusEffect(
+    useCallback(() => {
+      refetchRef.current().catch(() => undefined);
+    }, [refetchRef]),
+  );
+  const seasons = (data?.listSeasons ?? []).filter(isSeason);
+  const retry = () => {
+    refetch().catch(() => undefined);
+  };
+
+  // A refresh keeps the seasons held on screen (and their rows alive) until the answer arrives.
+  if (loading && seasons.length === 0) {
+    return <Loading testID="seasons.loading" text="temporadas..." style={styles.loading} />;
+  }
+  if (error && seasons.length === 0) {
+    return <ErrorMessage testID="seasons.error" message="Ocurrió un error al obtener las temporadas" reload={retry} />;
+  }
+  if (seasons.length === 0) {
+    return <ErrorMessage testID="seasons.empty" message="No se encontraron temporadas disponibles." reload={retry} />;
+  }
+  return (
+    <View style={styles.list} testID="seasons">
+      {seasons.map((season) =>
+        // A season without a number has no episode list to ask for.
+        season.season_number === null ? null : (
+          <EpisodesList key={season._id} serie_id={serie_id} season_number={season.season_number} />
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 100, flex: 0 },
+  list: { paddingHorizontal: 10 },
+});

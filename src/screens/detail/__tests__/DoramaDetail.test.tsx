@@ -1,0 +1,221 @@
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
+import { createTestBackend, type TestBackend } from '../../../../test/backend';
+import { renderWithProviders, settle, signIn } from '../../../../test/render';
+
+type SeenRow = { _id: string; seen_id: string };
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openSeries(backend: TestBackend, params: { _id: string } | { serie_id: string }) {
+  await renderWithProviders(<NavigationApp />, { backend });
+  await act(async () => navigationRef.navigate('Detail', params));
+  await waitFor(() => expect(screen.getByTestId('title.header')).toBeTruthy());
+}
+
+function seenOf(backend: TestBackend, userId: string, episodeId: string): SeenRow[] {
+  return backend.db
+    .prepare('SELECT _id, seen_id FROM seens WHERE user_id = ? AND seen_id = ?')
+    .all(userId, episodeId) as SeenRow[];
+}
+
+async function firstEpisode(backend: TestBackend, serieId: string) {
+  const row = backend.db
+    .prepare('SELECT _id FROM episodes WHERE serie_id = ? ORDER BY season_number, episode_number LIMIT 1')
+    .get(serieId) as { _id: string };
+  await waitFor(() => expect(screen.getByTestId(`seen.${row._id}.off`)).toBeTruthy());
+  return row._id;
+}
+
+const glyph = (episodeId: string) =>
+  screen.queryByTestId(`seen.${episodeId}.on`) ? 'on' : screen.queryByTestId(`seen.${episodeId}.off`) ? 'off' : 'busy';
+
+describe('series detail', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
+  test('opened by serie_id it shows the series header without "Reproducir", one block per season in order', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    await openSeries(backend, { serie_id: id });
+    const seasons = backend.db.prepare('SELECT season_number FROM seasons WHERE serie_id = ? ORDER BY season_number').all(id) as {
+      season_number: number;
+    }[];
+    expect(seasons.length).toBe(3);
+    await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/).map((t) => t.props.children)).toEqual(seasons.map((s) => `Temporada: ${s.season_number}`)));
+    expect(screen.getAllByRole('link', { name: /^Ver Todos: Temporada/ })).toHaveLength(3);
+    expect(screen.queryByTestId('title.play')).toBeNull();
+    expect(screen.getByTestId('title.fact.Estado:')).toHaveTextContent('Estado:   Finalizado', { normalizer: (text: string) => text });
+
+    fireEvent.press(screen.getByRole('link', { name: 'Ver Todos: Temporada: 2' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'SeasonDetail',
+      params: { serie_id: id, season_number: 2, name: 'Temporada 2' },
+    });
+    await waitFor(() => expect(screen.getByTestId('season.episodes')).toBeTruthy());
+  });
+
+  test('a season without episodes says so with a retry; a failed series shows the error with retry', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend();
+    await openSeries(backend, { _id: backend.fixtures.series.noEpisodes });
+    await waitFor(() => expect(screen.getByText('Los episodios aun no se encuentran desponibles')).toBeTruthy());
+
+    backend.control.graphqlErrors('Sin servicio', { operationName: 'detailSerie' });
+    await act(async () => navigationRef.navigate('Detail', { _id: backend.fixtures.series.airing }));
+    await waitFor(() => expect(screen.getByText('Ocurrió un error al obtener el dorama')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('serie.error')).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.getByTestId('title.header')).toBeTruthy());
+    expect(errors.mock.calls).toEqual([['[graphQLErrors]: Sin servicio']]);
+  });
+
+  test.each([
+    ['listSeasons', 'Ocurrió un error al obtener las temporadas'],
+    ['listEpisodes', 'Ocurrió un problema al obtener los capitulos'],
+  ])('a failed %s shows "%s" in its place; "Reintentar" brings the rows, header and actions stay', async (field, message) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend();
+    // The airing series has two seasons: only the first episodes request fails.
+    backend.control.networkError({ rootField: field });
+    await openSeries(backend, { _id: backend.fixtures.series.airing });
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.getByTestId('title.actions')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    // A busy machine answers slowly: patience, not a speed check.
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
+  });
+
+  test('a visitor sees no toggles; signing in fetches the seen entries and shows them', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    await openSeries(backend, { _id: id });
+    await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0));
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    expect(backend.control.requestsFor('listSeen')).toHaveLength(0);
+    // Creating the account takes a while outside act(): let the rows finish their batches first.
+    await settle(300);
+    await signIn(backend);
+    await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(0));
+    expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(0);
+  });
+});
+
+describe('seen toggle against the backend', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
+  test('mark then unmark: the glyph flips at once and settles on the refreshed list', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user } = await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+
+    backend.control.delay(50, { operationName: 'createSeen' });
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    // The mark shows at once; while the mutation runs the indicator takes its place.
+    expect(screen.getByTestId(`seen.${ep}`)).toBeChecked();
+    await waitFor(() => expect(screen.getByTestId(`seen.${ep}.loading`)).toBeTruthy());
+    await waitFor(() => expect(glyph(ep)).toBe('on'));
+    expect(seenOf(backend, user._id, ep)).toHaveLength(1);
+    const [addSeen] = backend.control.requestsFor('createSeen');
+    expect(addSeen.variables.record).toEqual({
+      seen_id: ep,
+      group_id: id,
+      user_id: user._id,
+      platform: 'volteria',
+      seen_type: 'episode',
+    });
+
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    await waitFor(() => expect(seenOf(backend, user._id, ep)).toHaveLength(0));
+    await settle(50);
+    // The only seen episode gone: the list comes back empty and the toggle stays off.
+    expect(glyph(ep)).toBe('off');
+  });
+
+  test.each(['off', 'on'] as const)('two fast taps starting %s leave exactly what the toggle shows', async (start) => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user } = await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+    if (start === 'on') {
+      fireEvent.press(screen.getByTestId(`seen.${ep}`));
+      await waitFor(() => expect(glyph(ep)).toBe('on'));
+      await settle(20);
+    }
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    await settle(100);
+    const stored = seenOf(backend, user._id, ep).length;
+    expect(stored).toBe(start === 'off' ? 1 : 0);
+    expect(glyph(ep)).toBe(stored === 1 ? 'on' : 'off');
+  });
+
+  test('a marked toggle whose entry is missing from the list reads the list again before deleting', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user } = await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+    // The list after the mark fails: the toggle shows the mark, but holds no entry id.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = backend.control.requestsFor('listSeen').length;
+    backend.control.networkError({ operationName: 'listSeen' });
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBe(before + 1));
+    await settle(20);
+    expect(glyph(ep)).toBe('on');
+
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    await waitFor(() => expect(seenOf(backend, user._id, ep)).toHaveLength(0));
+    await settle(20);
+    expect(glyph(ep)).toBe('off');
+    const deletes = backend.control.requestsFor('deleteSeen');
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0].variables._id).toEqual(expect.stringMatching(/^[0-9a-f]{24}$/));
+    expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
+  });
+
+  test('an episode recorded while away (the episode screen) shows seen on return', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user, token } = await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver Episodio 1 de la temporada 1' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DetailEpisode', params: { _id: ep } });
+    await backend.api.query(
+      'mutation ($record: CreateOneSeenInput!) { createSeen(record: $record) { record { _id } } }',
+      { record: { seen_id: ep, group_id: id, user_id: user._id, platform: 'volteria', seen_type: 'episode' } },
+      { token },
+    );
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(glyph(ep)).toBe('on'));
+  });
+
+  test('a failed mark alerts "Ocurrió un error", returns to off and reads the list again', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user } = await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+    const before = backend.control.requestsFor('listSeen').length;
+
+    backend.control.graphqlErrors('No se pudo guardar', { operationName: 'createSeen' });
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Ocurrió un error', undefined, undefined));
+    await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(before));
+    await settle(20);
+    expect(glyph(ep)).toBe('off');
+    expect(seenOf(backend, user._id, ep)).toHaveLength(0);
+    expect(errors.mock.calls).toEqual([['[graphQLErrors]: No se pudo guardar']]);
+  });
+});

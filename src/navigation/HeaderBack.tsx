@@ -19,7 +19,8 @@ export function HeaderBack({ title, children }: HeaderBackProps) {
       <View style={styles.bar}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Volver"
+          // The title is inside the touch area, so the label names it too (label in name).
+          accessibilityLabel={title ? `Volver, ${title}` : 'Volver'}
           testID="header.back"
           onPress={goBack}
           style={styles.touch}

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { describeViolations, seriousViolations, unlabelledTouchables, type Violation } from '../axe';
+import { acceptTerms, api, baseUrl, expectHome, journey, launch, openMenu, screenshot, unexpectedErrors, visible } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/**
+ * Violations known on this branch and fixed on another: the grid and favourites cards' accessible names
+ * do not contain the names they show. Tolerated here so the rest of each screen stays checked; the lead
+ * empties this list once the card fix is merged.
+ */
+const EXPECTED_A11Y_FAILURES: Readonly<Record<string, readonly string[]>> = {
+  Doramas: ['label-content-name-mismatch'],
+  Películas: ['label-content-name-mismatch'],
+  Variedades: ['label-content-name-mismatch'],
+  'Género Acción': ['label-content-name-mismatch'],
+};
+
+/**
+ * Not faults of the code: white text on the palette's primary pink measures 2.5:1 where AA asks 4.5:1.
+ * Changing the brand colours is a design decision, left to the product's owners.
+ */
+const DESIGN_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
+  'aviso DMCA': ['color-contrast'],
+};
+
+/**
+ * axe joins the separate lines of a search result without a space ("Seoul2024Luna"), so no label can hold
+ * that text; the word-by-word label check below covers those cards instead.
+ */
+const AXE_MISREADS: Readonly<Record<string, readonly string[]>> = {
+  búsqueda: ['label-content-name-mismatch'],
+};
+
+type Screen = { name: string; open: (page: Page) => Promise<void> };
+
+async function home(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await expectHome(page);
+  // Every section that has a query has answered: no placeholder row is left.
+  await visible(page.getByText('Últimos shows', { exact: true })).waitFor();
+  await page.locator('[data-testid$=".loading"]').first().waitFor({ state: 'detached' });
+}
+
+async function tab(page: Page, name: string, grid: string): Promise<void> {
+  await home(page);
+  await visible(page.getByRole('tab', { name })).click();
+  await visible(page.getByTestId(grid)).locator('[data-testid^="card."]').first().waitFor({ timeout: 15_000 });
+}
+
+async function firstTitle(): Promise<string> {
+  const data = await api<{ paginationDorama: { items: { name: string }[] } }>(
+    '{ paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { name } } }',
+  );
+  return data.paginationDorama.items[0].name;
+}
+
+const SCREENS: Screen[] = [
+  { name: 'Inicio', open: home },
+  { name: 'Doramas', open: (page) => tab(page, 'Doramas', 'doramas.grid') },
+  { name: 'Películas', open: (page) => tab(page, 'Películas', 'movies.grid') },
+  { name: 'Variedades', open: (page) => tab(page, 'Variedades', 'shows.grid') },
+  {
+    name: 'Género Acción',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/generos`);
+      await visible(page.getByRole('tab', { name: 'Género Acción', selected: true })).waitFor({ timeout: 15_000 });
+      await visible(page.getByTestId('genre.grid')).locator('[data-testid^="card."]').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'búsqueda',
+    open: async (page) => {
+      await home(page);
+      await visible(page.getByRole('textbox', { name: 'Buscar' })).fill(await firstTitle());
+      await visible(page.getByTestId('search.panel')).locator('[data-testid^="result."]').first().waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'menú',
+    open: async (page) => {
+      await home(page);
+      await openMenu(page);
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'Iniciar Sesión',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/cuenta`);
+      await visible(page.getByPlaceholder('Contraseña')).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'Favoritos y lista',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/favoritos`);
+      await visible(page.getByText('Favoritos y lista')).waitFor({ timeout: 15_000 });
+    },
+  },
+];
+
+/** Splits what axe found into the known faults of `screen` and the rest. */
+function sortOut(screen: string, found: Violation[]): { known: Violation[]; rest: Violation[] } {
+  const expected = EXPECTED_A11Y_FAILURES[screen] ?? [];
+  const misread = AXE_MISREADS[screen] ?? [];
+  found = found.filter((v) => !misread.includes(v.id));
+  return { known: found.filter((v) => expected.includes(v.id)), rest: found.filter((v) => !expected.includes(v.id)) };
+}
+
+describe('axe-core finds no serious or critical WCAG 2.1 A/AA violation, and every touchable has a role and a label with its text', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async () => {
+      await journey(browser, `a11y-${screen.name}`, async ({ context, page, errors }) => {
+        await acceptTerms(context);
+        await screen.open(page);
+        const { known, rest } = sortOut(screen.name, await seriousViolations(page));
+        if (rest.length) await screenshot(page, `a11y-${screen.name}`);
+        assert.equal(describeViolations(rest), '', `violations on ${screen.name}`);
+        const expected = EXPECTED_A11Y_FAILURES[screen.name] ?? [];
+        const gone = expected.filter((id) => !known.some((v) => v.id === id));
+        // Not a failure: the fix landed, and the entry only needs removing.
+        if (gone.length) console.log(`a11y: ${screen.name} no longer shows ${gone.join(', ')}; drop it from EXPECTED_A11Y_FAILURES`);
+        assert.deepEqual(await unlabelledTouchables(page, expected.includes('label-content-name-mismatch')), []);
+        assert.deepEqual(unexpectedErrors(errors), []);
+      });
+    });
+  }
+});
+
+test('the welcome screen and the DMCA notice', async () => {
+  await journey(browser, 'a11y-welcome', async ({ page, errors }) => {
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'Empecemos' }).waitFor({ timeout: 30_000 });
+    assert.equal(describeViolations(await seriousViolations(page)), '');
+    assert.deepEqual(await unlabelledTouchables(page), []);
+    await page.getByRole('button', { name: 'Empecemos' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).waitFor();
+    await page.waitForTimeout(600);
+    const excepted = DESIGN_EXCEPTIONS['aviso DMCA'];
+    assert.equal(describeViolations((await seriousViolations(page)).filter((v) => !excepted.includes(v.id))), '');
+    assert.deepEqual(await unlabelledTouchables(page), []);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});

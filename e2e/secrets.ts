@@ -38,11 +38,9 @@ export type StoredText = { where: string; text: string };
 // Runs in the page as a plain string so the test bundler cannot wrap its helpers in names the page lacks.
 const PAGE_STORES = `(async () => {
   const out = [];
-  for (const [name, store] of [['sessionStorage', window.sessionStorage], ['localStorage', window.localStorage]]) {
-    for (let i = 0; i < store.length; i += 1) {
-      const key = store.key(i);
-      out.push({ where: name + ' ' + key, text: key + '=' + store.getItem(key) });
-    }
+  for (let i = 0; i < sessionStorage.length; i += 1) {
+    const key = sessionStorage.key(i);
+    out.push({ where: 'sessionStorage ' + key, text: key + '=' + sessionStorage.getItem(key) });
   }
   if (window.caches) {
     for (const cacheName of await caches.keys()) {
@@ -59,7 +57,7 @@ const PAGE_STORES = `(async () => {
 
 /**
  * Everything the page keeps in the browser: cookies, localStorage and IndexedDB of every origin, and the
- * session storage, Cache Storage and cookies of the page's own origin.
+ * session storage, Cache Storage and script-visible cookies of the page's own origin.
  */
 export async function storedTexts(context: BrowserContext, page: Page): Promise<StoredText[]> {
   const state = await context.storageState({ indexedDB: true });

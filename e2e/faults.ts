@@ -112,7 +112,10 @@ function send(res: ServerResponse, up: Upstream, body = up.body): void {
   res.end(body);
 }
 
-export async function startFaultProxy(backendUrl: string, seed = Number(process.env.E2E_FAULT_SEED ?? 1)): Promise<FaultProxy> {
+/** The run's seed: set E2E_FAULT_SEED to replay the faults of a failed run. */
+export const faultSeed = Number(process.env.E2E_FAULT_SEED ?? 1);
+
+export async function startFaultProxy(backendUrl: string, seed = faultSeed): Promise<FaultProxy> {
   const target = new URL(backendUrl);
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname)) {
     throw new Error(`the fault proxy only fronts a backend on this machine, not ${target.hostname}`);

@@ -24,6 +24,8 @@ const EXPECTED_A11Y_FAILURES: Readonly<Record<string, readonly string[]>> = {
   Películas: ['label-content-name-mismatch'],
   Variedades: ['label-content-name-mismatch'],
   'Género Acción': ['label-content-name-mismatch'],
+  // Only a placeholder on this branch; its cards arrive with the favourites screen.
+  'Favoritos y lista': ['label-content-name-mismatch'],
 };
 
 /**

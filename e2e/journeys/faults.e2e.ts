@@ -18,7 +18,7 @@ import {
   userData,
   visible,
 } from '../browser';
-import { startFaultProxy, type Fault, type FaultProxy } from '../faults';
+import { faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
 
 let browser: Browser;
 let proxy: FaultProxy;
@@ -128,6 +128,42 @@ describe('with every answer failing, each screen shows its failure outcome, then
   }
 });
 
+test('with every answer late, each screen shows its loading state first, then its content', async () => {
+  await journey(browser, 'faults-all-delay', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    proxy.plan({ share: 1, faults: ['delay'], delayMs: [1500, 2000] });
+    await openApp(page);
+
+    // Home: placeholder rows under the titles, the genre loading view, then the cards.
+    await visible(page.getByTestId('home.populars.loading')).waitFor();
+    await visible(page.getByText('Cargando géneros', { exact: true })).waitFor();
+    await screenshot(page, 'faults-delay-home-loading');
+    await visible(page.getByTestId('home.populars')).locator('[data-testid^="card."]').first().waitFor({ timeout: 15_000 });
+    await visible(page.getByText('Categorias', { exact: true })).waitFor({ timeout: 15_000 });
+
+    // A paged tab: the placeholder grid, then 30 cards.
+    await visible(page.getByRole('tab', { name: 'Variedades' })).click();
+    await visible(page.getByTestId('list.loading')).waitFor();
+    await gridCards(page, 'shows.grid').first().waitFor({ timeout: 15_000 });
+
+    // Search: "Cargando..." in the panel, then the results.
+    await visible(page.getByRole('textbox', { name: 'Buscar' })).fill('Rain');
+    await visible(page.getByTestId('search.loading')).waitFor();
+    await visible(page.getByTestId('search.panel')).locator('[data-testid^="result."]').first().waitFor({ timeout: 15_000 });
+    await visible(page.getByRole('button', { name: 'Borrar la búsqueda' })).click();
+
+    // The genre screen: its loading view in place of the whole screen, then the tabs.
+    await pickMenu(page, 'Géneros');
+    await visible(page.getByTestId('genres.loading')).waitFor();
+    assert.equal(await visible(page.getByTestId('search.bar')).count(), 0, 'the search bar shows while the genres load');
+    await visible(page.getByRole('tab', { name: 'Género Acción', selected: true })).waitFor({ timeout: 15_000 });
+    await gridCards(page, 'genre.grid').first().waitFor({ timeout: 15_000 });
+
+    proxy.plan(null);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
 test('a later page that fails keeps the cards shown and offers "Cargar más" again; the retry appends the page once', async () => {
   await journey(browser, 'faults-later-page', async ({ context, page, errors }) => {
     await acceptTerms(context);
@@ -177,7 +213,7 @@ test('typed key by key against slow answers, the search shows the results of the
   });
 });
 
-test('browsing under a seeded mix of faults: no crash, every screen recovers once answers flow, the account is intact', async () => {
+test(`browsing under a seeded mix of faults (E2E_FAULT_SEED=${faultSeed}): no crash, every screen recovers once answers flow, the account is intact`, async () => {
   const account = await signUp();
   await journey(browser, 'faults-mixed', async ({ context, page, errors }) => {
     await acceptTerms(context);

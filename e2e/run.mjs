@@ -105,7 +105,7 @@ async function startBackend() {
 async function runFile(file) {
   const backend = await startBackend();
   try {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', file], {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', file], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, E2E_BASE_URL: backend.baseUrl },

@@ -7,14 +7,14 @@ const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 /** WCAG 2.1 levels A and AA (2.0 rules included, as 2.1 builds on them). */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-export type Violation = { id: string; impact: string; help: string; targets: string[] };
+export type Violation = { id: string; impact: string; help: string; targets: string[]; html: string[] };
 
 type AxeResults = {
   violations: {
     id: string;
     impact?: string | null;
     help: string;
-    nodes: { target: unknown[] }[];
+    nodes: { target: unknown[]; html: string }[];
   }[];
 };
 
@@ -38,6 +38,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
       impact: v.impact ?? '',
       help: v.help,
       targets: v.nodes.map((n) => n.target.map(String).join(' ')),
+      html: v.nodes.map((n) => n.html),
     }));
 }
 
@@ -80,7 +81,7 @@ const TOUCHABLES = `(() => {
     const role = el.getAttribute('role') || (tag === 'a' ? 'link' : tag === 'button' ? 'button' : ['input', 'textarea', 'select'].includes(tag) ? 'field' : '');
     const name = norm(el.getAttribute('aria-label') || '');
     const texts = role === 'field' ? [] : visibleText(el);
-    out.push({ role, name, texts, html: el.outerHTML.slice(0, 160) });
+    out.push({ role, name, texts, html: (el.getAttribute('data-testid') ? '[' + el.getAttribute('data-testid') + '] ' : '') + el.outerHTML.slice(0, 160) });
   }
   return out;
 })()`;
@@ -102,15 +103,13 @@ type Touchable = { role: string; name: string; texts: string[]; html: string };
 
 /**
  * Touchables the user sees that lack a role or an accessible label, or whose label does not contain each
- * text they show ("label in name"); `skipNameMatch` leaves out that last check on a screen with a known
- * fault. Each entry names the element.
+ * text they show ("label in name"). Each entry names the element, its test id first when it has one.
  */
-export async function unlabelledTouchables(page: Page, skipNameMatch = false): Promise<string[]> {
+export async function unlabelledTouchables(page: Page): Promise<string[]> {
   const found = (await page.evaluate(TOUCHABLES)) as Touchable[];
   return found.flatMap((t) => {
     if (!t.role) return [`no role: ${t.html}`];
     if (!t.name) return [`no label: ${t.html}`];
-    if (skipNameMatch) return [];
     const name = words(t.name);
     return t.texts
       .filter((text) => !containsRun(name, words(text)))

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { describeViolations, seriousViolations, unlabelledTouchables, type Violation } from '../axe';
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, openMenu, screenshot, unexpectedErrors, visible } from '../browser';
+import { acceptTerms, api, baseUrl, expectHome, journey, launch, openMenu, screenshot, unexpectedErrors, until, visible } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -14,18 +14,21 @@ after(async () => {
   await browser?.close();
 });
 
+/** Violations of one axe rule on the elements whose markup matches. */
+type NodeMatch = { rule: string; nodes: RegExp };
+
 /**
  * Violations known on this branch and fixed on another: the grid and favourites cards' accessible names
- * do not contain the names they show. Tolerated here so the rest of each screen stays checked; the lead
- * empties this list once the card fix is merged.
+ * do not contain the names they show. Only those cards are tolerated, so the rest of each screen stays
+ * checked; the lead empties this list once the card fix is merged.
  */
-const EXPECTED_A11Y_FAILURES: Readonly<Record<string, readonly string[]>> = {
-  Doramas: ['label-content-name-mismatch'],
-  Películas: ['label-content-name-mismatch'],
-  Variedades: ['label-content-name-mismatch'],
-  'Género Acción': ['label-content-name-mismatch'],
+const EXPECTED_A11Y_FAILURES: Readonly<Record<string, NodeMatch[]>> = {
+  Doramas: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
+  Películas: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
+  Variedades: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
+  'Género Acción': [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
   // Only a placeholder on this branch; its cards arrive with the favourites screen.
-  'Favoritos y lista': ['label-content-name-mismatch'],
+  'Favoritos y lista': [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
 };
 
 /**
@@ -40,8 +43,8 @@ const DESIGN_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
  * axe joins the separate lines of a search result without a space ("Seoul2024Luna"), so no label can hold
  * that text; the word-by-word label check below covers those cards instead.
  */
-const AXE_MISREADS: Readonly<Record<string, readonly string[]>> = {
-  búsqueda: ['label-content-name-mismatch'],
+const AXE_MISREADS: Readonly<Record<string, NodeMatch[]>> = {
+  búsqueda: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="result\./ }],
 };
 
 type Screen = { name: string; open: (page: Page) => Promise<void> };
@@ -54,10 +57,26 @@ async function home(page: Page): Promise<void> {
   await page.locator('[data-testid$=".loading"]').first().waitFor({ state: 'detached' });
 }
 
+/**
+ * The tab bar cross-fades two copies of each label; mid-fade both show, and axe reads the doubled text.
+ * Wait until every copy is fully shown or fully hidden, as the user sees it at rest.
+ */
+async function tabBarAtRest(page: Page): Promise<void> {
+  await until(
+    page,
+    () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role="tab"] div')).every((d) => ['0', '1'].includes(getComputedStyle(d).opacity)),
+      ),
+    'the tab labels stop fading',
+  );
+}
+
 async function tab(page: Page, name: string, grid: string): Promise<void> {
   await home(page);
   await visible(page.getByRole('tab', { name })).click();
   await visible(page.getByTestId(grid)).locator('[data-testid^="card."]').first().waitFor({ timeout: 15_000 });
+  await tabBarAtRest(page);
 }
 
 async function firstTitle(): Promise<string> {
@@ -78,6 +97,7 @@ const SCREENS: Screen[] = [
       await page.goto(`${baseUrl}/generos`);
       await visible(page.getByRole('tab', { name: 'Género Acción', selected: true })).waitFor({ timeout: 15_000 });
       await visible(page.getByTestId('genre.grid')).locator('[data-testid^="card."]').first().waitFor({ timeout: 15_000 });
+      await tabBarAtRest(page);
     },
   },
   {
@@ -112,12 +132,27 @@ const SCREENS: Screen[] = [
   },
 ];
 
-/** Splits what axe found into the known faults of `screen` and the rest. */
-function sortOut(screen: string, found: Violation[]): { known: Violation[]; rest: Violation[] } {
-  const expected = EXPECTED_A11Y_FAILURES[screen] ?? [];
-  const misread = AXE_MISREADS[screen] ?? [];
-  found = found.filter((v) => !misread.includes(v.id));
-  return { known: found.filter((v) => expected.includes(v.id)), rest: found.filter((v) => !expected.includes(v.id)) };
+function matches(list: readonly NodeMatch[] | undefined, rule: string, html: string): boolean {
+  return (list ?? []).some((e) => e.rule === rule && e.nodes.test(html));
+}
+
+/** Splits what axe found, node by node, into the known faults of `screen` and the rest; drops misreads. */
+function sortOut(screen: string, found: readonly Violation[]): { known: Violation[]; rest: Violation[] } {
+  const known: Violation[] = [];
+  const rest: Violation[] = [];
+  for (const v of found) {
+    const kinds = v.html.map((html) =>
+      matches(AXE_MISREADS[screen], v.id, html) ? 'misread' : matches(EXPECTED_A11Y_FAILURES[screen], v.id, html) ? 'known' : 'rest',
+    );
+    const pick = (kind: string): Violation => ({
+      ...v,
+      targets: v.targets.filter((_, i) => kinds[i] === kind),
+      html: v.html.filter((_, i) => kinds[i] === kind),
+    });
+    if (kinds.includes('known')) known.push(pick('known'));
+    if (kinds.includes('rest')) rest.push(pick('rest'));
+  }
+  return { known, rest };
 }
 
 describe('axe-core finds no serious or critical WCAG 2.1 A/AA violation, and every touchable has a role and a label with its text', () => {
@@ -129,11 +164,13 @@ describe('axe-core finds no serious or critical WCAG 2.1 A/AA violation, and eve
         const { known, rest } = sortOut(screen.name, await seriousViolations(page));
         if (rest.length) await screenshot(page, `a11y-${screen.name}`);
         assert.equal(describeViolations(rest), '', `violations on ${screen.name}`);
-        const expected = EXPECTED_A11Y_FAILURES[screen.name] ?? [];
+        const expected = (EXPECTED_A11Y_FAILURES[screen.name] ?? []).map((e) => e.rule);
         const gone = expected.filter((id) => !known.some((v) => v.id === id));
         // Not a failure: the fix landed, and the entry only needs removing.
         if (gone.length) console.log(`a11y: ${screen.name} no longer shows ${gone.join(', ')}; drop it from EXPECTED_A11Y_FAILURES`);
-        assert.deepEqual(await unlabelledTouchables(page, expected.includes('label-content-name-mismatch')), []);
+        const touchables = await unlabelledTouchables(page);
+        const cardFault = expected.includes('label-content-name-mismatch');
+        assert.deepEqual(cardFault ? touchables.filter((t) => !/\[card\./.test(t)) : touchables, []);
         assert.deepEqual(unexpectedErrors(errors), []);
       });
     });

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { describeViolations, seriousViolations, unlabelledTouchables, type Violation } from '../axe';
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, openMenu, screenshot, unexpectedErrors, until, visible } from '../browser';
+import { acceptTerms, api, baseUrl, expectHome, journey, launch, openMenu, screenshot, signUp, unexpectedErrors, until, visible } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -46,6 +46,14 @@ const DESIGN_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
 const AXE_MISREADS: Readonly<Record<string, NodeMatch[]>> = {
   búsqueda: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="result\./ }],
 };
+
+// Only the failure panels provoke these: the API client's log and Chromium's line for a failed request.
+const FAILURE_LOGS = [/^console: \[Network error\]: /, /^console: Failed to load resource/];
+
+/** Every GraphQL answer an HTTP 500, for the screens' failure panels. */
+async function failAnswers(page: Page): Promise<void> {
+  await page.route('**/api/gql', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"errors":[{"message":"Internal Server Error"}]}' }));
+}
 
 type Screen = { name: string; open: (page: Page) => Promise<void> };
 
@@ -124,6 +132,35 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'Perfil',
+    open: async (page) => {
+      // A returning user: the session token is already stored, in its persisted form.
+      const { token } = await signUp();
+      await page.context().addInitScript((t) => {
+        if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: t }));
+      }, token);
+      await page.goto(`${baseUrl}/cuenta`);
+      await visible(page.getByRole('button', { name: /^cerrar sesión$/i })).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'Error al cargar la lista',
+    open: async (page) => {
+      await failAnswers(page);
+      await page.goto(`${baseUrl}/doramas`);
+      await visible(page.getByTestId('doramas.grid.error')).getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 15_000 });
+      await tabBarAtRest(page);
+    },
+  },
+  {
+    name: 'Error al cargar los géneros',
+    open: async (page) => {
+      await failAnswers(page);
+      await page.goto(`${baseUrl}/generos`);
+      await visible(page.getByTestId('genres.error')).getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 15_000 });
+    },
+  },
+  {
     name: 'Favoritos y lista',
     open: async (page) => {
       await page.goto(`${baseUrl}/favoritos`);
@@ -171,7 +208,7 @@ describe('axe-core finds no serious or critical WCAG 2.1 A/AA violation, and eve
         const touchables = await unlabelledTouchables(page);
         const cardFault = expected.includes('label-content-name-mismatch');
         assert.deepEqual(cardFault ? touchables.filter((t) => !/\[card\./.test(t)) : touchables, []);
-        assert.deepEqual(unexpectedErrors(errors), []);
+        assert.deepEqual(unexpectedErrors(errors, FAILURE_LOGS), []);
       });
     });
   }

@@ -25,7 +25,7 @@ export type FaultPlan = {
   faults: readonly Fault[];
   /** Delay range for 'delay', in ms (default 300–1500). */
   delayMs?: readonly [number, number];
-  /** Only requests whose operation name is listed get faults (default: all). */
+  /** Only requests whose operation name (or first root field, when unnamed) is listed get faults (default: all). */
   operations?: readonly string[];
 };
 
@@ -57,9 +57,11 @@ function unitHash(text: string): number {
 
 type GraphQLBody = { operationName?: string; query?: string; variables?: unknown };
 
+/** The operation's name, or for an unnamed one its first root field ("{ listSeenDoramas ... }"). */
 function operationOf(body: GraphQLBody | null): string {
   if (body?.operationName) return body.operationName;
-  return /(?:query|mutation)\s+(\w+)/.exec(body?.query ?? '')?.[1] ?? 'anonymous';
+  const query = body?.query ?? '';
+  return /^\s*(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? /^\s*(?:query\s*|mutation\s*)?\{\s*(\w+)/.exec(query)?.[1] ?? 'anonymous';
 }
 
 /**

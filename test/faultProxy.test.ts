@@ -79,6 +79,13 @@ test.each([
   expect(proxy.seen.at(-1)).toEqual({ operation: 'listMovies', fault });
 });
 
+test('an unnamed operation goes by its first root field', async () => {
+  proxy.plan({ share: 1, faults: ['http500'], operations: ['listSeenDoramas'] });
+  const body = JSON.stringify({ query: '{\n  listSeenDoramas(limit: 10) { _id }\n}' });
+  expect(await post(GRAPHQL(), body)).toMatchObject({ status: 500 });
+  expect(proxy.seen.at(-1)).toEqual({ operation: 'listSeenDoramas', fault: 'http500' });
+});
+
 test('faults touch only the named operations, and nothing but GraphQL; off means untouched', async () => {
   proxy.plan({ share: 1, faults: ['http500'], operations: ['searchAll'] });
   expect(await post(GRAPHQL(), gql('listMovies'))).toEqual({ status: 200, body: '{"data":{"answer":"intacta"}}' });

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   acceptTerms,
+  api,
   baseUrl,
   duplicates,
   expectHome,
@@ -161,6 +162,42 @@ test('with every answer late, each screen shows its loading state first, then it
 
     proxy.plan(null);
     assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+type EpisodeRef = { _id: string; serie_id: string };
+
+test('"Últimas vistas" hides while its answer fails and comes back on the next visit to "Inicio"; the history is kept once', async () => {
+  const account = await signUp();
+  const { premiereEpisodes } = await api<{ premiereEpisodes: EpisodeRef[] }>('{ premiereEpisodes(limit: 1) { _id serie_id } }');
+  const episode = premiereEpisodes[0];
+  await api(
+    'mutation ($record: CreateOneSeenInput!) { createSeen(record: $record) { record { _id } } }',
+    { record: { seen_id: episode._id, group_id: episode.serie_id, platform: 'volteria', seen_type: 'episode' } },
+    account.token,
+  );
+  await journey(browser, 'faults-last-seen', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await context.addInitScript((token) => {
+      if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: token }));
+    }, account.token);
+    proxy.plan({ share: 1, faults: ['garble'], operations: ['listSeenDoramas'] });
+    const seen = proxy.seen.length;
+    await openApp(page);
+    await visible(page.getByText('Últimos shows', { exact: true })).waitFor({ timeout: 15_000 });
+    await until(page, async () => proxy.seen.slice(seen).some((r) => r.operation === 'listSeenDoramas' && r.fault), 'the history was asked for');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('home.lastSeen').count(), 0);
+
+    proxy.plan(null);
+    await visible(page.getByRole('tab', { name: 'Doramas' })).click();
+    await visible(page.getByRole('tab', { name: 'Doramas', selected: true })).waitFor();
+    await visible(page.getByRole('tab', { name: 'Inicio' })).click();
+    await visible(page.getByTestId('home.lastSeen')).getByTestId(`card.${episode._id}`).waitFor({ timeout: 15_000 });
+
+    const data = await userData(account.token);
+    assert.deepEqual(data.seen.map((s) => s.seen_id), [episode._id]);
+    assert.deepEqual(unexpectedErrors(errors, FAILURE_LOGS), []);
   });
 });
 

@@ -1,8 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { expectNoStoredPassword, keepPassword, keepToken, leakedInto, learnSecrets } from './secrets';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 const artifacts = path.resolve(__dirname, 'artifacts');
@@ -34,23 +36,51 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that collects console errors and page crashes for assertions. */
-export async function openPage(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export type JourneyPage = {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and page crashes, for a journey's own assertions. */
+  errors: string[];
+  /** Every console line, page error and unhandled rejection, in order (kept beside a failure's screenshot). */
+  log: string[];
+  /** Uncaught exceptions and unhandled rejections: any one fails the journey. */
+  crashes: string[];
+};
+
+// Chromium reports unhandled rejections only to its devtools; surface them as a marked console line.
+const REJECTION_PREFIX = '[unhandledrejection]';
+function watchRejections(prefix: string): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason as { stack?: string } | undefined;
+    console.error(`${prefix} ${reason?.stack ?? String(event.reason)}`);
+  });
+}
+
+/** A phone-sized page that records its console, page errors and unhandled rejections. */
+export async function openPage(browser: Browser): Promise<JourneyPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'es-ES',
   });
+  await context.addInitScript(watchRejections, REJECTION_PREFIX);
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  const opened: JourneyPage = { context, page, errors: [], log: [], crashes: [] };
+  learnSecrets(page);
+  page.on('pageerror', (err) => {
+    opened.errors.push(`pageerror: ${err.message}`);
+    opened.crashes.push(`pageerror: ${err.stack ?? err.message}`);
+    opened.log.push(`[pageerror] ${err.stack ?? err.message}`);
   });
-  return { context, page, errors };
+  page.on('console', (msg) => {
+    const text = msg.text();
+    opened.log.push(`[${msg.type()}] ${text}`);
+    if (msg.type() !== 'error') return;
+    opened.errors.push(`console: ${text}`);
+    if (text.startsWith(REJECTION_PREFIX)) opened.crashes.push(text);
+  });
+  return opened;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -70,24 +100,44 @@ export async function acceptTerms(context: BrowserContext): Promise<void> {
   });
 }
 
-export type JourneyPage = { context: BrowserContext; page: Page; errors: string[] };
+/** Where failed journeys leave their screenshot and console log (printed at the end of `.ci/run`). */
+export const failuresDir = path.join(artifacts, 'failures');
+
+/** Keeps what a failed journey left: where it stopped, and everything its page said. */
+async function keepFailure(opened: JourneyPage, name: string, error: unknown): Promise<void> {
+  mkdirSync(failuresDir, { recursive: true });
+  await opened.page.screenshot({ path: path.join(failuresDir, `${name}.png`) }).catch(() => undefined);
+  const failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  const text = [`journey: ${name}`, `page: ${opened.page.url()}`, `failure: ${failure}`, '', 'console:', ...opened.log, ''];
+  writeFileSync(path.join(failuresDir, `${name}.console.log`), text.join('\n'));
+}
+
+/** What every journey must hold at its end: no crash, no secret in the console, no stored password. */
+async function expectClean(opened: JourneyPage): Promise<void> {
+  await expectNoStoredPassword(opened.context, opened.page);
+  const problems = [...opened.crashes.map((c) => `crash: ${c}`), ...leakedInto(opened.log)];
+  if (problems.length) throw new Error(`the page went wrong:\n${problems.join('\n')}`);
+}
 
 /**
- * Runs a journey in a fresh phone page; on failure keeps a screenshot of where it stopped (named after
- * the journey), then rethrows. The page's context is closed either way.
+ * Runs a journey in a fresh phone page. After its steps it fails on any uncaught exception or unhandled
+ * rejection in the page, a password or session token in the console, or a password in any storage. On
+ * failure it keeps a screenshot and the console under `failures/`, then rethrows. The context is closed
+ * either way.
  */
 export async function journey(
   browser: Browser,
   name: string,
   steps: (journeyPage: JourneyPage) => Promise<void>,
 ): Promise<void> {
-  // A shot left by an earlier failed run would read as this run's.
-  rmSync(path.join(artifacts, `${name}-failure.png`), { force: true });
+  // What an earlier failed run left would read as this run's.
+  for (const file of [`${name}.png`, `${name}.console.log`]) rmSync(path.join(failuresDir, file), { force: true });
   const opened = await openPage(browser);
   try {
     await steps(opened);
+    await expectClean(opened);
   } catch (error) {
-    await screenshot(opened.page, `${name}-failure`).catch(() => undefined);
+    await keepFailure(opened, name, error);
     throw error;
   } finally {
     await opened.context.close();
@@ -158,6 +208,8 @@ export async function signUp(): Promise<Account> {
   );
   const token = data.signup?.token;
   if (!token) throw new Error('sign-up gave no token');
+  keepPassword(password);
+  keepToken(token);
   return { names, email, password, token };
 }
 
@@ -173,4 +225,42 @@ export async function until(
     if (Date.now() > deadline) throw new Error(`timed out: ${message}`);
     await page.waitForTimeout(100);
   }
+}
+
+export type UserData = {
+  user: { _id: string; names: string | null; email: string | null };
+  favs: { _id: string; serie_id: string | null; type: string | null }[];
+  list: { _id: string; serie_id: string | null; status: string | null }[];
+  seen: { _id: string; seen_id: string | null; group_id: string | null }[];
+};
+
+/**
+ * What the backend holds for a user, read straight from it (never through a fault proxy): the check
+ * after a journey that nothing the user changed was lost or duplicated.
+ */
+export async function userData(token: string): Promise<UserData> {
+  const { loggedUser } = await api<{ loggedUser: UserData['user'] | null }>('{ loggedUser { _id names email } }', {}, token);
+  if (!loggedUser) throw new Error('the token names no user');
+  const data = await api<{ listFav: UserData['favs']; listList: UserData['list']; listSeen: UserData['seen'] }>(
+    `query ($user: MongoID!) {
+      listFav(filter: { user_id: $user }, limit: 1000) { _id serie_id type }
+      listList(filter: { user_id: $user }, limit: 1000) { _id serie_id status }
+      listSeen(filter: { user_id: $user }, limit: 1000) { _id seen_id group_id }
+    }`,
+    { user: loggedUser._id },
+    token,
+  );
+  return { user: loggedUser, favs: data.listFav, list: data.listList, seen: data.listSeen };
+}
+
+/** Ids that occur more than once: a change the app sent twice. */
+export function duplicates(ids: readonly (string | null)[]): string[] {
+  const seen = new Set<string>();
+  const twice = new Set<string>();
+  for (const id of ids) {
+    if (id === null) continue;
+    if (seen.has(id)) twice.add(id);
+    seen.add(id);
+  }
+  return [...twice];
 }

@@ -1,7 +1,8 @@
-// Builds the web export once, starts the reference backend on a free loopback port with a fresh
-// database, and runs the browser journeys against it with node's test runner.
+// Builds the web export once, then runs each journey file with node's test runner against its own
+// reference backend (a free loopback port, a fresh seeded database), several files at a time.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,42 +65,91 @@ if (!process.env.E2E_SKIP_BUILD) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const port = await freePort();
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'volteria-e2e-'));
-const baseUrl = `http://127.0.0.1:${port}`;
-// Run node itself (not npx) so the signal below reaches the server and no orphan keeps the pipes open.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DB_FILE: path.join(dataDir, 'e2e.db'),
-    SKIP_WEB_BUILD: '1',
-  },
-});
+const artifacts = path.join(root, 'e2e', 'artifacts');
+const failures = path.join(artifacts, 'failures');
 
-let code = 1;
-try {
-  await waitForServer(`${baseUrl}/`, server);
-  const args = process.argv.slice(2);
-  // Node 20's test runner takes no globs: list the journeys here.
-  const files = args.length
-    ? args
-    : readdirSync(path.join(root, 'e2e', 'journeys'))
-        .filter((f) => f.endsWith('.e2e.ts'))
-        .sort()
-        .map((f) => path.join('e2e', 'journeys', f));
-  const run = spawnSync(
-    'npx',
-    ['tsx', '--test', '--test-concurrency=1', ...files],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: baseUrl } },
-  );
-  code = run.status ?? 1;
-} catch (err) {
-  console.error(err);
-} finally {
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+/** Starts a backend with a fresh seeded database on a free loopback port. */
+async function startBackend() {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'volteria-e2e-'));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const log = [];
+  // Run node itself (not npx) so the signal below reaches the server and no orphan keeps the pipes open.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dataDir, 'e2e.db'), SKIP_WEB_BUILD: '1' },
+  });
+  server.stdout.on('data', (d) => log.push(d));
+  server.stderr.on('data', (d) => log.push(d));
+  const stop = () =>
+    new Promise((resolve) => {
+      const done = () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      };
+      if (server.exitCode !== null) return done();
+      server.once('exit', done);
+      server.kill('SIGTERM');
+    });
+  try {
+    await waitForServer(`${baseUrl}/`, server);
+  } catch (err) {
+    await stop();
+    throw new Error(`${err.message}\n${Buffer.concat(log).toString()}`);
+  }
+  return { baseUrl, log, stop };
 }
-process.exit(code);
+
+/** One journey file against its own backend; its output is printed whole once it ends. */
+async function runFile(file) {
+  const backend = await startBackend();
+  try {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', file], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, E2E_BASE_URL: backend.baseUrl },
+    });
+    const out = [];
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    const status = await new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
+    const server = Buffer.concat(backend.log).toString().trim();
+    process.stdout.write(`\n=== ${file} (${status === 0 ? 'passed' : 'FAILED'})\n${Buffer.concat(out).toString()}`);
+    if (status !== 0 && server) process.stdout.write(`--- backend log of ${file}\n${server}\n`);
+    return status;
+  } finally {
+    await backend.stop();
+  }
+}
+
+const args = process.argv.slice(2);
+const files = args.length
+  ? args
+  : readdirSync(path.join(root, 'e2e', 'journeys'))
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .sort()
+      .map((f) => path.join('e2e', 'journeys', f));
+// Each file has its own backend and browser, so files run side by side; journeys within a file run in turn.
+const concurrency = Math.max(1, Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.max(1, Math.floor(os.cpus().length / 2))));
+
+const results = new Map();
+let next = 0;
+async function worker() {
+  while (next < files.length) {
+    const file = files[next];
+    next += 1;
+    try {
+      results.set(file, await runFile(file));
+    } catch (err) {
+      console.error(`${file}: ${err.stack ?? err}`);
+      results.set(file, 1);
+    }
+  }
+}
+await Promise.all(Array.from({ length: Math.min(concurrency, files.length) }, worker));
+
+const failed = files.filter((f) => results.get(f) !== 0);
+console.log(`\nJourney files: ${files.length - failed.length} passed, ${failed.length} failed${failed.length ? `: ${failed.join(', ')}` : ''}`);
+if (existsSync(failures) && readdirSync(failures).length) console.log(`Failed journeys left screenshots and console logs in ${failures}`);
+process.exit(failed.length ? 1 : 0);

@@ -28,12 +28,15 @@ function MediaInfoItemView({ item, route = 'Detail', label = '', scale = DEFAULT
   const poster = infoPoster(item);
   const name = cardName(item, extraConfig);
   const overview = item.overview ? item.overview : 'No tiene una sinopsis disponible';
+  const year = cardYear(item);
+  // Everything the card shows, in its order, so the label contains the visible text (label in name).
+  const a11yLabel = [`Abrir ${name}`, year, overview, label].filter(Boolean).join(', ');
 
   return (
     <TouchableOpacity
       testID={testID ?? `result.${item._id}`}
       accessibilityRole="button"
-      accessibilityLabel={label ? `Abrir ${name}, ${label}` : `Abrir ${name}`}
+      accessibilityLabel={a11yLabel}
       onPress={() => navigation.navigate(route, { _id: item._id })}
       style={[styles.row, { height: infoItemHeight(scale) }]}
     >
@@ -58,7 +61,7 @@ function MediaInfoItemView({ item, route = 'Detail', label = '', scale = DEFAULT
               {name}
             </CustomText>
             <CustomText bold size={13} center opacity={0.7}>
-              {cardYear(item)}
+              {year}
             </CustomText>
             <CustomText size={13} opacity={0.6} numberOfLines={6}>
               {overview}

@@ -15,7 +15,8 @@ export type ModalDMCAProps = {
 export function ModalDMCA({ visible, onCancel, changeAcepted }: ModalDMCAProps) {
   return (
     <Modal visible={visible} title="DMCA" onClose={onCancel} testID="dmca.modal">
-      <ScrollView style={styles.scroll} persistentScrollbar showsVerticalScrollIndicator>
+      {/* Focusable so a keyboard alone can scroll the notice (it holds nothing else to focus). */}
+      <ScrollView style={styles.scroll} persistentScrollbar showsVerticalScrollIndicator focusable>
         <DMCAText color={textBlackColor} />
       </ScrollView>
       <View style={styles.footer}>

@@ -1,0 +1,193 @@
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * A proxy in front of the reference backend that spoils a share of the GraphQL answers on demand, so the
+ * app meets a slow, failing or garbled backend for real (its own fetch, its own socket). Pictures and the
+ * web build pass untouched. Listens on 127.0.0.1 only and forwards only to the given loopback backend.
+ */
+
+export type Fault =
+  /** The answer comes late (then intact). */
+  | 'delay'
+  /** HTTP 500 with a JSON error body; the backend never sees the request. */
+  | 'http500'
+  /** The connection is cut before the request reaches the backend. */
+  | 'drop'
+  /** The backend handles the request, then the connection is cut: a change is made but looks failed. */
+  | 'dropAfter'
+  /** A 200 whose JSON body is cut short and spoiled. */
+  | 'garble';
+
+export type FaultPlan = {
+  /** Share of the matching GraphQL requests that get a fault, 0 to 1. */
+  share: number;
+  faults: readonly Fault[];
+  /** Delay range for 'delay', in ms (default 300–1500). */
+  delayMs?: readonly [number, number];
+  /** Only requests whose operation name (or first root field, when unnamed) is listed get faults (default: all). */
+  operations?: readonly string[];
+};
+
+export type FaultRecord = { operation: string; fault: Fault | null };
+
+export interface FaultProxy {
+  /** The address to open the app at. */
+  url: string;
+  seed: number;
+  /** Switches faults on with a plan, or off with null; takes effect for the next request. */
+  plan(next: FaultPlan | null): void;
+  /** Every GraphQL request seen, with the fault it got. */
+  readonly seen: readonly FaultRecord[];
+  close(): Promise<void>;
+}
+
+/** 32-bit FNV-1a, then a mixing step: a stable number in [0, 1) for a text. */
+function unitHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x7feb352d);
+  h ^= h >>> 15;
+  return (h >>> 0) / 0x100000000;
+}
+
+type GraphQLBody = { operationName?: string; query?: string; variables?: unknown };
+
+/** The operation's name, or for an unnamed one its first root field ("{ listSeenDoramas ... }"). */
+function operationOf(body: GraphQLBody | null): string {
+  if (body?.operationName) return body.operationName;
+  const query = body?.query ?? '';
+  return /^\s*(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? /^\s*(?:query\s*|mutation\s*)?\{\s*(\w+)/.exec(query)?.[1] ?? 'anonymous';
+}
+
+/**
+ * The fault of one request. It depends on the seed, the request itself and how many identical requests
+ * came before it, not on the order unrelated requests happen to arrive in, so a seed replays its faults.
+ */
+export function decideFault(seed: number, key: string, nth: number, plan: FaultPlan | null, operation: string): Fault | null {
+  if (!plan || plan.faults.length === 0) return null;
+  if (plan.operations && !plan.operations.includes(operation)) return null;
+  if (unitHash(`${seed}|share|${key}|${nth}`) >= plan.share) return null;
+  return plan.faults[Math.floor(unitHash(`${seed}|kind|${key}|${nth}`) * plan.faults.length)];
+}
+
+/** A body that starts like the real answer and then breaks off, as a cut or corrupted transfer would. */
+export function garbled(body: Buffer): Buffer {
+  const cut = Math.max(1, Math.floor(body.length / 2));
+  return Buffer.concat([body.subarray(0, cut), Buffer.from('\u0000<<garbled')]);
+}
+
+function readAll(stream: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (c: Buffer) => chunks.push(c));
+    stream.on('end', () => resolve(Buffer.concat(chunks)));
+    stream.on('error', reject);
+  });
+}
+
+type Upstream = { status: number; headers: IncomingMessage['headers']; body: Buffer };
+
+function forward(target: URL, req: IncomingMessage, body: Buffer): Promise<Upstream> {
+  return new Promise((resolve, reject) => {
+    const headers = { ...req.headers, host: target.host, 'content-length': String(body.length) };
+    delete headers['transfer-encoding'];
+    const up = httpRequest(
+      { hostname: target.hostname, port: target.port, path: req.url, method: req.method, headers },
+      (res) => {
+        readAll(res).then((data) => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: data }), reject);
+      },
+    );
+    up.on('error', reject);
+    up.end(body);
+  });
+}
+
+function send(res: ServerResponse, up: Upstream, body = up.body): void {
+  const headers = { ...up.headers, 'content-length': String(body.length) };
+  delete headers['transfer-encoding'];
+  res.writeHead(up.status, headers);
+  res.end(body);
+}
+
+/** The run's seed: set E2E_FAULT_SEED to replay the faults of a failed run. */
+export const faultSeed = Number(process.env.E2E_FAULT_SEED ?? 1);
+
+export async function startFaultProxy(backendUrl: string, seed = faultSeed): Promise<FaultProxy> {
+  const target = new URL(backendUrl);
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname)) {
+    throw new Error(`the fault proxy only fronts a backend on this machine, not ${target.hostname}`);
+  }
+  let current: FaultPlan | null = null;
+  const counts = new Map<string, number>();
+  const seen: FaultRecord[] = [];
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const body = await readAll(req);
+    const isGraphQL = req.method === 'POST' && (req.url ?? '').split('?')[0] === '/api/gql';
+    if (!isGraphQL) {
+      send(res, await forward(target, req, body));
+      return;
+    }
+    let parsed: GraphQLBody | null = null;
+    try {
+      parsed = JSON.parse(body.toString('utf8')) as GraphQLBody;
+    } catch {
+      // passed on as it is: the backend answers a broken request itself
+    }
+    const operation = operationOf(parsed);
+    const key = `${operation}|${JSON.stringify(parsed?.variables ?? null)}`;
+    const nth = counts.get(key) ?? 0;
+    counts.set(key, nth + 1);
+    const plan = current;
+    const fault = decideFault(seed, key, nth, plan, operation);
+    seen.push({ operation, fault });
+
+    if (fault === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault === 'http500') {
+      const error = Buffer.from(JSON.stringify({ errors: [{ message: 'Internal Server Error' }] }));
+      res.writeHead(500, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(error.length) });
+      res.end(error);
+      return;
+    }
+    if (fault === 'delay') {
+      const [min, max] = plan?.delayMs ?? [300, 1500];
+      await new Promise((r) => setTimeout(r, min + unitHash(`${seed}|delay|${key}|${nth}`) * (max - min)));
+    }
+    const up = await forward(target, req, body);
+    if (fault === 'dropAfter') {
+      res.socket?.destroy();
+      return;
+    }
+    send(res, up, fault === 'garble' ? garbled(up.body) : up.body);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      // The backend went away (end of the run): the page sees a cut connection, like a dropped one.
+      res.socket?.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seed,
+    plan(next) {
+      current = next;
+    },
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

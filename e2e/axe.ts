@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 /** WCAG 2.1 levels A and AA (2.0 rules included, as 2.1 builds on them). */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -23,7 +25,9 @@ type AxeResults = {
  * skips hidden nodes) and returns the serious and critical WCAG 2.1 A/AA violations.
  */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated from the test side: the page's CSP (script-src 'self') refuses an injected script tag.
+  axeSource ??= readFileSync(axePath, 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = (await page.evaluate(
     (tags) => (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(document, {
       runOnly: { type: 'tag', values: tags },

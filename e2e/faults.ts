@@ -123,6 +123,9 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
     throw new Error(`the fault proxy only fronts a backend on this machine, not ${target.hostname}`);
   }
   let current: FaultPlan | null = null;
+  // Set once listening. Answers name pictures by the backend's own address; like a reverse proxy
+  // deployed with PUBLIC_ORIGIN, the proxy names its own, so the page's same-origin policy holds.
+  let ownOrigin = target.origin;
   const counts = new Map<string, number>();
   const seen: FaultRecord[] = [];
 
@@ -166,7 +169,8 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
       res.socket?.destroy();
       return;
     }
-    send(res, up, fault === 'garble' ? garbled(up.body) : up.body);
+    const answer = Buffer.from(up.body.toString('utf8').split(target.origin).join(ownOrigin));
+    send(res, up, fault === 'garble' ? garbled(answer) : answer);
   };
 
   const server = createServer((req, res) => {
@@ -177,6 +181,7 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  ownOrigin = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     seed,

@@ -22,14 +22,7 @@ type NodeMatch = { rule: string; nodes: RegExp };
  * do not contain the names they show. Only those cards are tolerated, so the rest of each screen stays
  * checked; the lead empties this list once the card fix is merged.
  */
-const EXPECTED_A11Y_FAILURES: Readonly<Record<string, NodeMatch[]>> = {
-  Doramas: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
-  Películas: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
-  Variedades: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
-  'Género Acción': [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
-  // Only a placeholder on this branch; its cards arrive with the favourites screen.
-  'Favoritos y lista': [{ rule: 'label-content-name-mismatch', nodes: /data-testid="card\./ }],
-};
+const EXPECTED_A11Y_FAILURES: Readonly<Record<string, NodeMatch[]>> = {};
 
 /**
  * Not faults of the code: white text on the palette's primary pink measures 2.5:1 where AA asks 4.5:1.
@@ -39,13 +32,8 @@ const DESIGN_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
   'aviso DMCA': ['color-contrast'],
 };
 
-/**
- * axe joins the separate lines of a search result without a space ("Seoul2024Luna"), so no label can hold
- * that text; the word-by-word label check below covers those cards instead.
- */
-const AXE_MISREADS: Readonly<Record<string, NodeMatch[]>> = {
-  búsqueda: [{ rule: 'label-content-name-mismatch', nodes: /data-testid="result\./ }],
-};
+/** Nodes axe cannot judge on a screen, each with the reason. */
+const AXE_MISREADS: Readonly<Record<string, NodeMatch[]>> = {};
 
 // Only the failure panels provoke these: the API client's log and Chromium's line for a failed request.
 const FAILURE_LOGS = [/^console: \[Network error\]: /, /^console: Failed to load resource/];

@@ -126,7 +126,7 @@ test('a signed-in viewer finds the episodes they watched under "Últimas vistas"
     const card = section.getByTestId(`card.${episode._id}`);
     await card.scrollIntoViewIfNeeded();
     await card.getByText(episode.serie_name, { exact: true }).waitFor();
-    await card.getByText(new RegExp(`Capitulo ${episode.episode_number}$`)).waitFor();
+    await card.getByText(new RegExp(`Capitulo ${episode.episode_number}\\s*$`)).waitFor();
     if (episode.season_number > 1) await card.getByText(new RegExp(`^Temporada ${episode.season_number}`)).waitFor();
     await expectPicturesLoaded(section, 1);
     await screenshot(page, 'catalog-last-seen');

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, ImageBackground, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/CustomText';
+import { WORD_BREAK } from '@/components/MediaItem';
 import { DEFAULT_CARD_SCALE, type CardRoute } from '@/components/MediaItem';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
@@ -59,12 +60,15 @@ function MediaInfoItemView({ item, route = 'Detail', label = '', scale = DEFAULT
           <View style={styles.right}>
             <CustomText bold size={18} center numberOfLines={2}>
               {name}
+              {WORD_BREAK}
             </CustomText>
             <CustomText bold size={13} center opacity={0.7}>
               {year}
+              {WORD_BREAK}
             </CustomText>
             <CustomText size={13} opacity={0.6} numberOfLines={6}>
               {overview}
+              {WORD_BREAK}
             </CustomText>
             {label ? (
               <View style={styles.pill}>

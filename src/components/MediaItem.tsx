@@ -25,6 +25,13 @@ export type MediaItemProps = {
 export const DEFAULT_CARD_SCALE = 57;
 
 /** The card's spoken name: its visible texts in the order shown, so the name contains what is seen. */
+/**
+ * On web each text block is its own element with nothing between them, so the card's text reads as
+ * "Name2025"; a trailing space (invisible: it hangs at the line end) keeps the words apart for whatever
+ * reads the text itself, such as the checks that the label contains it.
+ */
+export const WORD_BREAK = ' ';
+
 export function cardLabel(label: string, name: string, year: string | null): string {
   return [label.replace(/\n/g, ' '), name, year ?? ''].filter((part) => part !== '').join(', ');
 }
@@ -71,12 +78,14 @@ function MediaItemView({
         <View style={styles.label}>
           <CustomText bold size={12} center color={whiteColor} numberOfLines={2}>
             {label}
+            {WORD_BREAK}
           </CustomText>
         </View>
       ) : null}
       <View style={styles.bottom}>
         <CustomText bold size={12.5} center color={whiteColor} numberOfLines={2}>
           {shown}
+          {year !== null ? WORD_BREAK : null}
         </CustomText>
         {year !== null ? (
           <CustomText bold size={12} center color={whiteColor} opacity={0.7}>

@@ -17,12 +17,10 @@ function files(dir) {
 
 let before = 0;
 let afterBrotli = 0;
+// Copies left by an earlier run are dropped first, then made again from their files.
+const isCopy = (file) => file.endsWith('.br') || file.endsWith('.gz');
+for (const file of files(dist)) if (isCopy(file)) rmSync(file);
 for (const file of files(dist)) {
-  // Copies left by an earlier run are made again from their file, or dropped with it.
-  if (file.endsWith('.br') || file.endsWith('.gz')) {
-    rmSync(file);
-    continue;
-  }
   if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
   const data = readFileSync(file);
   const size = statSync(file).size;

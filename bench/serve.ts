@@ -1,0 +1,75 @@
+// The reference backend in the benchmark's own process, on loopback, with an optional fixed delay added to
+// every API answer (a phone's network wait) and the server time of each GraphQL request recorded.
+import { randomBytes } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+
+import { createBackend, GRAPHQL_PATH } from '../server/app';
+import { openDatabase } from '../server/db';
+import { listen } from '../server/http';
+import { seedDatabase } from '../server/seed';
+
+export interface ServerTiming {
+  operation: string;
+  variables: string;
+  serverMs: number;
+  /** Milliseconds since the server started, when the request arrived. */
+  at: number;
+}
+
+export interface BenchServer {
+  url: string;
+  timings: ServerTiming[];
+  close(): Promise<void>;
+}
+
+export async function startBenchServer(options: { distDir: string | null; delayMs?: number }): Promise<BenchServer> {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { series: 300, movies: 200 });
+  let origin = 'http://127.0.0.1';
+  const backend = createBackend({ db, secret: randomBytes(32), publicOrigin: () => origin, distDir: options.distDir });
+  const timings: ServerTiming[] = [];
+  const started = performance.now();
+  const delayMs = options.delayMs ?? 0;
+  const handle = async (request: Request): Promise<Response> => {
+    if (new URL(request.url).pathname !== GRAPHQL_PATH || request.method !== 'POST') return backend.handle(request);
+    const body = await request.text();
+    const at = performance.now();
+    const response = await backend.handle(new Request(request.url, { method: 'POST', headers: request.headers, body }));
+    const answer = await response.arrayBuffer();
+    const serverMs = performance.now() - at;
+    let operation = '?';
+    let variables = '';
+    try {
+      const parsed = JSON.parse(body) as { operationName?: string; query?: string; variables?: unknown };
+      operation = parsed.operationName ?? /(?:query|mutation)\s+(\w+)/.exec(parsed.query ?? '')?.[1] ?? '?';
+      variables = JSON.stringify(parsed.variables ?? {});
+    } catch {
+      // not JSON: counted under "?"
+    }
+    timings.push({ operation, variables, serverMs, at: at - started });
+    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    return new Response(answer, { status: response.status, headers: response.headers });
+  };
+  const running = await listen({ ...backend, handle }, 0);
+  origin = running.url;
+  return { url: running.url, timings, close: () => running.close() };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -1,0 +1,52 @@
+import type { ApolloClient, DocumentNode, OperationVariables } from '@apollo/client';
+import { getOperationAST } from 'graphql';
+
+import { GENRE_HOME_LIST, LIST_DORAMAS_CARROUSEL, LIST_MOVIES, LIST_SERIES, TREND_SERIES } from '@/api/operations/catalog';
+import { LAST_EPISODES } from '@/api/operations/episodes';
+import { LAST_SEEN } from '@/api/operations/seen';
+import type { ListMoviesVariables, ListSeriesVariables } from '@/api/types';
+
+// The home sections' variables, shared with the start-up prefetch so both ask the very same request.
+export const CARROUSEL_VARIABLES = { limit: 10 };
+export const LAST_EPISODES_VARIABLES = { limit: 10 };
+export const LAST_DORAMAS_VARIABLES: ListSeriesVariables = { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: false } };
+export const LAST_SHOWS_VARIABLES: ListSeriesVariables = { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: true } };
+export const LAST_MOVIES_VARIABLES: ListMoviesVariables = { sort: '_ID_DESC', limit: 15 };
+
+/** Every document the home sends when it is created, in the order its sections stand. */
+const HOME_QUERIES: { query: DocumentNode; variables?: OperationVariables }[] = [
+  { query: LIST_DORAMAS_CARROUSEL, variables: CARROUSEL_VARIABLES },
+  { query: GENRE_HOME_LIST },
+  { query: TREND_SERIES },
+  { query: LAST_EPISODES, variables: LAST_EPISODES_VARIABLES },
+  { query: LAST_SEEN },
+  { query: LIST_SERIES, variables: LAST_DORAMAS_VARIABLES },
+  { query: LIST_MOVIES, variables: LAST_MOVIES_VARIABLES },
+  { query: LIST_SERIES, variables: LAST_SHOWS_VARIABLES },
+];
+
+const keyOf = (query: DocumentNode, variables?: OperationVariables) =>
+  `${getOperationAST(query)?.name?.value ?? ''}:${JSON.stringify(variables ?? {})}`;
+
+const prefetched = new WeakMap<ApolloClient, Set<string>>();
+
+/**
+ * Sends the home's documents as soon as the client exists, while the fonts still load and before the home
+ * is drawn. A section created while its request is in flight joins it (the client sends identical requests
+ * once); one created after the answer reads it from the cache, and takes it as its first request
+ * (`takePrefetched`) rather than as a stale cached answer to refresh.
+ */
+export function prefetchHomeQueries(client: ApolloClient): void {
+  const keys = prefetched.get(client) ?? new Set<string>();
+  prefetched.set(client, keys);
+  for (const { query, variables } of HOME_QUERIES) {
+    keys.add(keyOf(query, variables));
+    // Failures are logged by the client's error link; the section then asks for itself.
+    client.query({ query, variables, fetchPolicy: 'cache-first' }).catch(() => undefined);
+  }
+}
+
+/** True once for a request the start-up prefetch sent on this client. */
+export function takePrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
+  return prefetched.get(client)?.delete(keyOf(query, variables)) ?? false;
+}

@@ -9,6 +9,7 @@ import { listen } from '../server/http';
 import { seedDatabase } from '../server/seed';
 
 export interface ServerTiming {
+  /** The first root field (several of the app's documents are anonymous). */
   operation: string;
   variables: string;
   serverMs: number;
@@ -41,7 +42,7 @@ export async function startBenchServer(options: { distDir: string | null; delayM
     let variables = '';
     try {
       const parsed = JSON.parse(body) as { operationName?: string; query?: string; variables?: unknown };
-      operation = parsed.operationName ?? /(?:query|mutation)\s+(\w+)/.exec(parsed.query ?? '')?.[1] ?? '?';
+      operation = /\{\s*(\w+)/.exec(parsed.query ?? '')?.[1] ?? '?';
       variables = JSON.stringify(parsed.variables ?? {});
     } catch {
       // not JSON: counted under "?"

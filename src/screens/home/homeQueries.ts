@@ -1,5 +1,4 @@
 import type { ApolloClient, DocumentNode, OperationVariables } from '@apollo/client';
-import { getOperationAST } from 'graphql';
 
 import { GENRE_HOME_LIST, LIST_DORAMAS_CARROUSEL, LIST_MOVIES, LIST_SERIES, TREND_SERIES } from '@/api/operations/catalog';
 import { LAST_EPISODES } from '@/api/operations/episodes';
@@ -25,10 +24,9 @@ const HOME_QUERIES: { query: DocumentNode; variables?: OperationVariables }[] = 
   { query: LIST_SERIES, variables: LAST_SHOWS_VARIABLES },
 ];
 
-const keyOf = (query: DocumentNode, variables?: OperationVariables) =>
-  `${getOperationAST(query)?.name?.value ?? ''}:${JSON.stringify(variables ?? {})}`;
-
-const prefetched = new WeakMap<ApolloClient, Set<string>>();
+// Several home documents are anonymous: a request is told apart by its document and its variables.
+const prefetched = new WeakMap<ApolloClient, Map<DocumentNode, Set<string>>>();
+const variablesKey = (variables?: OperationVariables) => JSON.stringify(variables ?? {});
 
 /**
  * Sends the home's documents as soon as the client exists, while the fonts still load and before the home
@@ -37,10 +35,10 @@ const prefetched = new WeakMap<ApolloClient, Set<string>>();
  * (`takePrefetched`) rather than as a stale cached answer to refresh.
  */
 export function prefetchHomeQueries(client: ApolloClient): void {
-  const keys = prefetched.get(client) ?? new Set<string>();
-  prefetched.set(client, keys);
+  const sent = prefetched.get(client) ?? new Map<DocumentNode, Set<string>>();
+  prefetched.set(client, sent);
   for (const { query, variables } of HOME_QUERIES) {
-    keys.add(keyOf(query, variables));
+    sent.set(query, (sent.get(query) ?? new Set<string>()).add(variablesKey(variables)));
     // Failures are logged by the client's error link; the section then asks for itself.
     client.query({ query, variables, fetchPolicy: 'cache-first' }).catch(() => undefined);
   }
@@ -48,5 +46,5 @@ export function prefetchHomeQueries(client: ApolloClient): void {
 
 /** True once for a request the start-up prefetch sent on this client. */
 export function takePrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
-  return prefetched.get(client)?.delete(keyOf(query, variables)) ?? false;
+  return prefetched.get(client)?.get(query)?.delete(variablesKey(variables)) ?? false;
 }

@@ -4,6 +4,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Tree shaking for the web export only (the Android bundle keeps the default graph): it drops the unused
+// parts of graphql, Apollo and rxjs, about a fifth of the script. Both switches must be on together.
+const exportingWeb = process.argv.includes('export') && /(?:^|,)web(?:,|$)/.test(process.argv[process.argv.indexOf('--platform') + 1] ?? '');
+if (exportingWeb && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+}
+
 const config = getDefaultConfig(__dirname);
 const CUT_FONTS = {
   'MaterialCommunityIcons.ttf': path.join(__dirname, 'src/assets/fonts/icons/MaterialCommunityIcons.ttf'),

@@ -23,9 +23,15 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-export async function startBenchServer(options: { distDir: string | null; delayMs?: number }): Promise<BenchServer> {
+export async function startBenchServer(options: {
+  distDir: string | null;
+  delayMs?: number;
+  /** Catalog size (default the server's first-run seed: 300 series, 200 movies). */
+  series?: number;
+  movies?: number;
+}): Promise<BenchServer> {
   const db = openDatabase(':memory:');
-  seedDatabase(db, { series: 300, movies: 200 });
+  seedDatabase(db, { series: options.series ?? 300, movies: options.movies ?? 200, ...(options.series && options.series > 300 ? { maxSeasons: 1, maxEpisodes: 2 } : {}) });
   let origin = 'http://127.0.0.1';
   const backend = createBackend({ db, secret: randomBytes(32), publicOrigin: () => origin, distDir: options.distDir });
   const timings: ServerTiming[] = [];

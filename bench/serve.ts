@@ -26,6 +26,8 @@ export interface BenchServer {
 export async function startBenchServer(options: {
   distDir: string | null;
   delayMs?: number;
+  /** Up to this much more, at random (seeded, the same sequence every run), on each API answer. */
+  jitterMs?: number;
   /** Catalog size (default the server's first-run seed: 300 series, 200 movies). */
   series?: number;
   movies?: number;
@@ -37,6 +39,15 @@ export async function startBenchServer(options: {
   const timings: ServerTiming[] = [];
   const started = performance.now();
   const delayMs = options.delayMs ?? 0;
+  const jitterMs = options.jitterMs ?? 0;
+  let seed = 0x2545f491;
+  const random = () => {
+    // xorshift32: repeatable latencies from one run to the next.
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 0x100000000;
+  };
   const handle = async (request: Request): Promise<Response> => {
     if (new URL(request.url).pathname !== GRAPHQL_PATH || request.method !== 'POST') return backend.handle(request);
     const body = await request.text();
@@ -54,7 +65,8 @@ export async function startBenchServer(options: {
       // not JSON: counted under "?"
     }
     timings.push({ operation, variables, serverMs, at: at - started });
-    if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    const wait = delayMs + (jitterMs > 0 ? random() * jitterMs : 0);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     return new Response(answer, { status: response.status, headers: response.headers });
   };
   const running = await listen({ ...backend, handle }, 0);

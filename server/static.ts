@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 
 export type Encoding = 'br' | 'gzip';
 
-/** Suffix of the precompressed copies that scripts/compress-web.mjs writes beside each file. */
+/** Suffix of the precompressed copies that scripts/finish-web-export.mjs writes beside each file. */
 export const ENCODING_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /**

@@ -1,8 +1,13 @@
-// After `expo export`: writes brotli and gzip copies beside every compressible file of the web export, for
-// the server to send by Accept-Encoding (server/static.ts). Compressing once at build time allows the
-// slowest, smallest settings at no cost per request. Usage: node scripts/compress-web.mjs [dist]
+// After `expo export --platform web`, two steps the export does not take:
+// 1. Preload links in index.html for the fonts: start-up waits for them before the first screen, and the
+//    browser would otherwise ask for them only once the script has run.
+// 2. Brotli and gzip copies beside every compressible file, for the server to send by Accept-Encoding
+//    (server/static.ts). Compressing once at build time allows the slowest, smallest settings at no cost
+//    per request.
+// Usage: node scripts/finish-web-export.mjs [dist]
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.txt']);
@@ -13,6 +18,17 @@ function files(dir) {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? files(path) : [path];
   });
+}
+
+const index = join(dist, 'index.html');
+if (existsSync(index)) {
+  const fonts = files(join(dist, 'assets')).filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
+  const links = fonts
+    .map((file) => `/${relative(dist, file).split(sep).join('/')}`)
+    .map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/${extname(href).slice(1)}" crossorigin>`);
+  const html = readFileSync(index, 'utf8').replace(/\s*<link rel="preload"[^>]*as="font"[^>]*>/g, '');
+  writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
+  console.log(`Preloading ${links.length} fonts from index.html`);
 }
 
 let before = 0;

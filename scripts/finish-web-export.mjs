@@ -5,8 +5,7 @@
 //    (server/static.ts). Compressing once at build time allows the slowest, smallest settings at no cost
 //    per request.
 // Usage: node scripts/finish-web-export.mjs [dist]
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 

@@ -8,6 +8,8 @@
 //     first answer came back (a second network wait);
 //   - layout shift (the sum of the page's layout-shift entries).
 // The visitor is signed in (eight sections, "Últimas vistas" included) and has accepted the notice.
+// BENCH_HTTP2=1 serves over HTTP/2 with TLS: the browser's six connections per host of HTTP/1.1 no longer
+// hold back the documents and pictures beyond the sixth.
 // Run: npm run web && npm run bench:home
 import { chromium } from 'playwright-core';
 
@@ -16,6 +18,9 @@ import { chromiumPath, median, startBenchServer, type BenchServer, type ServerTi
 const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').map((d: string) => d.trim());
 const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS ?? 5)));
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 150);
+const HTTP2 = process.env.BENCH_HTTP2 === '1';
+// The benchmark's own set-up calls reach the self-signed loopback server too.
+if (HTTP2) process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
 const SECTIONS = ['trends', 'categories', 'populars', 'lastEpisodes', 'lastSeen', 'lastDoramas', 'lastMovies', 'lastShows'];
 // The home documents' root fields.
 const HOME_OPERATIONS = new Set(['carrouselDoramas', 'listGenres', 'trendsDoramas', 'premiereEpisodes', 'listSeenDoramas', 'paginationDorama', 'listMovies']);
@@ -79,19 +84,19 @@ async function viewer(server: BenchServer): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const servers = await Promise.all(DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS })));
+  const servers = await Promise.all(DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, http2: HTTP2 })));
   const tokens = await Promise.all(servers.map(viewer));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(HTTP2 ? ['--ignore-certificate-errors'] : [])],
   });
   const runs: Run[][] = DISTS.map(() => []);
   try {
     for (let r = 0; r < RUNS; r++) {
       for (let i = 0; i < DISTS.length; i++) {
         const server = servers[i];
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'es-ES' });
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'es-ES', ignoreHTTPSErrors: HTTP2 });
         await context.addInitScript(
           `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});` +
             `localStorage.setItem('jwt', ${JSON.stringify(JSON.stringify({ value: tokens[i] }))});`,
@@ -126,7 +131,7 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  console.log(`Home cold start, ${RUNS} runs per export, ${DELAY_MS} ms added to every API answer (medians)`);
+  console.log(`Home cold start over ${HTTP2 ? 'HTTP/2 (TLS)' : 'HTTP/1.1'}, ${RUNS} runs per export, ${DELAY_MS} ms added to every API answer (medians)`);
   console.log('export                          FCP ms  painted ms  limit ms  ratio   CLS  late docs (last run)              duplicates (last run)');
   DISTS.forEach((dist: string, i: number) => {
     const m = (f: (run: Run) => number) => median(runs[i].map(f));

@@ -2,6 +2,11 @@
 // every API answer (a phone's network wait) and the server time of each GraphQL request recorded.
 import { randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { createBackend, GRAPHQL_PATH } from '../server/app';
 import { openDatabase } from '../server/db';
@@ -28,6 +33,11 @@ export async function startBenchServer(options: {
   delayMs?: number;
   /** Up to this much more, at random (seeded, the same sequence every run), on each API answer. */
   jitterMs?: number;
+  /**
+   * Serve over HTTP/2 with TLS (a self-signed certificate made with openssl; the browser must ignore
+   * certificate errors), as a production host would: one connection carries every request at once.
+   */
+  http2?: boolean;
   /** Catalog size (default the server's first-run seed: 300 series, 200 movies). */
   series?: number;
   movies?: number;
@@ -69,9 +79,58 @@ export async function startBenchServer(options: {
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     return new Response(answer, { status: response.status, headers: response.headers });
   };
+  if (options.http2) {
+    const running = await listenHttp2(handle);
+    origin = running.url;
+    return { url: running.url, timings, close: running.close };
+  }
   const running = await listen({ ...backend, handle }, 0);
   origin = running.url;
   return { url: running.url, timings, close: () => running.close() };
+}
+
+async function listenHttp2(handle: (request: Request) => Promise<Response>): Promise<{ url: string; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'volteria-bench-tls-'));
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
+    '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+  const server = createSecureServer(
+    { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')), allowHTTP1: true },
+    (req: Http2ServerRequest, res: Http2ServerResponse) => {
+      void (async () => {
+        const chunks: Buffer[] = [];
+        for await (const chunk of req) chunks.push(chunk as Buffer);
+        const headers = new Headers();
+        for (const [key, value] of Object.entries(req.headers)) {
+          if (key.startsWith(':') || value === undefined) continue;
+          headers.set(key, Array.isArray(value) ? value.join(', ') : value);
+        }
+        const method = req.method ?? 'GET';
+        const body = chunks.length && method !== 'GET' && method !== 'HEAD' ? new Uint8Array(Buffer.concat(chunks)) : undefined;
+        const response = await handle(new Request(`https://127.0.0.1${req.url}`, { method, headers, body }));
+        const out: Record<string, string> = {};
+        response.headers.forEach((value, key) => {
+          if (key !== 'connection' && key !== 'keep-alive' && key !== 'transfer-encoding') out[key] = value;
+        });
+        const data = method === 'HEAD' ? null : Buffer.from(await response.arrayBuffer());
+        res.writeHead(response.status, out);
+        if (data) res.end(data);
+        else res.end();
+      })().catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    },
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `https://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        rmSync(dir, { recursive: true, force: true });
+      }),
+  };
 }
 
 export function chromiumPath(): string {

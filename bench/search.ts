@@ -54,7 +54,8 @@ async function expected(server: BenchServer, input: string): Promise<string> {
   const d = data.searchDorama.map((x) => x._id);
   const m = data.searchMovie.map((x) => x._id);
   const mixed: string[] = [];
-  for (let i = 0; i < d.length + m.length; i++) {
+  const total = d.length + m.length;
+  for (let i = 0; i < total; i++) {
     const fromSeries = i % 2 === 0 ? d.length > 0 : m.length === 0;
     const next = fromSeries ? d.shift() : m.shift();
     if (next) mixed.push(next);
@@ -106,13 +107,20 @@ async function main(): Promise<void> {
       const frames = (await page.evaluate('window.__frames')) as Frame[];
       await context.close();
       const checked = frames.filter((f) => f.text !== '' && f.shown !== 'loading' && f.shown !== 'none');
-      const wrong = checked.filter((f) => answers.has(f.text) && f.shown !== answers.get(f.text));
+      // The list draws its first cards only until scrolled: what shows must begin the expected list.
+      const matches = (f: Frame) => {
+        const want = answers.get(f.text);
+        return want !== undefined && (f.shown === want || (f.shown !== 'empty' && `${want},`.startsWith(`${f.shown},`)));
+      };
+      const wrong = checked.filter((f) => answers.has(f.text) && !matches(f));
+      const settled = frames.find((f) => f.t >= lastKey && f.text === title && matches(f));
       if (process.env.BENCH_DEBUG) {
-        console.log(JSON.stringify(frames.filter((f, n) => n % 5 === 0 || n === frames.length - 1).map((f) => [Math.round(f.t), f.text, f.shown.slice(0, 60)])));
-        console.log(JSON.stringify([...answers].slice(-2)));
+        for (const f of wrong) {
+          const owner = [...answers].find(([text]) => matches({ ...f, text }));
+          console.log(`wrong frame at ${Math.round(f.t)} ms: field ${JSON.stringify(f.text)}, results of ${JSON.stringify(owner?.[0])}`);
+        }
         console.log(JSON.stringify(searches().slice(before).map((t: ServerTiming) => t.variables)));
       }
-      const settled = frames.find((f) => f.t >= lastKey && f.text === title && f.shown === answers.get(title));
       console.log(
         [
           DISTS[i].slice(-30).padEnd(30),

@@ -62,6 +62,7 @@ if (!process.env.E2E_SKIP_BUILD) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
   });
+  if (build.status === 0) build.status = spawnSync(process.execPath, ['scripts/finish-web-export.mjs', 'dist'], { cwd: root, stdio: 'inherit' }).status;
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

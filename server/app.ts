@@ -12,6 +12,7 @@ import { pictureForPath } from './images';
 import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
+import { hasPrecompressed, isPrecompressedCopy, precompressedVariant } from './static';
 import { LIMITS, Store } from './store';
 
 export interface BackendOptions {
@@ -325,7 +326,7 @@ export function createBackend(options: BackendOptions): Backend {
       });
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') return new Response('Method not allowed', { status: 405 });
-    return serveStatic(distDir, path, request.method === 'HEAD');
+    return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'));
   }
 
   const graphqlFetch = (input: string | Request, init?: RequestInit) => {
@@ -356,7 +357,7 @@ async function readLimited(request: Request, limit: number): Promise<string | nu
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function serveStatic(distDir: string | null, path: string, head: boolean): Response {
+function serveStatic(distDir: string | null, path: string, head: boolean, acceptEncoding: string | null = null): Response {
   if (!distDir) return new Response('Not found', { status: 404 });
   let decoded: string;
   try {
@@ -370,13 +371,17 @@ function serveStatic(distDir: string | null, path: string, head: boolean): Respo
   // Never outside the export folder.
   if (!file.startsWith(root)) return new Response('Not found', { status: 404 });
   const send = (target: string, cache: string) => {
-    const data = readFileSync(target);
+    // The build writes brotli and gzip copies beside the text files and fonts; the type stays the file's own.
+    const variant = precompressedVariant(target, acceptEncoding);
+    const data = readFileSync(variant?.path ?? target);
     const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    return new Response(head ? null : new Uint8Array(data), {
-      headers: { 'content-type': type, 'cache-control': cache, 'content-length': String(data.length) },
-    });
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache, 'content-length': String(data.length) };
+    if (variant) headers['content-encoding'] = variant.encoding;
+    // Caches must key on Accept-Encoding wherever a compressed copy exists, also when sending the plain one.
+    if (variant || hasPrecompressed(target)) headers.vary = 'Accept-Encoding';
+    return new Response(head ? null : new Uint8Array(data), { headers });
   };
-  if (existsSync(file) && statSync(file).isFile()) {
+  if (existsSync(file) && statSync(file).isFile() && !isPrecompressedCopy(file)) {
     const immutable = decoded.startsWith('/_expo/') || decoded.startsWith('/assets/');
     return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   }

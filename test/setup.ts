@@ -1,5 +1,6 @@
 import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
 
+import { CACHE_STORAGE_KEY } from '@/api/cachePersist';
 import { clearStoredSettingsForTests, resetPersistedSettingsForTests } from '@/storage/persistedSetting';
 
 loadDevMessages();
@@ -33,8 +34,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Every test starts signed out, with no stored settings and fresh in-memory setting stores.
+// Every test starts signed out, with no stored settings or catalog and fresh in-memory setting stores.
 beforeEach(async () => {
   resetPersistedSettingsForTests();
-  await clearStoredSettingsForTests();
+  await clearStoredSettingsForTests(['accept', 'jwt', 'extraConfig', CACHE_STORAGE_KEY]);
 });

@@ -97,6 +97,29 @@ async function cardIds(grid: Locator): Promise<string[]> {
   return grid.locator('[data-testid^="card."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
 }
 
+/**
+ * Every card id of a grid in order. The paged grids draw only the rows near the screen, so the grid is read
+ * while scrolling through it, each view a run of consecutive rows that overlaps the one before.
+ */
+async function allCardIds(grid: Locator): Promise<string[]> {
+  const collected: string[] = [];
+  await grid.evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 500; step++) {
+    await grid.page().waitForTimeout(150);
+    const shown = await cardIds(grid);
+    const at = shown.length ? collected.lastIndexOf(shown[0]) : -1;
+    if (collected.length && shown.length && at === -1) throw new Error(`rows skipped while scrolling at ${shown[0]}`);
+    collected.push(...shown.slice(collected.length && at !== -1 ? collected.length - at : 0));
+    const end = await grid.evaluate((el) => {
+      const done = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollBy(0, el.clientHeight / 2);
+      return done;
+    });
+    if (end) return collected;
+  }
+  throw new Error('the grid never reached its end');
+}
+
 type EpisodeRef = { _id: string; serie_id: string; serie_name: string; season_number: number; episode_number: number };
 
 test('a signed-in viewer finds the episodes they watched under "Últimas vistas"; signing out hides it', async () => {
@@ -224,7 +247,7 @@ describe('a paged tab lists 30 titles; "Cargar más" appends the next page below
         release();
         await cards.nth(30).waitFor({ timeout: 15_000 });
         await grid.getByText('Cargando...', { exact: true }).waitFor({ state: 'detached' });
-        const both = await cardIds(grid);
+        const both = await allCardIds(grid);
         assert.equal(both.length, Math.min(catalog.count, 60));
         assert.deepEqual(both.slice(0, 30), first, 'the first page moved');
         await grid.getByTestId('list.footer').scrollIntoViewIfNeeded();

@@ -55,9 +55,9 @@ const mergeEmbedded = { merge: true } as const;
 // A title's genres are selected by name and slug on the home carousel and by name and id on the detail.
 // Kept embedded (never normalised) and merged entry by entry, neither selection wipes the other, so
 // neither screen finds its genres incomplete and asks again.
-const mergeGenres: FieldMergeFunction = (existing, incoming, { mergeObjects }) =>
-  Array.isArray(existing) && Array.isArray(incoming) && existing.length === incoming.length
-    ? incoming.map((genre: StoreObject, i: number) => mergeObjects(existing[i] as StoreObject, genre))
+const mergeGenres: FieldMergeFunction<StoreObject[], StoreObject[]> = (existing, incoming) =>
+  existing && existing.length === incoming.length
+    ? incoming.map((genre, i) => (existing[i].name === genre.name ? { ...existing[i], ...genre } : genre))
     : incoming;
 
 export function createCache(): InMemoryCache {

@@ -11,6 +11,7 @@ import { init } from '@/app/init';
 import { restoreCache, persistCache, revalidateRestoredQueries } from '@/api/cachePersist';
 import { initializeApiClient } from '@/api/client';
 import { Center } from '@/components/Center';
+import { prefetchHomeQueries } from '@/screens/home/homeQueries';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
@@ -20,20 +21,32 @@ import { whiteColor } from '@/theme/colors';
 
 type StartUpResult = { client: ApolloClient | null; failed: boolean };
 
-/** The start-up sequence; resolves once the splash screen is down, whatever failed on the way. */
-export async function startUp(): Promise<StartUpResult> {
+/**
+ * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. `onClient`
+ * gets the client as soon as it is built, while the fonts may still load, so the first queries can leave
+ * before the app is drawn; the gate still waits for the whole sequence.
+ */
+export async function startUp(onClient?: (client: ApolloClient) => void): Promise<StartUpResult> {
   let client: ApolloClient | null = null;
   let failed = false;
   try {
     await WortiseSdk.initialize(settings.wortiseAppKey);
     // Not awaited: holding the splash must not delay start-up.
     preventAutoHide().catch((error: unknown) => console.error(error));
-    // init() logs its own failures; fonts or orientation never stop start-up.
-    await init();
-    client = await initializeApiClient();
-    // The last run's catalog, before the first screen; with nothing stored this is one empty read.
-    if (await restoreCache(client.cache, appCacheVersion())) revalidateRestoredQueries(client);
-    persistCache(client.cache, appCacheVersion());
+    // init() logs its own failures; fonts or orientation never stop start-up. The client needs no font:
+    // it is built meanwhile, and a failure to build it still counts only once the fonts are in.
+    const fonts = init();
+    const built = initializeApiClient().then(async (made) => {
+      // The last run's catalog, before the first screen and the home's first requests; with nothing
+      // stored this is one empty read.
+      if (await restoreCache(made.cache, appCacheVersion())) revalidateRestoredQueries(made);
+      persistCache(made.cache, appCacheVersion());
+      onClient?.(made);
+      return made;
+    });
+    const [, made] = await Promise.allSettled([fonts, built]);
+    if (made.status === 'rejected') throw made.reason;
+    client = made.value;
   } catch (error) {
     console.error(error);
     failed = true;
@@ -70,17 +83,27 @@ export default function App() {
   const [client, setClient] = useState<ApolloClient | null>(null);
   const accept = usePersistedSetting('accept', false);
   const started = useRef(false);
+  const [earlyClient, setEarlyClient] = useState<ApolloClient | null>(null);
+  const prefetched = useRef(false);
 
   useEffect(() => {
     // Once per run, also under StrictMode's double effects.
     if (started.current) return;
     started.current = true;
-    void startUp().then((result) => {
+    void startUp(setEarlyClient).then((result) => {
       setClient(result.client);
       setFailed(result.failed);
       setReady(true);
     });
   }, []);
+
+  // The home is the first screen only behind an accepted notice: then its documents leave with the fonts.
+  const homeFirst = accept.restored && accept.value;
+  useEffect(() => {
+    if (!earlyClient || !homeFirst || prefetched.current) return;
+    prefetched.current = true;
+    prefetchHomeQueries(earlyClient);
+  }, [earlyClient, homeFirst]);
 
   let body;
   if (!ready || !accept.restored) body = <LoadingApp />;

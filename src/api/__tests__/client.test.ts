@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { createCache, initializeApiClient } from '@/api/client';
 import { LOGIN, GET_LOGGED_USER } from '@/api/operations/account';
-import { DETAIL_SERIE, MIM_DETAIL_SERIE } from '@/api/operations/catalog';
+import { DETAIL_SERIE, LIST_DORAMAS_CARROUSEL, MIM_DETAIL_SERIE } from '@/api/operations/catalog';
 import { LIST_FAVS_MIN } from '@/api/operations/favs';
 import { LIST_LISTS_MIN } from '@/api/operations/lists';
 import { LAST_SEEN, LIST_SEEN } from '@/api/operations/seen';
@@ -183,6 +183,19 @@ describe('cache', () => {
     expect(cached?.detailDoramaById?.schedule).toHaveProperty('startEmision');
     expect(c.cache.identify({ __typename: 'Dorama', _id: id })).toBe(`Dorama:${id}`);
     expect(c.cache.identify({ __typename: 'Config', name: 'x' })).toBeUndefined();
+  });
+
+  test("the carousel's and the detail's genre selections of one series are both kept", async () => {
+    const c = await client();
+    const { data: carousel } = await c.query({ query: LIST_DORAMAS_CARROUSEL, variables: { limit: 10 } });
+    const id = carousel!.carrouselDoramas.find((d) => (d.genres?.length ?? 0) > 0)!._id;
+    await c.query({ query: DETAIL_SERIE, variables: { _id: id } });
+    const detail = c.readQuery({ query: DETAIL_SERIE, variables: { _id: id } })?.detailDoramaById;
+    const again = c.readQuery({ query: LIST_DORAMAS_CARROUSEL, variables: { limit: 10 } })?.carrouselDoramas;
+    const shown = again?.find((d) => d._id === id);
+    expect(shown?.genres?.every((g) => g.slug !== undefined)).toBe(true);
+    expect(detail?.genres?.every((g) => typeof g._id === 'string')).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   /** An answer of a one-root-field list document: `count` entries holding every selected field. */

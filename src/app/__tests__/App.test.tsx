@@ -253,3 +253,58 @@ describe('init()', () => {
     expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'lock refused' }));
   });
 });
+
+describe('the home documents leave while the fonts load', () => {
+  const HOME_FIELDS = [
+    'carrouselDoramas',
+    'listGenres',
+    'trendsDoramas',
+    'premiereEpisodes',
+    'listSeenDoramas',
+    'listMovies',
+  ] as const;
+  const count = (field: string) => backend.control.requestsFor(field).length;
+
+  beforeEach(() => backend.control.reset());
+
+  test('behind an accepted notice: sent before the fonts are in, once each after the home is drawn', async () => {
+    await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
+    const fontsIn = deferred();
+    jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
+    render(<App />);
+    await settle();
+    // The answers are in the cache already and the app is still on its loading view.
+    expect(screen.getByTestId('app.loading')).toBeTruthy();
+    for (const field of HOME_FIELDS) expect([field, count(field)]).toEqual([field, 1]);
+    expect(count('paginationDorama')).toBe(2);
+
+    fontsIn.resolve();
+    await settle();
+    expectTree(true);
+    expect(await screen.findByTestId('home.trends')).toBeTruthy();
+    // The sections took the prefetched answers as their first request: no refresh of a "cached" row.
+    for (const field of HOME_FIELDS) expect([field, count(field)]).toEqual([field, 1]);
+    expect(count('paginationDorama')).toBe(2);
+    await settle(100);
+  });
+
+  test('a first run does not fetch the home behind the consent screen', async () => {
+    render(<App />);
+    await settle();
+    expectTree(false);
+    for (const field of HOME_FIELDS) expect(count(field)).toBe(0);
+  });
+
+  test('a client that cannot be built still waits for the fonts before the error view', async () => {
+    const fontsIn = deferred();
+    jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
+    jest.spyOn(clientModule, 'initializeApiClient').mockRejectedValue(new Error('no client'));
+    render(<App />);
+    await settle();
+    expect(screen.getByTestId('app.loading')).toBeTruthy();
+    fontsIn.resolve();
+    await settle();
+    expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'no client' }));
+  });
+});

@@ -1,10 +1,15 @@
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { HistoryEntry, PremiereEntry } from '@/api/types';
 import { ListHorizontal } from '@/components/ListHorizontal';
 import { DEFAULT_CARD_SCALE, MediaItem } from '@/components/MediaItem';
 import { Section } from '@/components/Section';
 import { episodeLabel } from '@/screens/home/episodeLabel';
+
+// A phone shows three or four cards of a row: on web, where every drawn card's picture is asked for at once
+// over a handful of connections, draw those first and keep only a screen's width either side, so the
+// pictures shown come before those further along the rows.
+const ROW_WINDOW = Platform.OS === 'web' ? ({ initialNumToRender: 4, windowSize: 3 } as const) : {};
 
 type EpisodeCard = PremiereEntry | HistoryEntry;
 
@@ -25,7 +30,7 @@ export function EpisodeRow({ title, items, testID }: { title: string; items: rea
   return (
     <View style={styles.section} testID={testID}>
       <Section title={title}>
-        <ListHorizontal data={items} renderItem={renderEpisode} itemWidth={2 * DEFAULT_CARD_SCALE} style={styles.row} />
+        <ListHorizontal data={items} renderItem={renderEpisode} itemWidth={2 * DEFAULT_CARD_SCALE} style={styles.row} {...ROW_WINDOW} />
       </Section>
     </View>
   );

@@ -2,11 +2,10 @@ import { useMemo } from 'react';
 import { useQuery } from '@apollo/client/react';
 
 import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
+import { CARROUSEL_VARIABLES } from '@/screens/home/homeQueries';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
 import { shuffleArray } from '@/utils/random';
-
-const VARIABLES = { limit: 10 };
 
 // Partial cached answers may hold records without an id yet; those cannot be opened.
 function isCard<T extends { _id?: string | null }>(item: T | null | undefined): item is T & { _id: string } {
@@ -16,12 +15,12 @@ function isCard<T extends { _id?: string | null }>(item: T | null | undefined): 
 /** "Las Tendencias": the carousel series, in a new random order each time they are drawn. */
 export function HomeHeader() {
   const { data, loading, networkStatus, refetch } = useQuery(LIST_DORAMAS_CARROUSEL, {
-    variables: VARIABLES,
+    variables: CARROUSEL_VARIABLES,
     fetchPolicy: 'cache-first',
     returnPartialData: true,
   });
   const items = data?.carrouselDoramas;
-  useRefreshOnCreate(!!items?.length, !loading, refetch);
+  useRefreshOnCreate(!!items?.length, !loading, refetch, { query: LIST_DORAMAS_CARROUSEL, variables: CARROUSEL_VARIABLES });
   // A copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
   // list still draws it in a new order.
   const shuffled = useMemo(

@@ -7,7 +7,7 @@ import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
 export function HomePopulars() {
   const { data, loading, error, refetch } = useQuery(TREND_SERIES, { fetchPolicy: 'cache-first' });
   const items = data?.trendsDoramas ?? [];
-  useRefreshOnCreate(items.length > 0, !loading, refetch);
+  useRefreshOnCreate(items.length > 0, !loading, refetch, { query: TREND_SERIES });
   if (error && items.length === 0) return null;
   return <TitleRow title="Lo más visto" items={items} loading={loading} route="Detail" testID="home.populars" />;
 }

@@ -3,13 +3,12 @@ import { useQuery } from '@apollo/client/react';
 
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { EpisodeRow } from '@/screens/home/EpisodeRow';
+import { LAST_EPISODES_VARIABLES } from '@/screens/home/homeQueries';
 import { useRefocus } from '@/hooks/useRefocus';
-
-const VARIABLES = { limit: 10 };
 
 /** "Últimos Episodios": shown once loaded with at least one episode; refreshed on each return. */
 export function LastEpisodes() {
-  const { data, networkStatus, refetch } = useQuery(LAST_EPISODES, { variables: VARIABLES, fetchPolicy: 'cache-first' });
+  const { data, networkStatus, refetch } = useQuery(LAST_EPISODES, { variables: LAST_EPISODES_VARIABLES, fetchPolicy: 'cache-first' });
   const items = (data?.premiereEpisodes ?? []).filter((ep) => ep != null);
   const finished = networkStatus !== NetworkStatus.loading;
 

@@ -1,11 +1,16 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ListHorizontal } from '@/components/ListHorizontal';
 import { MediaItem, DEFAULT_CARD_SCALE, type CardRoute } from '@/components/MediaItem';
 import { Section } from '@/components/Section';
 import { Skeleton } from '@/components/Skeleton';
 import type { CardRecord } from '@/utils/media';
+
+// A phone shows three or four cards of a row: on web, where every drawn card's picture is asked for at once
+// over a handful of connections, draw those first and keep only a screen's width either side, so the
+// pictures shown come before those further along the rows.
+const ROW_WINDOW = Platform.OS === 'web' ? ({ initialNumToRender: 4, windowSize: 3 } as const) : {};
 
 export type TitleRowProps<T extends CardRecord> = {
   title: string;
@@ -44,7 +49,7 @@ export function TitleRow<T extends CardRecord>({
           element={PLACEHOLDER}
           style={styles.placeholder}
         />
-        <ListHorizontal data={items} renderItem={renderItem} itemWidth={2 * scale} style={styles.row} />
+        <ListHorizontal data={items} renderItem={renderItem} itemWidth={2 * scale} style={styles.row} {...ROW_WINDOW} />
       </Section>
     </View>
   );

@@ -1,14 +1,24 @@
 import { useEffect, useState } from 'react';
+import type { DocumentNode, OperationVariables } from '@apollo/client';
+import { useApolloClient } from '@apollo/client/react';
 
+import { takePrefetched } from '@/screens/home/homeQueries';
 import { useLatest } from '@/hooks/useLatest';
 
 /**
  * When the cache already answered at creation, ask the network once more so cached rows get fresh.
  * A section that starts empty sends only its first request. `complete` is false while the cached
- * answer is still partial (the request in flight then refreshes it anyway).
+ * answer is still partial (the request in flight then refreshes it anyway). An answer that the start-up
+ * prefetch brought in just now is this section's first request, not a cached one.
  */
-export function useRefreshOnCreate(hasItems: boolean, complete: boolean, refetch: () => Promise<unknown>): void {
-  const [cachedAtCreation] = useState(() => hasItems && complete);
+export function useRefreshOnCreate(
+  hasItems: boolean,
+  complete: boolean,
+  refetch: () => Promise<unknown>,
+  request: { query: DocumentNode; variables?: OperationVariables },
+): void {
+  const client = useApolloClient();
+  const [cachedAtCreation] = useState(() => !takePrefetched(client, request.query, request.variables) && hasItems && complete);
   const refetchRef = useLatest(refetch);
 
   useEffect(() => {

@@ -58,6 +58,9 @@ export function PagedGrid<T extends CardRecord>({ list, route, scale, placeholde
       renderItem={renderItem}
       itemHeight={3 * scale}
       initialNumToRender={12}
+      // A short window (a screen above and below the one shown) keeps the page's size flat however many
+      // pages were loaded; rows have a fixed layout, so nothing needs measuring when they come back.
+      windowSize={3}
       ListFooterComponent={<LoadMore loading={fetching} hasMore={hasMore} onPress={loadMore} />}
     />
   );

@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 
 import { SEARCH } from '@/api/operations/catalog';
 import type { SearchDorama, SearchMovie } from '@/api/types';
@@ -22,9 +22,15 @@ function renderHit({ item }: ListRenderItemInfo<SearchHit>) {
 
 /** Runs the search for `text` as typed and shows loading, the mixed results, or the no-results text. */
 export function SearchContainer({ text }: { text: string }) {
-  // Apollo follows the current variables only: a late answer for an earlier text lands in the cache
-  // but never in these results.
+  // Apollo follows the current variables only: a late answer for an earlier text never reaches these results.
   const { data, loading } = useQuery(SEARCH, { variables: { input: text }, fetchPolicy: 'cache-first' });
+  // When the text changes, the query above drops (aborts) the request of the text typed past. A second
+  // listener on that same request (identical requests are sent once) keeps it to its end, so its answer
+  // lands in the cache and going back to that text costs no request.
+  const client = useApolloClient();
+  useEffect(() => {
+    client.query({ query: SEARCH, variables: { input: text }, fetchPolicy: 'cache-first' }).catch(() => undefined);
+  }, [client, text]);
   const series = data?.searchDorama;
   const movies = data?.searchMovie;
   const hits = useMemo(() => {

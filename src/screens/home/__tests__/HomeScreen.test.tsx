@@ -129,6 +129,16 @@ describe('HomeScreen for a signed-in user', () => {
     await waitFor(() => expect(headers()).not.toContain('Últimas vistas'));
   });
 
+  test('a session restored at start takes the history asked at creation: one request, no repeat', async () => {
+    const backend = await signedInWithHistory();
+    // The user record arrives after the history, as over a real network.
+    backend.control.delay(80, { rootField: 'loggedUser', times: 2 });
+    await renderHome(backend);
+    await waitFor(() => expect(headers()).toContain('Últimas vistas'));
+    await settle(100);
+    expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(1);
+  });
+
   test('signing in while the home shows asks for the history at once', async () => {
     const backend = createTestBackend();
     await renderHome(backend);

@@ -54,6 +54,12 @@ describe('search', () => {
     await settle(400);
     expect(resultIds()).toEqual(firstShown(forAb));
     expect(searchesFor(backend)).toEqual(['a', 'ab']);
+
+    // The answer for "a", typed past while it was on its way, still landed in the cache.
+    type('a');
+    expect(screen.queryByTestId('search.loading')).toBeNull();
+    expect(resultIds()).toEqual(firstShown(forA));
+    expect(searchesFor(backend)).toEqual(['a', 'ab']);
   });
 
   test('each text is one request; going back to an earlier text is answered from the cache', async () => {

@@ -1,0 +1,32 @@
+// The icon components require their whole fonts (1.7 MB); the app draws a few glyphs of them. Both the web
+// export and the Android bundle get the cut fonts of src/assets/fonts/icons instead (scripts/subset-icons.ts),
+// under content-hashed names, so a new cut never hides behind a cached old one.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Tree shaking for the web export only (the Android bundle keeps the default graph): it drops the unused
+// parts of graphql, Apollo and rxjs, about a fifth of the script. Both switches must be on together.
+const exportingWeb = process.argv.includes('export') && /(?:^|,)web(?:,|$)/.test(process.argv[process.argv.indexOf('--platform') + 1] ?? '');
+if (exportingWeb && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+}
+
+const config = getDefaultConfig(__dirname);
+const CUT_FONTS = {
+  'MaterialCommunityIcons.ttf': path.join(__dirname, 'src/assets/fonts/icons/MaterialCommunityIcons.ttf'),
+  'MaterialIcons.ttf': path.join(__dirname, 'src/assets/fonts/icons/MaterialIcons.ttf'),
+};
+const FONT_REQUEST = /(?:^|\/)vendor\/react-native-vector-icons\/Fonts\/([A-Za-z]+\.ttf)$/;
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const match = FONT_REQUEST.exec(moduleName);
+  const cut = match && CUT_FONTS[match[1]];
+  if (cut && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
+    return { type: 'sourceFile', filePath: cut };
+  }
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+
+import { ICON_SETS, cutFontPath, fontCodePoints, glyphMap, glyphsInSource, originalFontPath, scanAppGlyphs } from '../iconGlyphs';
+
+const maps = { MaterialCommunityIcons: glyphMap('MaterialCommunityIcons'), MaterialIcons: glyphMap('MaterialIcons') };
+const found = (source: string) => {
+  const glyphs = glyphsInSource(source, maps);
+  return { MaterialCommunityIcons: [...glyphs.MaterialCommunityIcons].sort(), MaterialIcons: [...glyphs.MaterialIcons].sort() };
+};
+
+describe('the cut icon fonts', () => {
+  it.each(ICON_SETS)('%s draws every glyph the app names (run `npm run fonts:icons` after naming a new one)', (set) => {
+    const points = fontCodePoints(readFileSync(cutFontPath(set)));
+    const named = scanAppGlyphs()[set];
+    const missing = [...named].filter(([name]) => !points.has(maps[set][name])).map(([name, files]) => `${name} (${files.join(', ')})`);
+    expect(missing).toEqual([]);
+    // The app names glyphs of both sets; an empty scan means the scanner lost them, not that none are used.
+    expect(named.size).toBeGreaterThan(0);
+  });
+
+  it('reads the whole fonts as holding every glyph of their maps', () => {
+    // The check above is only as good as the cmap reader: it must find the thousands of glyphs of the
+    // whole fonts. The community set's "blank" is empty on purpose and has no glyph.
+    for (const set of ICON_SETS) {
+      const points = fontCodePoints(readFileSync(originalFontPath(set)));
+      const absent = Object.entries(maps[set]).filter(([, point]) => !points.has(point)).map(([name]) => name);
+      expect(absent).toEqual(set === 'MaterialCommunityIcons' ? ['blank'] : []);
+    }
+  });
+});
+
+describe('glyph names in a source file', () => {
+  it.each([
+    [
+      'a literal name',
+      `import MaterialIcons from '@expo/vector-icons/MaterialIcons';\n<MaterialIcons name="search" size={20} />`,
+      [],
+      ['search'],
+    ],
+    [
+      'a table and a conditional under a renamed import',
+      `import Icon from '@expo/vector-icons/MaterialCommunityIcons';\nconst T = { a: 'bomb', b: "flower" };\n<Icon name={x ? 'alien' : \`baby-face\`} />`,
+      ['alien', 'baby-face', 'bomb', 'flower'],
+      [],
+    ],
+    [
+      'a type-only import of a glyph table',
+      `import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';\nconst FALLBACK: N = 'movie-open';`,
+      ['movie-open'],
+      [],
+    ],
+    [
+      'the barrel, both sets',
+      `import { MaterialIcons, MaterialCommunityIcons as M } from '@expo/vector-icons';\n<M name="close" /><MaterialIcons name='telegram' />`,
+      ['close'],
+      ['close', 'telegram'],
+    ],
+    [
+      'no icon import: strings are not glyphs',
+      `import { Text } from 'react-native';\nconst a = 'close';`,
+      [],
+      [],
+    ],
+    [
+      'module names and unknown words',
+      `import React from 'react';\nimport MaterialIcons from '@expo/vector-icons/MaterialIcons';\nconst a = 'not-a-glyph';`,
+      [],
+      [],
+    ],
+  ])('%s', (_case, source, community, material) => {
+    expect(found(source)).toEqual({ MaterialCommunityIcons: community, MaterialIcons: material });
+  });
+});

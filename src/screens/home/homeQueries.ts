@@ -1,0 +1,52 @@
+import type { ApolloClient, DocumentNode, OperationVariables } from '@apollo/client';
+
+import { GENRE_HOME_LIST, LIST_DORAMAS_CARROUSEL, LIST_MOVIES, LIST_SERIES, TREND_SERIES } from '@/api/operations/catalog';
+import { LAST_EPISODES } from '@/api/operations/episodes';
+import { LAST_SEEN } from '@/api/operations/seen';
+import type { ListMoviesVariables, ListSeriesVariables } from '@/api/types';
+
+// The home sections' variables, shared with the start-up prefetch so both ask the very same request.
+export const CARROUSEL_VARIABLES = { limit: 10 };
+export const LAST_EPISODES_VARIABLES = { limit: 10 };
+export const LAST_DORAMAS_VARIABLES: ListSeriesVariables = { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: false } };
+export const LAST_SHOWS_VARIABLES: ListSeriesVariables = { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: true } };
+export const LAST_MOVIES_VARIABLES: ListMoviesVariables = { sort: '_ID_DESC', limit: 15 };
+
+/** Every document the home sends when it is created, in the order its sections stand. */
+const HOME_QUERIES: { query: DocumentNode; variables?: OperationVariables }[] = [
+  { query: LIST_DORAMAS_CARROUSEL, variables: CARROUSEL_VARIABLES },
+  { query: GENRE_HOME_LIST },
+  { query: TREND_SERIES },
+  { query: LAST_EPISODES, variables: LAST_EPISODES_VARIABLES },
+  { query: LAST_SEEN },
+  { query: LIST_SERIES, variables: LAST_DORAMAS_VARIABLES },
+  { query: LIST_MOVIES, variables: LAST_MOVIES_VARIABLES },
+  { query: LIST_SERIES, variables: LAST_SHOWS_VARIABLES },
+];
+
+// Several home documents are anonymous: a request is told apart by its document and its variables.
+const prefetched = new WeakMap<ApolloClient, Map<DocumentNode, Set<string>>>();
+const variablesKey = (variables?: OperationVariables) => JSON.stringify(variables ?? {});
+
+/**
+ * Sends the home's documents as soon as the client exists, while the fonts still load and before the home
+ * is drawn. A section created while its request is in flight joins it (the client sends identical requests
+ * once); one created after the answer reads it from the cache, and takes it as its first request
+ * (`takePrefetched`) rather than as a stale cached answer to refresh.
+ */
+export function prefetchHomeQueries(client: ApolloClient): void {
+  const sent = prefetched.get(client) ?? new Map<DocumentNode, Set<string>>();
+  prefetched.set(client, sent);
+  for (const { query, variables } of HOME_QUERIES) {
+    // Rows the cache answers already (the last run's stored catalog) are refreshed by their own sections.
+    if (client.cache.diff({ query, variables, optimistic: false, returnPartialData: false }).complete) continue;
+    sent.set(query, (sent.get(query) ?? new Set<string>()).add(variablesKey(variables)));
+    // Failures are logged by the client's error link; the section then asks for itself.
+    client.query({ query, variables, fetchPolicy: 'cache-first' }).catch(() => undefined);
+  }
+}
+
+/** True once for a request the start-up prefetch sent on this client. */
+export function takePrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
+  return prefetched.get(client)?.get(query)?.delete(variablesKey(variables)) ?? false;
+}

@@ -29,7 +29,19 @@ const DEFAULT_IMPORT = /import\s+(?:type\s+)?([A-Za-z_$][\w$]*)\s+from\s+['"]@ex
 const NAMED_IMPORT = /import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+['"]@expo\/vector-icons['"]/g;
 // Module names are not glyph names ("react" is both).
 const MODULE_NAME = /\bfrom\s+['"][^'"]*['"]|\b(?:import|require)\s*\(?\s*['"][^'"]*['"]/g;
-const STRING = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`/g;
+// A template literal is one token, expressions and all, so its closing backtick never opens another
+// that would swallow the code up to the next one; the strings inside its expressions are read again.
+const STRING = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\]|\\.)*)`/g;
+
+function stringsIn(source: string): string[] {
+  const texts: string[] = [];
+  for (const match of source.matchAll(STRING)) {
+    if (match[3] === undefined) texts.push(match[1] ?? match[2]);
+    else if (match[3].includes('${')) texts.push(...stringsIn(match[3].replace(/`/g, '')));
+    else texts.push(match[3]);
+  }
+  return texts;
+}
 
 function isIconSet(name: string): name is IconSet {
   return (ICON_SETS as readonly string[]).includes(name);
@@ -58,8 +70,7 @@ export function glyphsInSource(source: string, maps: Record<IconSet, Record<stri
   const sets = importedSets(source);
   if (sets.size === 0) return found;
   const imported = [...new Set(sets.values())];
-  for (const match of source.replace(MODULE_NAME, '').matchAll(STRING)) {
-    const text = match[1] ?? match[2] ?? match[3];
+  for (const text of stringsIn(source.replace(MODULE_NAME, ''))) {
     for (const set of imported) if (Object.hasOwn(maps[set], text)) found[set].add(text);
   }
   return found;

@@ -32,6 +32,12 @@ describe('the cut icon fonts', () => {
 describe('glyph names in a source file', () => {
   it.each([
     [
+      'a name between two template literals with expressions',
+      'import M from \'@expo/vector-icons/MaterialCommunityIcons\';\n<V testID={`row.${i}.remove`} /><M name="plus" /><V testID={`row.${i ? \'close\' : x}`} />',
+      ['close', 'plus'],
+      [],
+    ],
+    [
       'a literal name',
       `import MaterialIcons from '@expo/vector-icons/MaterialIcons';\n<MaterialIcons name="search" size={20} />`,
       [],

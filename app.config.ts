@@ -4,7 +4,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const variant = process.env.APP_VARIANT ?? 'production';
 const isDevelopment = variant === 'development';
 const androidPackage =
-  process.env.EXPO_PUBLIC_ANDROID_PACKAGE?.trim() || process.env.EXPO_PUBLIC_APP_PACKAGE?.trim() || 'app.volteria.android';
+  process.env.EXPO_PUBLIC_ANDROID_PACKAGE?.trim() ||
+  process.env.EXPO_PUBLIC_APP_PACKAGE?.trim() ||
+  'app.volteria.android';
 const versionCode = Number.parseInt(process.env.ANDROID_VERSION_CODE ?? '', 10);
 
 // Matches primaryColor2 of the theme: the splash hands over to the same blue of the loading view.

@@ -6,7 +6,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 // Tree shaking for the web export only (the Android bundle keeps the default graph): it drops the unused
 // parts of graphql, Apollo and rxjs, about a fifth of the script. Both switches must be on together.
-const exportingWeb = process.argv.includes('export') && /(?:^|,)web(?:,|$)/.test(process.argv[process.argv.indexOf('--platform') + 1] ?? '');
+const exportingWeb =
+  process.argv.includes('export') &&
+  /(?:^|,)web(?:,|$)/.test(process.argv[process.argv.indexOf('--platform') + 1] ?? '');
 if (exportingWeb && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
   process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';

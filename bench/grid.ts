@@ -71,15 +71,29 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   console.log(`"Doramas" grid, ${PAGES} presses of "Cargar más" (${PAGE_SIZE} cards each)`);
-  console.log('export                          DOM 1st  DOM last  ratio  heap 1st MB  heap last MB  growth MB  req ms (med)  paint-req ms (med / max)');
+  console.log(
+    'export                          DOM 1st  DOM last  ratio  heap 1st MB  heap last MB  growth MB  req ms (med)  paint-req ms (med / max)',
+  );
   try {
     for (let i = 0; i < DISTS.length; i++) {
       const server = servers[i];
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'es-ES' });
-      await context.addInitScript(`localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        locale: 'es-ES',
+      });
+      await context.addInitScript(
+        `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`,
+      );
       await context.addInitScript(HELPERS);
       const page = await context.newPage();
       await page.goto(`${server.url}/doramas`);

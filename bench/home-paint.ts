@@ -21,9 +21,26 @@ const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 150);
 const HTTP2 = process.env.BENCH_HTTP2 === '1';
 // The benchmark's own set-up calls reach the self-signed loopback server too.
 if (HTTP2) process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-const SECTIONS = ['trends', 'categories', 'populars', 'lastEpisodes', 'lastSeen', 'lastDoramas', 'lastMovies', 'lastShows'];
+const SECTIONS = [
+  'trends',
+  'categories',
+  'populars',
+  'lastEpisodes',
+  'lastSeen',
+  'lastDoramas',
+  'lastMovies',
+  'lastShows',
+];
 // The home documents' root fields.
-const HOME_OPERATIONS = new Set(['carrouselDoramas', 'listGenres', 'trendsDoramas', 'premiereEpisodes', 'listSeenDoramas', 'paginationDorama', 'listMovies']);
+const HOME_OPERATIONS = new Set([
+  'carrouselDoramas',
+  'listGenres',
+  'trendsDoramas',
+  'premiereEpisodes',
+  'listSeenDoramas',
+  'paginationDorama',
+  'listMovies',
+]);
 
 // Runs in the page (a string: the bench runs under tsx, whose helpers do not exist there). Records when
 // every section shows cards (the genre row its shortcuts) and every picture in the page has loaded.
@@ -59,7 +76,12 @@ interface Run {
   lateDocs: string[];
 }
 
-async function gql(server: BenchServer, query: string, variables: unknown, token?: string): Promise<Record<string, unknown>> {
+async function gql(
+  server: BenchServer,
+  query: string,
+  variables: unknown,
+  token?: string,
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${server.url}/api/gql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { 'x-access-jwt-token': token } : {}) },
@@ -78,25 +100,44 @@ async function viewer(server: BenchServer): Promise<string> {
   const token = (signup.signup as { token: string }).token;
   const episodes = await gql(server, '{ premiereEpisodes(limit: 5) { _id } }', {});
   for (const ep of episodes.premiereEpisodes as { _id: string }[]) {
-    await gql(server, 'mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { recordId } }', { r: { seen_id: ep._id, platform: 'volteria', seen_type: 'episode' } }, token);
+    await gql(
+      server,
+      'mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { recordId } }',
+      { r: { seen_id: ep._id, platform: 'volteria', seen_type: 'episode' } },
+      token,
+    );
   }
   return token;
 }
 
 async function main(): Promise<void> {
-  const servers = await Promise.all(DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, http2: HTTP2 })));
+  const servers = await Promise.all(
+    DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, http2: HTTP2 })),
+  );
   const tokens = await Promise.all(servers.map(viewer));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(HTTP2 ? ['--ignore-certificate-errors'] : [])],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(HTTP2 ? ['--ignore-certificate-errors'] : []),
+    ],
   });
   const runs: Run[][] = DISTS.map(() => []);
   try {
     for (let r = 0; r < RUNS; r++) {
       for (let i = 0; i < DISTS.length; i++) {
         const server = servers[i];
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'es-ES', ignoreHTTPSErrors: HTTP2 });
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          hasTouch: true,
+          locale: 'es-ES',
+          ignoreHTTPSErrors: HTTP2,
+        });
         await context.addInitScript(
           `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});` +
             `localStorage.setItem('jwt', ${JSON.stringify(JSON.stringify({ value: tokens[i] }))});`,
@@ -113,7 +154,8 @@ async function main(): Promise<void> {
         await context.close();
         const home = server.timings.filter((t: ServerTiming) => HOME_OPERATIONS.has(t.operation));
         const seen = new Map<string, number>();
-        for (const t of home) seen.set(`${t.operation} ${t.variables}`, (seen.get(`${t.operation} ${t.variables}`) ?? 0) + 1);
+        for (const t of home)
+          seen.set(`${t.operation} ${t.variables}`, (seen.get(`${t.operation} ${t.variables}`) ?? 0) + 1);
         // A document "left late" when it reached the server after the first answer was on its way back.
         const api = server.timings;
         const firstAnswer = Math.min(...api.map((t: ServerTiming) => t.at + t.serverMs + DELAY_MS));
@@ -131,19 +173,33 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  console.log(`Home cold start over ${HTTP2 ? 'HTTP/2 (TLS)' : 'HTTP/1.1'}, ${RUNS} runs per export, ${DELAY_MS} ms added to every API answer (medians)`);
-  console.log('export                          FCP ms  painted ms  limit ms  ratio   CLS  late docs (last run)              duplicates (last run)');
+  console.log(
+    `Home cold start over ${HTTP2 ? 'HTTP/2 (TLS)' : 'HTTP/1.1'}, ${RUNS} runs per export, ${DELAY_MS} ms added to every API answer (medians)`,
+  );
+  console.log(
+    'export                          FCP ms  painted ms  limit ms  ratio   CLS  late docs (last run)              duplicates (last run)',
+  );
   DISTS.forEach((dist: string, i: number) => {
     const m = (f: (run: Run) => number) => median(runs[i].map(f));
     const last = runs[i][runs[i].length - 1];
     console.log(
       [
         dist.slice(-30).padEnd(30),
-        m((x) => x.fcp).toFixed(0).padStart(7),
-        m((x) => x.painted).toFixed(0).padStart(11),
-        m((x) => x.limit).toFixed(0).padStart(9),
-        m((x) => x.painted / x.limit).toFixed(2).padStart(6),
-        m((x) => x.cls).toFixed(3).padStart(5),
+        m((x) => x.fcp)
+          .toFixed(0)
+          .padStart(7),
+        m((x) => x.painted)
+          .toFixed(0)
+          .padStart(11),
+        m((x) => x.limit)
+          .toFixed(0)
+          .padStart(9),
+        m((x) => x.painted / x.limit)
+          .toFixed(2)
+          .padStart(6),
+        m((x) => x.cls)
+          .toFixed(3)
+          .padStart(5),
         ` ${last.lateDocs.join(',') || '-'}`.padEnd(34),
         last.duplicates.join('; ') || '-',
       ].join(' '),

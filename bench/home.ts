@@ -9,7 +9,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
-import { LIST_DORAMAS_CARROUSEL, GENRE_HOME_LIST, TREND_SERIES, LIST_SERIES, LIST_MOVIES } from '@/api/operations/catalog';
+import {
+  LIST_DORAMAS_CARROUSEL,
+  GENRE_HOME_LIST,
+  TREND_SERIES,
+  LIST_SERIES,
+  LIST_MOVIES,
+} from '@/api/operations/catalog';
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { LAST_SEEN } from '@/api/operations/seen';
 
@@ -102,7 +108,10 @@ async function main(): Promise<void> {
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
             try {
-              const json = JSON.parse(Buffer.concat(chunks).toString()) as { errors?: { message: string }[]; data?: Record<string, unknown> };
+              const json = JSON.parse(Buffer.concat(chunks).toString()) as {
+                errors?: { message: string }[];
+                data?: Record<string, unknown>;
+              };
               if (json.errors) reject(new Error(json.errors[0].message));
               else resolve(json.data);
             } catch (error) {
@@ -142,7 +151,9 @@ async function main(): Promise<void> {
     }),
   );
 
-  console.log(`seed: ${Math.round(seedMs)} ms; documents per home load: ${HOME.length}; up to ${SECONDS}s or ${MAX_REQUESTS} requests per level`);
+  console.log(
+    `seed: ${Math.round(seedMs)} ms; documents per home load: ${HOME.length}; up to ${SECONDS}s or ${MAX_REQUESTS} requests per level`,
+  );
   console.log('concurrency  requests  req/s    home loads/s  p50 ms  p99 ms  errors');
   for (const level of LEVELS) {
     const latencies: number[] = [];
@@ -190,7 +201,14 @@ async function main(): Promise<void> {
       while (!stop) {
         await new Promise<void>((resolve) => {
           const req = request(
-            { agent: heavyAgent, host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+            {
+              agent: heavyAgent,
+              host: target.hostname,
+              port: target.port,
+              path: target.pathname,
+              method: 'POST',
+              headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+            },
             (res) => {
               const chunks: Buffer[] = [];
               res.on('data', (c: Buffer) => chunks.push(c));

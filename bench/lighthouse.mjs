@@ -110,7 +110,14 @@ async function main() {
   const servers = await Promise.all(DISTS.map((distDir) => startServer(distDir)));
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
   });
   const results = DISTS.map(() => []);
   try {
@@ -123,15 +130,17 @@ async function main() {
     servers.forEach((s) => s.close());
   }
   console.log(`Lighthouse ${PAGE} page, mobile preset, median of ${RUNS} cold loads`);
-  console.log('export                                    score   FCP ms   LCP ms   TBT ms    SI ms   TTI ms  total KiB  start KiB  image KiB  API KiB  requests');
+  console.log(
+    'export                                    score   FCP ms   LCP ms   TBT ms    SI ms   TTI ms  total KiB  start KiB  image KiB  API KiB  requests',
+  );
   DISTS.forEach((dist, i) => {
     const m = (key) => median(results[i].map((r) => r[key]));
     console.log(
       [
         dist.slice(-40).padEnd(40),
         m('score').toFixed(2).padStart(7),
-        ...(['fcp', 'lcp', 'tbt', 'si', 'tti']).map((k) => m(k).toFixed(0).padStart(8)),
-        ...(['totalKiB', 'startKiB', 'imageKiB', 'apiKiB']).map((k) => m(k).toFixed(0).padStart(10)),
+        ...['fcp', 'lcp', 'tbt', 'si', 'tti'].map((k) => m(k).toFixed(0).padStart(8)),
+        ...['totalKiB', 'startKiB', 'imageKiB', 'apiKiB'].map((k) => m(k).toFixed(0).padStart(10)),
         m('requests').toFixed(0).padStart(9),
       ].join(' '),
     );

@@ -10,7 +10,14 @@ import { launch } from '../e2e/browser';
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 2000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SECTIONS = ['home.trends', 'home.populars', 'home.lastEpisodes', 'home.lastDoramas', 'home.lastMovies', 'home.lastShows'];
+const SECTIONS = [
+  'home.trends',
+  'home.populars',
+  'home.lastEpisodes',
+  'home.lastDoramas',
+  'home.lastMovies',
+  'home.lastShows',
+];
 
 function startServer(): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {

@@ -89,17 +89,31 @@ interface Stats {
 const read = (page: Page) => page.evaluate('window.__renders') as Promise<Stats>;
 
 async function main(): Promise<void> {
-  const servers = await Promise.all(DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, series: 400 })));
+  const servers = await Promise.all(
+    DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, series: 400 })),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     for (let i = 0; i < DISTS.length; i++) {
       const server = servers[i];
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'es-ES' });
-      await context.addInitScript(`localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        locale: 'es-ES',
+      });
+      await context.addInitScript(
+        `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`,
+      );
       await context.addInitScript(HOOK);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
@@ -110,7 +124,9 @@ async function main(): Promise<void> {
       console.log('  section        mounts  re-renders  re-renders in commits shared with another section');
       for (const s of ['trends', 'categories', 'populars', 'lastEpisodes', 'lastDoramas', 'lastMovies', 'lastShows']) {
         const label = `home.${s}`;
-        console.log(`  ${s.padEnd(14)} ${String(home.mounts[label] ?? 0).padStart(6)} ${String(home.byLabel[label] ?? 0).padStart(11)} ${String(home.shared[label] ?? 0).padStart(10)}`);
+        console.log(
+          `  ${s.padEnd(14)} ${String(home.mounts[label] ?? 0).padStart(6)} ${String(home.byLabel[label] ?? 0).padStart(11)} ${String(home.shared[label] ?? 0).padStart(10)}`,
+        );
       }
       console.log(`  cards: ${home.mounts.card ?? 0} mounts, ${home.byLabel.card ?? 0} re-renders`);
 
@@ -127,7 +143,9 @@ async function main(): Promise<void> {
       await page.waitForSelector('[data-testid="list.loadMore"]', { timeout: 10_000 });
       await page.waitForTimeout(1000);
       const grid = await read(page);
-      console.log(`  grid, one "Cargar más": ${grid.mounts.card ?? 0} card mounts, ${grid.byLabel.card ?? 0} card re-renders, ${grid.commits} commits`);
+      console.log(
+        `  grid, one "Cargar más": ${grid.mounts.card ?? 0} card mounts, ${grid.byLabel.card ?? 0} card re-renders, ${grid.commits} commits`,
+      );
       await context.close();
     }
   } finally {

@@ -64,14 +64,24 @@ async function expected(server: BenchServer, input: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const servers = await Promise.all(DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, jitterMs: JITTER_MS })));
+  const servers = await Promise.all(
+    DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, jitterMs: JITTER_MS })),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   console.log(`Search typing, ${KEY_MS} ms per key, API answers after ${DELAY_MS} + up to ${JITTER_MS} ms`);
-  console.log('export                          title          frames  wrong frames  requests typing  requests retyped  last key -> results ms');
+  console.log(
+    'export                          title          frames  wrong frames  requests typing  requests retyped  last key -> results ms',
+  );
   try {
     for (let i = 0; i < DISTS.length; i++) {
       const server = servers[i];
@@ -80,13 +90,21 @@ async function main(): Promise<void> {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ query: '{ paginationDorama(page: 1, perPage: 50) { items { name } } }' }),
       }).then((r) => r.json() as Promise<{ data: { paginationDorama: { items: { name: string }[] } } }>);
-      const name = titles.data.paginationDorama.items.map((s) => s.name).find((n) => n.replace(/[^\p{L}]/gu, '').length >= 12) ?? 'Amor en Seúl';
+      const name =
+        titles.data.paginationDorama.items.map((s) => s.name).find((n) => n.replace(/[^\p{L}]/gu, '').length >= 12) ??
+        'Amor en Seúl';
       const title = name.slice(0, 12);
       const answers = new Map<string, string>();
       for (let n = 1; n <= title.length; n++) answers.set(title.slice(0, n), await expected(server, title.slice(0, n)));
 
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'es-ES' });
-      await context.addInitScript(`localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        locale: 'es-ES',
+      });
+      await context.addInitScript(
+        `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`,
+      );
       await context.addInitScript(PROBE);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);
@@ -97,7 +115,9 @@ async function main(): Promise<void> {
       await page.click('[data-testid="search.input"]');
       await page.keyboard.type(title, { delay: KEY_MS });
       const lastKey = (await page.evaluate('performance.now()')) as number;
-      await page.waitForFunction(`(() => { const f = window.__frames[window.__frames.length - 1]; return f && f.shown !== 'loading'; })()`);
+      await page.waitForFunction(
+        `(() => { const f = window.__frames[window.__frames.length - 1]; return f && f.shown !== 'loading'; })()`,
+      );
       await page.waitForTimeout(JITTER_MS + DELAY_MS + 200);
       const typing = searches().length - before;
       for (let k = 0; k < 3; k++) await page.keyboard.press('Backspace', { delay: KEY_MS });
@@ -110,16 +130,26 @@ async function main(): Promise<void> {
       // The list draws its first cards only until scrolled: what shows must begin the expected list.
       const matches = (f: Frame) => {
         const want = answers.get(f.text);
-        return want !== undefined && (f.shown === want || (f.shown !== 'empty' && `${want},`.startsWith(`${f.shown},`)));
+        return (
+          want !== undefined && (f.shown === want || (f.shown !== 'empty' && `${want},`.startsWith(`${f.shown},`)))
+        );
       };
       const wrong = checked.filter((f) => answers.has(f.text) && !matches(f));
       const settled = frames.find((f) => f.t >= lastKey && f.text === title && matches(f));
       if (process.env.BENCH_DEBUG) {
         for (const f of wrong) {
           const owner = [...answers].find(([text]) => matches({ ...f, text }));
-          console.log(`wrong frame at ${Math.round(f.t)} ms: field ${JSON.stringify(f.text)}, results of ${JSON.stringify(owner?.[0])}`);
+          console.log(
+            `wrong frame at ${Math.round(f.t)} ms: field ${JSON.stringify(f.text)}, results of ${JSON.stringify(owner?.[0])}`,
+          );
         }
-        console.log(JSON.stringify(searches().slice(before).map((t: ServerTiming) => t.variables)));
+        console.log(
+          JSON.stringify(
+            searches()
+              .slice(before)
+              .map((t: ServerTiming) => t.variables),
+          ),
+        );
       }
       console.log(
         [

@@ -43,7 +43,11 @@ export async function startBenchServer(options: {
   movies?: number;
 }): Promise<BenchServer> {
   const db = openDatabase(':memory:');
-  seedDatabase(db, { series: options.series ?? 300, movies: options.movies ?? 200, ...(options.series && options.series > 300 ? { maxSeasons: 1, maxEpisodes: 2 } : {}) });
+  seedDatabase(db, {
+    series: options.series ?? 300,
+    movies: options.movies ?? 200,
+    ...(options.series && options.series > 300 ? { maxSeasons: 1, maxEpisodes: 2 } : {}),
+  });
   let origin = 'http://127.0.0.1';
   const backend = createBackend({ db, secret: randomBytes(32), publicOrigin: () => origin, distDir: options.distDir });
   const timings: ServerTiming[] = [];
@@ -89,10 +93,29 @@ export async function startBenchServer(options: {
   return { url: running.url, timings, close: () => running.close() };
 }
 
-async function listenHttp2(handle: (request: Request) => Promise<Response>): Promise<{ url: string; close: () => Promise<void> }> {
+async function listenHttp2(
+  handle: (request: Request) => Promise<Response>,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'volteria-bench-tls-'));
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
-    '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      join(dir, 'key.pem'),
+      '-out',
+      join(dir, 'cert.pem'),
+    ],
+    { stdio: 'ignore' },
+  );
   const server = createSecureServer(
     { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')), allowHTTP1: true },
     (req: Http2ServerRequest, res: Http2ServerResponse) => {
@@ -105,7 +128,8 @@ async function listenHttp2(handle: (request: Request) => Promise<Response>): Pro
           headers.set(key, Array.isArray(value) ? value.join(', ') : value);
         }
         const method = req.method ?? 'GET';
-        const body = chunks.length && method !== 'GET' && method !== 'HEAD' ? new Uint8Array(Buffer.concat(chunks)) : undefined;
+        const body =
+          chunks.length && method !== 'GET' && method !== 'HEAD' ? new Uint8Array(Buffer.concat(chunks)) : undefined;
         const response = await handle(new Request(`https://127.0.0.1${req.url}`, { method, headers, body }));
         const out: Record<string, string> = {};
         response.headers.forEach((value, key) => {

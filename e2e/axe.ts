@@ -29,10 +29,11 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   axeSource ??= readFileSync(axePath, 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = (await page.evaluate(
-    (tags) => (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(document, {
-      runOnly: { type: 'tag', values: tags },
-      resultTypes: ['violations'],
-    }),
+    (tags) =>
+      (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      }),
     WCAG_21_AA,
   )) as AxeResults;
   return results.violations
@@ -92,7 +93,10 @@ const TOUCHABLES = `(() => {
 
 /** The words of a text, as axe compares them: case, spacing and punctuation aside. */
 function words(text: string): string[] {
-  return text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+  return text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 }
 
 function containsRun(hay: readonly string[], run: readonly string[]): boolean {

@@ -108,7 +108,15 @@ async function keepFailure(opened: JourneyPage, name: string, error: unknown): P
   mkdirSync(failuresDir, { recursive: true });
   await opened.page.screenshot({ path: path.join(failuresDir, `${name}.png`) }).catch(() => undefined);
   const failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
-  const text = [`journey: ${name}`, `page: ${opened.page.url()}`, `failure: ${failure}`, '', 'console:', ...opened.log, ''];
+  const text = [
+    `journey: ${name}`,
+    `page: ${opened.page.url()}`,
+    `failure: ${failure}`,
+    '',
+    'console:',
+    ...opened.log,
+    '',
+  ];
   writeFileSync(path.join(failuresDir, `${name}.console.log`), text.join('\n'));
 }
 
@@ -239,7 +247,11 @@ export type UserData = {
  * after a journey that nothing the user changed was lost or duplicated.
  */
 export async function userData(token: string): Promise<UserData> {
-  const { loggedUser } = await api<{ loggedUser: UserData['user'] | null }>('{ loggedUser { _id names email } }', {}, token);
+  const { loggedUser } = await api<{ loggedUser: UserData['user'] | null }>(
+    '{ loggedUser { _id names email } }',
+    {},
+    token,
+  );
   if (!loggedUser) throw new Error('the token names no user');
   const data = await api<{ listFav: UserData['favs']; listList: UserData['list']; listSeen: UserData['seen'] }>(
     `query ($user: MongoID!) {

@@ -61,14 +61,24 @@ type GraphQLBody = { operationName?: string; query?: string; variables?: unknown
 function operationOf(body: GraphQLBody | null): string {
   if (body?.operationName) return body.operationName;
   const query = body?.query ?? '';
-  return /^\s*(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? /^\s*(?:query\s*|mutation\s*)?\{\s*(\w+)/.exec(query)?.[1] ?? 'anonymous';
+  return (
+    /^\s*(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ??
+    /^\s*(?:query\s*|mutation\s*)?\{\s*(\w+)/.exec(query)?.[1] ??
+    'anonymous'
+  );
 }
 
 /**
  * The fault of one request. It depends on the seed, the request itself and how many identical requests
  * came before it, not on the order unrelated requests happen to arrive in, so a seed replays its faults.
  */
-export function decideFault(seed: number, key: string, nth: number, plan: FaultPlan | null, operation: string): Fault | null {
+export function decideFault(
+  seed: number,
+  key: string,
+  nth: number,
+  plan: FaultPlan | null,
+  operation: string,
+): Fault | null {
   if (!plan || plan.faults.length === 0) return null;
   if (plan.operations && !plan.operations.includes(operation)) return null;
   if (unitHash(`${seed}|share|${key}|${nth}`) >= plan.share) return null;
@@ -99,7 +109,10 @@ function forward(target: URL, req: IncomingMessage, body: Buffer): Promise<Upstr
     const up = httpRequest(
       { hostname: target.hostname, port: target.port, path: req.url, method: req.method, headers },
       (res) => {
-        readAll(res).then((data) => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: data }), reject);
+        readAll(res).then(
+          (data) => resolve({ status: res.statusCode ?? 502, headers: res.headers, body: data }),
+          reject,
+        );
       },
     );
     up.on('error', reject);

@@ -50,7 +50,10 @@ if (!hasChromium()) {
     process.exit(1);
   }
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', '--no-install-recommends', 'chromium']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', '--no-install-recommends', 'chromium'],
+  ]) {
     const step = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (step.status !== 0) process.exit(step.status ?? 1);
   }
@@ -62,7 +65,11 @@ if (!process.env.E2E_SKIP_BUILD) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
   });
-  if (build.status === 0) build.status = spawnSync(process.execPath, ['scripts/finish-web-export.mjs', 'dist'], { cwd: root, stdio: 'inherit' }).status;
+  if (build.status === 0)
+    build.status = spawnSync(process.execPath, ['scripts/finish-web-export.mjs', 'dist'], {
+      cwd: root,
+      stdio: 'inherit',
+    }).status;
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -132,7 +139,10 @@ const files = args.length
       .sort()
       .map((f) => path.join('e2e', 'journeys', f));
 // Each file has its own backend and browser, so files run side by side; journeys within a file run in turn.
-const concurrency = Math.max(1, Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.max(1, Math.floor(os.cpus().length / 2))));
+const concurrency = Math.max(
+  1,
+  Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.max(1, Math.floor(os.cpus().length / 2))),
+);
 
 const results = new Map();
 let next = 0;
@@ -151,6 +161,9 @@ async function worker() {
 await Promise.all(Array.from({ length: Math.min(concurrency, files.length) }, worker));
 
 const failed = files.filter((f) => results.get(f) !== 0);
-console.log(`\nJourney files: ${files.length - failed.length} passed, ${failed.length} failed${failed.length ? `: ${failed.join(', ')}` : ''}`);
-if (existsSync(failures) && readdirSync(failures).length) console.log(`Failed journeys left screenshots and console logs in ${failures}`);
+console.log(
+  `\nJourney files: ${files.length - failed.length} passed, ${failed.length} failed${failed.length ? `: ${failed.join(', ')}` : ''}`,
+);
+if (existsSync(failures) && readdirSync(failures).length)
+  console.log(`Failed journeys left screenshots and console logs in ${failures}`);
 process.exit(failed.length ? 1 : 0);

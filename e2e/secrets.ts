@@ -63,7 +63,8 @@ export async function storedTexts(context: BrowserContext, page: Page): Promise<
   const state = await context.storageState({ indexedDB: true });
   const out: StoredText[] = state.cookies.map((c) => ({ where: `cookie ${c.name}`, text: `${c.name}=${c.value}` }));
   for (const { origin, localStorage, ...others } of state.origins) {
-    for (const item of localStorage) out.push({ where: `localStorage ${item.name}`, text: `${item.name}=${item.value}` });
+    for (const item of localStorage)
+      out.push({ where: `localStorage ${item.name}`, text: `${item.name}=${item.value}` });
     // IndexedDB and whatever else the snapshot grows to hold, whole.
     out.push({ where: `other stores of ${origin}`, text: JSON.stringify(others) });
   }
@@ -104,7 +105,9 @@ export async function expectNoStoredPassword(context: BrowserContext, page: Page
 export function passwordsIn(value: unknown, key = ''): string[] {
   if (typeof value === 'string') return /password/i.test(key) ? [value] : [];
   if (value === null || typeof value !== 'object') return [];
-  return Object.entries(value as Record<string, unknown>).flatMap(([k, v]) => passwordsIn(v, Array.isArray(value) ? key : k));
+  return Object.entries(value as Record<string, unknown>).flatMap(([k, v]) =>
+    passwordsIn(v, Array.isArray(value) ? key : k),
+  );
 }
 
 /** Every session token a GraphQL answer hands out (sign-up, sign-in). */

@@ -24,7 +24,10 @@ if (existsSync(index)) {
   const fonts = files(join(dist, 'assets')).filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
   const links = fonts
     .map((file) => `/${relative(dist, file).split(sep).join('/')}`)
-    .map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/${extname(href).slice(1)}" crossorigin>`);
+    .map(
+      (href) =>
+        `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/${extname(href).slice(1)}" crossorigin>`,
+    );
   const html = readFileSync(index, 'utf8').replace(/\s*<link rel="preload"[^>]*as="font"[^>]*>/g, '');
   writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
   console.log(`Preloading ${links.length} fonts from index.html`);

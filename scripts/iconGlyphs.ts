@@ -8,7 +8,15 @@ export const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons'] as const;
 export type IconSet = (typeof ICON_SETS)[number];
 
 const ROOT = join(__dirname, '..');
-const VECTOR_ICONS = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const VECTOR_ICONS = join(
+  ROOT,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 
 /** Glyph name to code point, as the icon component draws it. */
 export function glyphMap(set: IconSet): Record<string, number> {
@@ -53,7 +61,10 @@ function importedSets(source: string): Map<string, IconSet> {
   for (const [, local, set] of source.matchAll(DEFAULT_IMPORT)) if (isIconSet(set)) sets.set(local, set);
   for (const [, list] of source.matchAll(NAMED_IMPORT)) {
     for (const part of list.split(',')) {
-      const [imported, local] = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/);
+      const [imported, local] = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/);
       if (imported && isIconSet(imported)) sets.set(local ?? imported, imported);
     }
   }
@@ -65,7 +76,10 @@ function importedSets(source: string): Map<string, IconSet> {
  * imports a set (tables, conditionals, typed constants) counts for every imported set that has that glyph,
  * which may keep a glyph too many but never drops one in use.
  */
-export function glyphsInSource(source: string, maps: Record<IconSet, Record<string, number>>): Record<IconSet, Set<string>> {
+export function glyphsInSource(
+  source: string,
+  maps: Record<IconSet, Record<string, number>>,
+): Record<IconSet, Set<string>> {
   const found: Record<IconSet, Set<string>> = { MaterialCommunityIcons: new Set(), MaterialIcons: new Set() };
   const sets = importedSets(source);
   if (sets.size === 0) return found;

@@ -75,7 +75,8 @@ function shape(img, inside, color, box = [0, 0, img.w, img.h]) {
   for (let y = Math.max(0, y0); y < Math.min(img.h, y1); y++)
     for (let x = Math.max(0, x0); x < Math.min(img.w, x1); x++) {
       let n = 0;
-      for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) n++;
+      for (let sy = 0; sy < 4; sy++)
+        for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) n++;
       if (n) blend(img, x, y, typeof color === 'function' ? color(x, y) : color, n / 16);
     }
 }
@@ -87,7 +88,8 @@ const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
 };
 // Play triangle pointing right, centred on (cx, cy).
 const triangle = (cx, cy, s) => (x, y) => {
-  const ax = cx - s * 0.45, bx = cx + s * 0.6;
+  const ax = cx - s * 0.45,
+    bx = cx + s * 0.6;
   if (x < ax || x > bx) return false;
   const half = (s * 0.6 * (bx - x)) / (bx - ax);
   return Math.abs(y - cy) <= half;
@@ -113,7 +115,8 @@ function word(img, text, x, y, cell, color) {
     g.forEach((row, ry) =>
       [...row].forEach((bit, rx) => {
         if (bit === '1') {
-          const px = x + rx * cell, py = y + ry * cell;
+          const px = x + rx * cell,
+            py = y + ry * cell;
           shape(img, roundRect(px, py, px + cell, py + cell, 0), color, [px - 1, py - 1, px + cell + 1, py + cell + 1]);
         }
       }),
@@ -151,13 +154,22 @@ function splash() {
   return img;
 }
 function welcome() {
-  const w = 1080, h = 1350;
+  const w = 1080,
+    h = 1350;
   const img = canvas(w, h, DARK);
   shape(img, () => true, gradient(mix(DARK, BLUE, 0.5), mix(DARK, PINK, 0.6), w, h));
   // Overlapping soft discs and cards: an abstract "wall of posters".
-  const discs = [[200, 260, 240, PINK, 90], [860, 380, 300, BLUE, 110], [520, 980, 360, PINK, 70], [980, 1180, 200, WHITE, 40]];
+  const discs = [
+    [200, 260, 240, PINK, 90],
+    [860, 380, 300, BLUE, 110],
+    [520, 980, 360, PINK, 70],
+    [980, 1180, 200, WHITE, 40],
+  ];
   for (const [x, y, r, c, a] of discs) shape(img, circle(x, y, r), [c[0], c[1], c[2], a]);
-  const cols = 4, cw = 200, ch = 300, gap = 40;
+  const cols = 4,
+    cw = 200,
+    ch = 300,
+    gap = 40;
   for (let i = 0; i < 8; i++) {
     const x = 60 + (i % cols) * (cw + gap) + (Math.floor(i / cols) % 2) * 60;
     const y = 330 + Math.floor(i / cols) * (ch + gap) + (i % 2) * 50;

@@ -34,7 +34,10 @@ if (!skipBuild && webExportIsStale()) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  if (result.status === 0) result.status = spawnSync(process.execPath, [join(root, 'scripts', 'finish-web-export.mjs'), distDir], { stdio: 'inherit' }).status;
+  if (result.status === 0)
+    result.status = spawnSync(process.execPath, [join(root, 'scripts', 'finish-web-export.mjs'), distDir], {
+      stdio: 'inherit',
+    }).status;
   if (result.status !== 0) {
     console.error('The web export failed; fix the build or start with SKIP_WEB_BUILD=1.');
     process.exit(result.status ?? 1);

@@ -129,11 +129,18 @@ function boundedVariables(): Plugin {
 function costLimit(maxCost: number, maxRows: number, lane: HeavyLane): Plugin<Context> {
   return {
     async onExecute({ args, setResultAndStopExecution }) {
-      const estimate = requestCost(args.schema, args.document, args.operationName, args.variableValues as Record<string, unknown>);
+      const estimate = requestCost(
+        args.schema,
+        args.document,
+        args.operationName,
+        args.variableValues as Record<string, unknown>,
+      );
       if (!estimate) return;
       let message: string | null = null;
-      if (estimate.rows > maxRows) message = `La consulta pide demasiados registros (${estimate.rows} de ${maxRows} como máximo).`;
-      else if (estimate.cost > maxCost) message = `La consulta es demasiado costosa (${estimate.cost} de ${maxCost} como máximo); pide menos registros.`;
+      if (estimate.rows > maxRows)
+        message = `La consulta pide demasiados registros (${estimate.rows} de ${maxRows} como máximo).`;
+      else if (estimate.cost > maxCost)
+        message = `La consulta es demasiado costosa (${estimate.cost} de ${maxCost} como máximo); pide menos registros.`;
       if (message) {
         setResultAndStopExecution({ errors: [new GraphQLError(message, { extensions: { code: 'COST_LIMIT' } })] });
         return;
@@ -222,7 +229,12 @@ export function createBackend(options: BackendOptions): Backend {
     schema: sharedSchema(),
     // Same-origin pages need no CORS; only the configured origin gets it, without credentials (tokens are headers).
     cors: corsOrigin
-      ? { origin: corsOrigin, credentials: false, methods: ['GET', 'POST'], allowedHeaders: ['content-type', 'x-access-jwt-token', 'authorization', 'platform'] }
+      ? {
+          origin: corsOrigin,
+          credentials: false,
+          methods: ['GET', 'POST'],
+          allowedHeaders: ['content-type', 'x-access-jwt-token', 'authorization', 'platform'],
+        }
       : false,
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: false,
@@ -237,7 +249,12 @@ export function createBackend(options: BackendOptions): Backend {
       },
     },
     logging: false,
-    plugins: [boundedVariables(), armor, costLimit(options.maxCost ?? 30_000, maxRows, heavyLane), ...(options.introspection ? [] : [noIntrospection()])],
+    plugins: [
+      boundedVariables(),
+      armor,
+      costLimit(options.maxCost ?? 30_000, maxRows, heavyLane),
+      ...(options.introspection ? [] : [noIntrospection()]),
+    ],
     context: ({ request, address, clientSignal, lane }): Context => {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;
@@ -245,11 +262,24 @@ export function createBackend(options: BackendOptions): Backend {
       const sessionKey = claims ? sessionKeyOf(token!) : null;
       // A token issued before the user's last password change or sign-out no longer opens the session,
       // except the one that changed the password.
-      const current = found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
+      const current =
+        found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
       const user = current ? found : null;
       const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
       const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
-      return { store, user, sessionKey, origin, secret: options.secret, tokenTtlSeconds, now, address: address ?? 'local', limits: limiters, budget, lane: lane ?? {} };
+      return {
+        store,
+        user,
+        sessionKey,
+        origin,
+        secret: options.secret,
+        tokenTtlSeconds,
+        now,
+        address: address ?? 'local',
+        limits: limiters,
+        budget,
+        lane: lane ?? {},
+      };
     },
   });
 
@@ -275,7 +305,8 @@ export function createBackend(options: BackendOptions): Backend {
     if (request.method !== 'POST') return jsonError(405, 'Método no permitido.');
     // Only JSON: a form or text/plain POST is what any web page can send to this server without asking.
     const type = (request.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    if (type !== 'application/json') return jsonError(415, 'Solo se aceptan solicitudes JSON (content-type: application/json).');
+    if (type !== 'application/json')
+      return jsonError(415, 'Solo se aceptan solicitudes JSON (content-type: application/json).');
     const declared = Number(request.headers.get('content-length') ?? '0');
     if (declared > maxBodyBytes) return jsonError(413, 'La solicitud es demasiado grande.');
     const body = await readLimited(request, maxBodyBytes);
@@ -290,7 +321,14 @@ export function createBackend(options: BackendOptions): Backend {
     const data = new Uint8Array(await response.arrayBuffer());
     if (data.byteLength > maxResponseBytes) {
       return new Response(
-        JSON.stringify({ errors: [{ message: 'La respuesta es demasiado grande; pide menos registros.', extensions: { code: 'RESPONSE_TOO_LARGE' } }] }),
+        JSON.stringify({
+          errors: [
+            {
+              message: 'La respuesta es demasiado grande; pide menos registros.',
+              extensions: { code: 'RESPONSE_TOO_LARGE' },
+            },
+          ],
+        }),
         { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } },
       );
     }
@@ -322,10 +360,15 @@ export function createBackend(options: BackendOptions): Backend {
       const png = pictureForPath(path);
       if (!png) return new Response('Not found', { status: 404 });
       return new Response(new Uint8Array(png), {
-        headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400', 'content-length': String(png.length) },
+        headers: {
+          'content-type': 'image/png',
+          'cache-control': 'public, max-age=86400',
+          'content-length': String(png.length),
+        },
       });
     }
-    if (request.method !== 'GET' && request.method !== 'HEAD') return new Response('Method not allowed', { status: 405 });
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return new Response('Method not allowed', { status: 405 });
     return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'));
   }
 
@@ -357,7 +400,12 @@ async function readLimited(request: Request, limit: number): Promise<string | nu
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function serveStatic(distDir: string | null, path: string, head: boolean, acceptEncoding: string | null = null): Response {
+function serveStatic(
+  distDir: string | null,
+  path: string,
+  head: boolean,
+  acceptEncoding: string | null = null,
+): Response {
   if (!distDir) return new Response('Not found', { status: 404 });
   let decoded: string;
   try {
@@ -375,7 +423,11 @@ function serveStatic(distDir: string | null, path: string, head: boolean, accept
     const variant = precompressedVariant(target, acceptEncoding);
     const data = readFileSync(variant?.path ?? target);
     const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cache, 'content-length': String(data.length) };
+    const headers: Record<string, string> = {
+      'content-type': type,
+      'cache-control': cache,
+      'content-length': String(data.length),
+    };
     if (variant) headers['content-encoding'] = variant.encoding;
     // Caches must key on Accept-Encoding wherever a compressed copy exists, also when sending the plain one.
     if (variant || hasPrecompressed(target)) headers.vary = 'Accept-Encoding';

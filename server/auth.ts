@@ -24,7 +24,9 @@ export function signToken(userId: string, secret: Buffer, ttlSeconds: number, no
   const iat = Math.floor(now / 1000);
   // `jti` tells apart two sessions opened in the same second, so one can be kept while the other ends.
   const jti = randomBytes(9).toString('base64url');
-  const payload = Buffer.from(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, ver: version, jti })).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ sub: userId, iat, exp: iat + ttlSeconds, ver: version, jti })).toString(
+    'base64url',
+  );
   const input = `${HEADER}.${payload}`;
   return `${input}.${sign(input, secret)}`;
 }
@@ -70,7 +72,9 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
 function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 
@@ -84,7 +88,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64url'), Number(n), Number(r), Number(p), expected.length);
+  const key = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64url'),
+    Number(n),
+    Number(r),
+    Number(p),
+    expected.length,
+  );
   return timingSafeEqual(key, expected);
 }
 

@@ -45,7 +45,11 @@ const LIST_SIZE: Record<string, (args: Args) => number> = {
 };
 
 /** Field nodes under a selection, fragments expanded (validation has already refused cycles). */
-function fieldCount(set: SelectionSetNode | undefined, fragments: Map<string, FragmentDefinitionNode>, depth = 0): number {
+function fieldCount(
+  set: SelectionSetNode | undefined,
+  fragments: Map<string, FragmentDefinitionNode>,
+  depth = 0,
+): number {
   if (!set || depth > 20) return 0;
   let n = 0;
   for (const s of set.selections) {
@@ -74,7 +78,8 @@ export function requestCost(
   if (!op) return null;
   const coerced = getVariableValues(schema, op.variableDefinitions ?? [], variables ?? {});
   if (coerced.errors) return null;
-  const root: GraphQLObjectType | null | undefined = op.operation === 'mutation' ? schema.getMutationType() : schema.getQueryType();
+  const root: GraphQLObjectType | null | undefined =
+    op.operation === 'mutation' ? schema.getMutationType() : schema.getQueryType();
   if (!root) return null;
   const fields = root.getFields();
   const fragments = new Map<string, FragmentDefinitionNode>();

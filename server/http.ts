@@ -46,13 +46,23 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   });
 }
 
-const STARTING = JSON.stringify({ errors: [{ message: 'El servidor está arrancando, intenta de nuevo en unos segundos.' }] });
+const STARTING = JSON.stringify({
+  errors: [{ message: 'El servidor está arrancando, intenta de nuevo en unos segundos.' }],
+});
 
-async function listener(backend: Backend | null, origin: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function listener(
+  backend: Backend | null,
+  origin: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const method = req.method ?? 'GET';
   if (!backend) {
     const answer = withSecurityHeaders(
-      new Response(STARTING, { status: 503, headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '2' } }),
+      new Response(STARTING, {
+        status: 503,
+        headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '2' },
+      }),
     );
     res.writeHead(503, Object.fromEntries(answer.headers));
     res.end(STARTING);
@@ -82,7 +92,8 @@ async function listener(backend: Backend | null, origin: string, req: IncomingMe
   }
   const headers = new Headers();
   for (const [key, value] of Object.entries(req.headers)) {
-    if (value === undefined || key === 'content-length' || key === 'transfer-encoding' || key === 'connection') continue;
+    if (value === undefined || key === 'content-length' || key === 'transfer-encoding' || key === 'connection')
+      continue;
     headers.set(key, Array.isArray(value) ? value.join(', ') : value);
   }
   const request = new Request(new URL(req.url ?? '/', origin), {

@@ -12,7 +12,9 @@ const processPart = randomBytes(5).toString('hex');
 /** A new object id like the ones Mongo makes: seconds, process noise, counter, so ids sort by creation. */
 export function newId(now = Date.now()): string {
   counter = (counter + 1) % 0xffffff;
-  const seconds = Math.floor(now / 1000).toString(16).padStart(8, '0');
+  const seconds = Math.floor(now / 1000)
+    .toString(16)
+    .padStart(8, '0');
   return `${seconds}${processPart}${counter.toString(16).padStart(6, '0')}`;
 }
 

@@ -16,8 +16,16 @@ const MAX_SIDE = 1000;
 const CACHE_LIMIT = 400;
 
 const COLOURS: [number, number, number][] = [
-  [0xfc, 0x6e, 0xd3], [0x7b, 0x2f, 0xbe], [0x1f, 0x3b, 0x73], [0x0f, 0x76, 0x6e], [0xe0, 0x7a, 0x1f],
-  [0xc2, 0x1e, 0x56], [0x2d, 0x9c, 0xdb], [0x35, 0x35, 0x4a], [0xf2, 0xc1, 0x4e], [0x4c, 0xaf, 0x50],
+  [0xfc, 0x6e, 0xd3],
+  [0x7b, 0x2f, 0xbe],
+  [0x1f, 0x3b, 0x73],
+  [0x0f, 0x76, 0x6e],
+  [0xe0, 0x7a, 0x1f],
+  [0xc2, 0x1e, 0x56],
+  [0x2d, 0x9c, 0xdb],
+  [0x35, 0x35, 0x4a],
+  [0xf2, 0xc1, 0x4e],
+  [0x4c, 0xaf, 0x50],
 ];
 const GRADIENT_STEPS = 16;
 
@@ -119,7 +127,9 @@ const KINDS = new Set<string>(['poster', 'backdrop', 'still', 'flag']);
  * `w300_and_h450_bestv2`, `w500` or `original`) and full addresses `/img/<kind>/<key>.png`. Anything else is null.
  */
 export function pictureForPath(path: string): Buffer | null {
-  const tmdb = /^\/t\/p\/([A-Za-z0-9_]{1,40})\/(poster|backdrop|still|flag)-([A-Za-z0-9_-]{1,40})\.(?:png|jpg)$/.exec(path);
+  const tmdb = /^\/t\/p\/([A-Za-z0-9_]{1,40})\/(poster|backdrop|still|flag)-([A-Za-z0-9_-]{1,40})\.(?:png|jpg)$/.exec(
+    path,
+  );
   if (tmdb) {
     const [, size, kind, key] = tmdb;
     const both = /^w(\d{1,4})_and_h(\d{1,4})/.exec(size);

@@ -33,7 +33,8 @@ export function parseRate(name: string, raw: string | undefined, fallback: Rate 
   if (raw === undefined || raw.trim() === '') return fallback;
   if (raw.trim() === 'off') return null;
   const match = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(raw);
-  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) throw new Error(`${name} must be "N/S" (N per S seconds) or "off", got "${raw}"`);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1)
+    throw new Error(`${name} must be "N/S" (N per S seconds) or "off", got "${raw}"`);
   return { count: Number(match[1]), seconds: Number(match[2]) };
 }
 
@@ -100,7 +101,8 @@ export type RateLimiters = { [K in keyof RateLimitSettings]: RateLimiter };
 
 export function rateLimiters(settings: RateLimitSettings, now: () => number): RateLimiters {
   const out = {} as RateLimiters;
-  for (const key of Object.keys(settings) as (keyof RateLimitSettings)[]) out[key] = new RateLimiter(settings[key], now);
+  for (const key of Object.keys(settings) as (keyof RateLimitSettings)[])
+    out[key] = new RateLimiter(settings[key], now);
   return out;
 }
 
@@ -122,16 +124,21 @@ export class Budget {
   ) {}
 
   check(): void {
-    if (this.signal?.aborted) throw new GraphQLError('La solicitud fue cancelada.', { extensions: { code: 'CANCELLED' } });
+    if (this.signal?.aborted)
+      throw new GraphQLError('La solicitud fue cancelada.', { extensions: { code: 'CANCELLED' } });
     if (performance.now() > this.deadline) {
-      throw new GraphQLError('La consulta tardó demasiado; pide menos registros.', { extensions: { code: 'TIME_BUDGET' } });
+      throw new GraphQLError('La consulta tardó demasiado; pide menos registros.', {
+        extensions: { code: 'TIME_BUDGET' },
+      });
     }
   }
 
   count(rows: number): void {
     this.rows += rows;
     if (this.rows > this.maxRows) {
-      throw new GraphQLError(`La consulta pide demasiados registros (máximo ${this.maxRows}).`, { extensions: { code: 'TOO_MANY_ROWS' } });
+      throw new GraphQLError(`La consulta pide demasiados registros (máximo ${this.maxRows}).`, {
+        extensions: { code: 'TOO_MANY_ROWS' },
+      });
     }
   }
 }

@@ -27,7 +27,9 @@ export function acquireLock(dbFile: string): () => void {
   try {
     writeFileSync(claim, `${process.pid}\n`, { mode: 0o600 });
   } catch (error) {
-    throw new LockError(`Cannot create the lock ${path} beside the database: its folder must be writable (${(error as Error).message}).`);
+    throw new LockError(
+      `Cannot create the lock ${path} beside the database: its folder must be writable (${(error as Error).message}).`,
+    );
   }
   try {
     return claimLock(dbFile, path, claim);
@@ -52,7 +54,9 @@ function claimLock(dbFile: string, path: string, claim: string): () => void {
         continue;
       }
       if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) {
-        throw new LockError(`The database ${dbFile} is in use by another server (process ${holder}); stop it or set another DB_FILE.`);
+        throw new LockError(
+          `The database ${dbFile} is in use by another server (process ${holder}); stop it or set another DB_FILE.`,
+        );
       }
       rmSync(path, { force: true });
       continue;

@@ -88,13 +88,19 @@ async function main(): Promise<void> {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n;
   if (count === 0) {
     const started = Date.now();
-    seedDatabase(db, { series: intSetting('SEED_SERIES', process.env.SEED_SERIES, 300), movies: intSetting('SEED_MOVIES', process.env.SEED_MOVIES, 200) });
+    seedDatabase(db, {
+      series: intSetting('SEED_SERIES', process.env.SEED_SERIES, 300),
+      movies: intSetting('SEED_MOVIES', process.env.SEED_MOVIES, 200),
+    });
     console.log(`Seeded ${dbSetting} in ${Date.now() - started} ms`);
   } else {
     const shift = reanchorDates(db);
     if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
   }
-  const secret = loadSecret(process.env.JWT_SECRET, dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'));
+  const secret = loadSecret(
+    process.env.JWT_SECRET,
+    dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'),
+  );
   const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
   const distDir = resolve(process.env.DIST_DIR || 'dist');
   const backend = createBackend({
@@ -110,7 +116,8 @@ async function main(): Promise<void> {
     ...limits,
     onUnexpectedError: (error) => console.error('[server error]', error instanceof Error ? error.message : error),
   });
-  if (!existsSync(resolve(distDir, 'index.html'))) console.log(`No web export in ${distDir}: only the API and pictures are served`);
+  if (!existsSync(resolve(distDir, 'index.html')))
+    console.log(`No web export in ${distDir}: only the API and pictures are served`);
   server.serve(backend);
   console.log(`Volteria listening on ${server.url} (GraphQL at ${server.url}/api/gql)`);
 }

@@ -41,7 +41,8 @@ function requireUser(ctx: Context): Row {
 /** A record may name its user only if that user is the session's own. */
 function ensureOwnUser(ctx: Context, userId: unknown): Row {
   const user = requireUser(ctx);
-  if (userId !== undefined && userId !== null && userId !== user._id) fail('No tienes permiso para esta acción.', 'FORBIDDEN');
+  if (userId !== undefined && userId !== null && userId !== user._id)
+    fail('No tienes permiso para esta acción.', 'FORBIDDEN');
   return user;
 }
 
@@ -212,12 +213,27 @@ function boundedText(value: unknown, label: string, max: number): string | null 
 }
 
 // Sizes the app's forms stay within (report text 1000, request name 200), with room for longer titles.
-const MAX = { names: 100, username: 60, email: 254, title: 300, path: 1000, type: 20, status: 40, platform: 40, report: 1000, problem: 200, suggestion: 200, server: 2000 };
+const MAX = {
+  names: 100,
+  username: 60,
+  email: 254,
+  title: 300,
+  path: 1000,
+  type: 20,
+  status: 40,
+  platform: 40,
+  report: 1000,
+  problem: 200,
+  suggestion: 200,
+  server: 2000,
+};
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
 
 function cleanEmail(value: unknown): string {
-  const email = String(value ?? '').trim().toLowerCase();
+  const email = String(value ?? '')
+    .trim()
+    .toLowerCase();
   if (!EMAIL.test(email) || CONTROL.test(email)) fail('El correo electrónico no es válido.', 'BAD_USER_INPUT');
   return email;
 }
@@ -280,7 +296,9 @@ function cleanPassword(value: unknown): string {
 const EMAIL_TAKEN = 'Ya existe una cuenta con este correo electrónico.';
 
 function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
 
 // Genres are few: filter them in memory, with Mongo-like OR/AND.
@@ -293,7 +311,10 @@ interface GenreFilter {
   AND?: Maybe<GenreFilter[]>;
 }
 
-function genreMatches(g: { _id: string; name: string; slug: string; type_series: string[] }, f: Maybe<GenreFilter>): boolean {
+function genreMatches(
+  g: { _id: string; name: string; slug: string; type_series: string[] },
+  f: Maybe<GenreFilter>,
+): boolean {
   if (!f) return true;
   if (f._id && g._id !== f._id) return false;
   if (typeof f.name === 'string' && g.name !== f.name) return false;
@@ -341,7 +362,9 @@ export const resolvers = {
     listDoramas(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
       const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return ctx.store.listDoramas(args.filter as DoramaFilter | undefined, args.sort as string, limit, skip).map((r) => dorama(ctx, r));
+      return ctx.store
+        .listDoramas(args.filter as DoramaFilter | undefined, args.sort as string, limit, skip)
+        .map((r) => dorama(ctx, r));
     },
     carrouselDoramas: (_: unknown, args: Args, ctx: Context) =>
       ctx.store.carrousel(clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => dorama(ctx, r)),
@@ -354,12 +377,16 @@ export const resolvers = {
       return ctx.store.similarDoramas(args.dorama_id as string, limit).map((r) => dorama(ctx, r));
     },
     searchDorama: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.searchDoramas(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => dorama(ctx, r)),
+      ctx.store
+        .searchDoramas(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10))
+        .map((r) => dorama(ctx, r)),
 
     listMovies(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
       const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return ctx.store.listMovies(args.filter as MovieFilter | undefined, args.sort as string, limit, skip).map((r) => movie(ctx, r));
+      return ctx.store
+        .listMovies(args.filter as MovieFilter | undefined, args.sort as string, limit, skip)
+        .map((r) => movie(ctx, r));
     },
     paginationMovie(_: unknown, args: Args, ctx: Context) {
       const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
@@ -376,11 +403,16 @@ export const resolvers = {
       return ctx.store.similarMovies(args.movie_id as string, limit).map((r) => movie(ctx, r));
     },
     searchMovie: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.searchMovies(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => movie(ctx, r)),
+      ctx.store
+        .searchMovies(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10))
+        .map((r) => movie(ctx, r)),
 
     listGenres(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, LIMITS.list);
-      const list = ctx.store.genres().map(genreRow).filter((g) => genreMatches(g, args.filter as GenreFilter));
+      const list = ctx.store
+        .genres()
+        .map(genreRow)
+        .filter((g) => genreMatches(g, args.filter as GenreFilter));
       const sort = args.sort as string | undefined;
       if (sort === 'NAME_ASC' || sort === 'NAME_DESC') {
         list.sort((a, b) => a.name.localeCompare(b.name, 'es') * (sort === 'NAME_ASC' ? 1 : -1));
@@ -394,24 +426,41 @@ export const resolvers = {
       const f = (args.filter ?? {}) as { serie_id?: string; season_number?: number };
       if (!f.serie_id) return [];
       return ctx.store
-        .seasons(f.serie_id, f.season_number, args.sort as string, clamp(args.limit as number, 1, LIMITS.list, LIMITS.list))
+        .seasons(
+          f.serie_id,
+          f.season_number,
+          args.sort as string,
+          clamp(args.limit as number, 1, LIMITS.list, LIMITS.list),
+        )
         .map((r) => season(ctx, r));
     },
     listEpisodes: (_: unknown, args: Args, ctx: Context) =>
       ctx.store
-        .episodes(args.filter as Parameters<Store['episodes']>[0], args.sort as string, clamp(args.limit as number, 1, LIMITS.season, LIMITS.season))
+        .episodes(
+          args.filter as Parameters<Store['episodes']>[0],
+          args.sort as string,
+          clamp(args.limit as number, 1, LIMITS.season, LIMITS.season),
+        )
         .map((r) => episode(ctx, r)),
     detailEpisodeById: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.episode(args._id as string)),
-    nextEpisode: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.nextEpisode(args.episode_id as string)),
-    prevEpisode: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.prevEpisode(args.episode_id as string)),
+    nextEpisode: (_: unknown, args: Args, ctx: Context) =>
+      episode(ctx, ctx.store.nextEpisode(args.episode_id as string)),
+    prevEpisode: (_: unknown, args: Args, ctx: Context) =>
+      episode(ctx, ctx.store.prevEpisode(args.episode_id as string)),
     premiereEpisodes: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.premiereEpisodes(clamp(args.limit as number, 1, LIMITS.list, 10), ctx.now()).map((r) => episode(ctx, r)),
+      ctx.store
+        .premiereEpisodes(clamp(args.limit as number, 1, LIMITS.list, 10), ctx.now())
+        .map((r) => episode(ctx, r)),
 
     listSeen(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as Row;
       // Another user's history is never listed; without a session there is none.
       if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
-      return ctx.store.seens(ctx.user._id as string, f, clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList));
+      return ctx.store.seens(
+        ctx.user._id as string,
+        f,
+        clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList),
+      );
     },
     listSeenDoramas(_: unknown, args: Args, ctx: Context) {
       if (!ctx.user) return [];
@@ -426,7 +475,12 @@ export const resolvers = {
       const f = (args.filter ?? {}) as Row;
       if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList);
-      return ctx.store.favs(ctx.user._id as string, (f.platform as string) ?? null, (f.serie_id as string) ?? null, limit);
+      return ctx.store.favs(
+        ctx.user._id as string,
+        (f.platform as string) ?? null,
+        (f.serie_id as string) ?? null,
+        limit,
+      );
     },
     listList(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as Row;
@@ -463,7 +517,11 @@ export const resolvers = {
 
     listProblems: (_: unknown, args: Args, ctx: Context) =>
       ctx.store
-        .problems((args.filter ?? {}) as Row, args.sort as string, clamp(args.limit as number, 1, LIMITS.list, LIMITS.list))
+        .problems(
+          (args.filter ?? {}) as Row,
+          args.sort as string,
+          clamp(args.limit as number, 1, LIMITS.list, LIMITS.list),
+        )
         .map(problem),
   },
 
@@ -490,7 +548,10 @@ export const resolvers = {
       return { token: signToken(created._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now()), isFirst: true };
     },
     async login(_: unknown, args: Args, ctx: Context) {
-      const email = String(args.email ?? '').trim().toLowerCase().slice(0, MAX.email + 1);
+      const email = String(args.email ?? '')
+        .trim()
+        .toLowerCase()
+        .slice(0, MAX.email + 1);
       const password = String(args.password ?? '');
       // Both limits are taken before any hashing, so refused guesses cost nothing and cannot queue real
       // sign-ins behind them; a sign-in that succeeds gives its account's attempt back.
@@ -499,11 +560,15 @@ export const resolvers = {
       const plausible = email !== '' && email.length <= MAX.email && password.length <= 200 && !CONTROL.test(email);
       const found = plausible ? ctx.store.userByEmail(email) : undefined;
       // Unknown e-mail and wrong password take the same time and get the same answer.
-      const ok = plausible && (await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash()));
+      const ok =
+        plausible && (await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash()));
       if (!found || !ok) fail('Correo o contraseña incorrectos.', 'UNAUTHENTICATED');
       ctx.limits.loginAccount.refund(email);
       const version = Number(found.session_version ?? 0);
-      return { token: signToken(found._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now(), version), isFirst: false };
+      return {
+        token: signToken(found._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now(), version),
+        isFirst: false,
+      };
     },
     requestPassword(_: unknown, args: Args, ctx: Context) {
       const email = cleanEmail(args.email);
@@ -525,7 +590,8 @@ export const resolvers = {
       if (rec.names !== undefined && rec.names !== null) patch.names = cleanNames(rec.names);
       const username = cleanUsername(rec.username);
       if (username) patch.username = username;
-      if (typeof rec.password === 'string' && rec.password !== '') patch.password_hash = await hashPassword(cleanPassword(rec.password));
+      if (typeof rec.password === 'string' && rec.password !== '')
+        patch.password_hash = await hashPassword(cleanPassword(rec.password));
       let updated: Row | undefined;
       try {
         // Check and change together, so the e-mail cannot be taken in between.
@@ -549,7 +615,10 @@ export const resolvers = {
       const owner = ensureOwnUser(ctx, rec.user_id);
       const platform = platformOf(titleRecord(rec).platform);
       const row = ctx.store.transaction(() => {
-        if (ctx.store.countFavs(owner._id as string) >= LIMITS.userList && ctx.store.favs(owner._id as string, platform, rec.serie_id as string, 1).length === 0) {
+        if (
+          ctx.store.countFavs(owner._id as string) >= LIMITS.userList &&
+          ctx.store.favs(owner._id as string, platform, rec.serie_id as string, 1).length === 0
+        ) {
           fail(FULL_LIST('lista de favoritos'), 'BAD_USER_INPUT');
         }
         return ctx.store.upsertFav(owner._id as string, platform, rec);
@@ -566,7 +635,10 @@ export const resolvers = {
       const owner = ensureOwnUser(ctx, rec.user_id);
       const platform = platformOf(titleRecord(rec).platform);
       const row = ctx.store.transaction(() => {
-        if (ctx.store.countLists(owner._id as string) >= LIMITS.userList && ctx.store.lists(owner._id as string, platform, rec.serie_id as string, null, 1).length === 0) {
+        if (
+          ctx.store.countLists(owner._id as string) >= LIMITS.userList &&
+          ctx.store.lists(owner._id as string, platform, rec.serie_id as string, null, 1).length === 0
+        ) {
           fail(FULL_LIST('lista'), 'BAD_USER_INPUT');
         }
         return ctx.store.upsertList(owner._id as string, platform, rec);
@@ -598,8 +670,17 @@ export const resolvers = {
       const row = ctx.store.transaction(() => {
         // An episode's series comes from the catalog when it is known; a movie has none.
         const ep = seenType === 'episode' ? ctx.store.episode(rec.seen_id as string) : undefined;
-        const group = seenType === 'movie' ? null : ((ep?.serie_id as string | undefined) ?? (rec.group_id as string | undefined) ?? null);
-        return ctx.store.upsertSeen(owner._id as string, platformOf(rec.platform), rec.seen_id as string, group, seenType);
+        const group =
+          seenType === 'movie'
+            ? null
+            : ((ep?.serie_id as string | undefined) ?? (rec.group_id as string | undefined) ?? null);
+        return ctx.store.upsertSeen(
+          owner._id as string,
+          platformOf(rec.platform),
+          rec.seen_id as string,
+          group,
+          seenType,
+        );
       });
       return { recordId: row._id, record: row };
     },

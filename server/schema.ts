@@ -289,15 +289,42 @@ export const typeDefs = /* GraphQL */ `
     count: Int
   }
 
-  type CreateOneSeenPayload { recordId: MongoID, record: Seen }
-  type RemoveByIdSeenPayload { recordId: MongoID, record: Seen }
-  type CreateOneFavPayload { recordId: MongoID, record: Fav }
-  type RemoveByIdFavPayload { recordId: MongoID, record: Fav }
-  type CreateOneListPayload { recordId: MongoID, record: List }
-  type UpdateByIdListPayload { recordId: MongoID, record: List }
-  type RemoveByIdListPayload { recordId: MongoID, record: List }
-  type UpdateByIdUserPayload { recordId: MongoID, record: User }
-  type CreateOneProblemPayload { recordId: MongoID, record: Problem }
+  type CreateOneSeenPayload {
+    recordId: MongoID
+    record: Seen
+  }
+  type RemoveByIdSeenPayload {
+    recordId: MongoID
+    record: Seen
+  }
+  type CreateOneFavPayload {
+    recordId: MongoID
+    record: Fav
+  }
+  type RemoveByIdFavPayload {
+    recordId: MongoID
+    record: Fav
+  }
+  type CreateOneListPayload {
+    recordId: MongoID
+    record: List
+  }
+  type UpdateByIdListPayload {
+    recordId: MongoID
+    record: List
+  }
+  type RemoveByIdListPayload {
+    recordId: MongoID
+    record: List
+  }
+  type UpdateByIdUserPayload {
+    recordId: MongoID
+    record: User
+  }
+  type CreateOneProblemPayload {
+    recordId: MongoID
+    record: Problem
+  }
 
   enum SortFindManyDoramaInput {
     _ID_ASC
@@ -495,8 +522,18 @@ export const typeDefs = /* GraphQL */ `
   }
 
   type Query {
-    paginationDorama(page: Int = 1, perPage: Int = 20, sort: SortFindManyDoramaInput, filter: FilterFindManyDoramaInput): DoramaPagination
-    listDoramas(limit: Int = 20, skip: Int, sort: SortFindManyDoramaInput, filter: FilterFindManyDoramaInput): [Dorama!]!
+    paginationDorama(
+      page: Int = 1
+      perPage: Int = 20
+      sort: SortFindManyDoramaInput
+      filter: FilterFindManyDoramaInput
+    ): DoramaPagination
+    listDoramas(
+      limit: Int = 20
+      skip: Int
+      sort: SortFindManyDoramaInput
+      filter: FilterFindManyDoramaInput
+    ): [Dorama!]!
     carrouselDoramas(limit: Float): [Dorama!]!
     trendsDoramas(limit: Float): [Dorama!]!
     detailDoramaById(_id: MongoID!): Dorama
@@ -504,7 +541,12 @@ export const typeDefs = /* GraphQL */ `
     searchDorama(input: String!, limit: Int): [Dorama!]!
 
     listMovies(limit: Int, skip: Int, sort: SortFindManyMovieInput, filter: FilterFindManyMovieInput): [Movie!]!
-    paginationMovie(page: Int = 1, perPage: Int = 20, sort: SortFindManyMovieInput, filter: FilterFindManyMovieInput): MoviePagination
+    paginationMovie(
+      page: Int = 1
+      perPage: Int = 20
+      sort: SortFindManyMovieInput
+      filter: FilterFindManyMovieInput
+    ): MoviePagination
     detailMovieById(_id: MongoID!): Movie
     similarsMovies(limit: Float, movie_id: MongoID): [Movie!]!
     searchMovie(input: String!, limit: Int): [Movie!]!

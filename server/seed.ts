@@ -110,18 +110,61 @@ const GENRES: { name: string; types: string[] }[] = [
 
 // name, name_es
 const NOUNS: [string, string][] = [
-  ['Moon', 'Luna'], ['Garden', 'Jardín'], ['Promise', 'Promesa'], ['Secret', 'Secreto'], ['Heart', 'Corazón'],
-  ['Palace', 'Palacio'], ['Summer', 'Verano'], ['Winter', 'Invierno'], ['Star', 'Estrella'], ['River', 'Río'],
-  ['Dream', 'Sueño'], ['Flower', 'Flor'], ['Kingdom', 'Reino'], ['Doctor', 'Doctor'], ['Detective', 'Detective'],
-  ['Queen', 'Reina'], ['Prince', 'Príncipe'], ['Rain', 'Lluvia'], ['Melody', 'Melodía'], ['Shadow', 'Sombra'],
+  ['Moon', 'Luna'],
+  ['Garden', 'Jardín'],
+  ['Promise', 'Promesa'],
+  ['Secret', 'Secreto'],
+  ['Heart', 'Corazón'],
+  ['Palace', 'Palacio'],
+  ['Summer', 'Verano'],
+  ['Winter', 'Invierno'],
+  ['Star', 'Estrella'],
+  ['River', 'Río'],
+  ['Dream', 'Sueño'],
+  ['Flower', 'Flor'],
+  ['Kingdom', 'Reino'],
+  ['Doctor', 'Doctor'],
+  ['Detective', 'Detective'],
+  ['Queen', 'Reina'],
+  ['Prince', 'Príncipe'],
+  ['Rain', 'Lluvia'],
+  ['Melody', 'Melodía'],
+  ['Shadow', 'Sombra'],
 ];
 const TAILS: [string, string][] = [
-  ['of Seoul', 'de Seúl'], ['of the North', 'del Norte'], ['at Midnight', 'a medianoche'], ['in Bloom', 'en flor'],
-  ['of Fire', 'de fuego'], ['of Tomorrow', 'del mañana'], ['of Jade', 'de jade'], ['in Tokyo', 'en Tokio'],
-  ['of Glass', 'de cristal'], ['of Silver', 'de plata'],
+  ['of Seoul', 'de Seúl'],
+  ['of the North', 'del Norte'],
+  ['at Midnight', 'a medianoche'],
+  ['in Bloom', 'en flor'],
+  ['of Fire', 'de fuego'],
+  ['of Tomorrow', 'del mañana'],
+  ['of Jade', 'de jade'],
+  ['in Tokyo', 'en Tokio'],
+  ['of Glass', 'de cristal'],
+  ['of Silver', 'de plata'],
 ];
-const HEADS: [string, string][] = [['', ''], ['My ', 'Mi '], ['Sweet ', 'Dulce '], ['Eternal ', 'Eterno ']];
-const SYLLABLES = ['ha', 'neul', 'sa', 'rang', 'bi', 'mil', 'dal', 'kkot', 'yeo', 'reum', 'gyeo', 'ul', 'byeol', 'gang'];
+const HEADS: [string, string][] = [
+  ['', ''],
+  ['My ', 'Mi '],
+  ['Sweet ', 'Dulce '],
+  ['Eternal ', 'Eterno '],
+];
+const SYLLABLES = [
+  'ha',
+  'neul',
+  'sa',
+  'rang',
+  'bi',
+  'mil',
+  'dal',
+  'kkot',
+  'yeo',
+  'reum',
+  'gyeo',
+  'ul',
+  'byeol',
+  'gang',
+];
 const COUNTRIES: { name: string; code: string; flix: string; lang: string }[] = [
   { name: 'Corea del Sur', code: 'KR', flix: '1', lang: 'ko' },
   { name: 'Japón', code: 'JP', flix: '2', lang: 'ja' },
@@ -130,7 +173,16 @@ const COUNTRIES: { name: string; code: string; flix: string; lang: string }[] = 
   { name: 'Taiwán', code: 'TW', flix: '5', lang: 'zh' },
 ];
 const NETWORKS = ['Hanbit TV', 'Canal Luna', 'Estrella Plus', 'Sakura One', 'Dragón Norte'];
-const ACTORS = ['Kim Min-ji', 'Park Seo-jun', 'Lee Ha-na', 'Choi Woo-sik', 'Han Ji-min', 'Sato Aoi', 'Wang Lei', 'Nok Sirin'];
+const ACTORS = [
+  'Kim Min-ji',
+  'Park Seo-jun',
+  'Lee Ha-na',
+  'Choi Woo-sik',
+  'Han Ji-min',
+  'Sato Aoi',
+  'Wang Lei',
+  'Nok Sirin',
+];
 const DAYS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
 
 // Servers in the order the "lumbravia" configuration lists them; code_flix is what link options name.
@@ -221,7 +273,9 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     insLanguage.run(lid, l.name, `/img/flag/${l.code}.png`, l.code, l.flix);
     return lid;
   });
-  const insCountry = db.prepare('INSERT INTO countries (_id, name, slug, flag, code, code_flix) VALUES (?, ?, ?, ?, ?, ?)');
+  const insCountry = db.prepare(
+    'INSERT INTO countries (_id, name, slug, flag, code, code_flix) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const countryIds = COUNTRIES.map((c) => {
     const cid = id(KIND.country);
     insCountry.run(cid, c.name, slugify(c.name), `/img/flag/${c.code.toLowerCase()}.png`, c.code, c.flix);
@@ -256,14 +310,16 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
   const labels = ['Popular', 'Estreno', 'Recomendado'].map((name) => ({ _id: id(KIND.label), name }));
 
   // Titles
-  const insSeries = db.prepare(`INSERT INTO series (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
+  const insSeries =
+    db.prepare(`INSERT INTO series (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
     backdrop_path, images, trailer, videos, isTVShow, isPublishApp, first_air_date, number_of_seasons, number_of_episodes,
     episode_run_time, episode_time, languages, country, cast, premiere, schedule, networks, labels, popularity, views,
     search_key) VALUES (@_id, @name, @name_es, @names, @slug, @overview, @poster, @poster_path, @backdrop, @backdrop_path,
     @images, @trailer, @videos, @isTVShow, @isPublishApp, @first_air_date, @number_of_seasons, @number_of_episodes,
     @episode_run_time, @episode_time, @languages, @country, @cast, @premiere, @schedule, @networks, @labels, @popularity,
     @views, @search_key)`);
-  const insMovie = db.prepare(`INSERT INTO movies (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
+  const insMovie =
+    db.prepare(`INSERT INTO movies (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
     backdrop_path, trailer, videos, isPublishApp, release_date, runtime, languages, cast, networks, labels, links_online,
     popularity, search_key) VALUES (@_id, @name, @name_es, @names, @slug, @overview, @poster, @poster_path, @backdrop,
     @backdrop_path, @trailer, @videos, @isPublishApp, @release_date, @runtime, @languages, @cast, @networks, @labels,
@@ -271,7 +327,8 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
   const insTitleGenre = db.prepare('INSERT INTO title_genres (genre_id, kind, title_id, position) VALUES (?, ?, ?, ?)');
   const insSeason = db.prepare(`INSERT INTO seasons (_id, serie_id, name, season_number, poster, poster_path, backdrop,
     air_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insEpisode = db.prepare(`INSERT INTO episodes (_id, serie_id, season_id, season_number, episode_number, name, slug,
+  const insEpisode =
+    db.prepare(`INSERT INTO episodes (_id, serie_id, season_id, season_number, episode_number, name, slug,
     still_path, air_date, links_online, has_links, poster, backdrop) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
 
   let nameIndex = 0;
@@ -343,11 +400,18 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
       languages: JSON.stringify([country.lang]),
       country: country.name,
       cast: JSON.stringify(
-        [pick(ACTORS), pick(ACTORS)].map((actor, i) => ({ name: actor, character: i === 0 ? 'Protagonista' : 'Reparto' })),
+        [pick(ACTORS), pick(ACTORS)].map((actor, i) => ({
+          name: actor,
+          character: i === 0 ? 'Protagonista' : 'Reparto',
+        })),
       ),
       premiere: plan.premiere ? 1 : 0,
       schedule: plan.premiere
-        ? JSON.stringify({ days: [pick(DAYS), pick(DAYS)], season: currentSeason, startEmision: addDays(today, plan.airDate(currentSeason - 1, 0)[0]) })
+        ? JSON.stringify({
+            days: [pick(DAYS), pick(DAYS)],
+            season: currentSeason,
+            startEmision: addDays(today, plan.airDate(currentSeason - 1, 0)[0]),
+          })
         : null,
       networks: JSON.stringify([pick(networks)]),
       labels: JSON.stringify(plan.premiere ? [labels[1]] : [pick(labels)]),
@@ -440,10 +504,12 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     while (chosen.size < count) chosen.add(pick(pool));
     return [...chosen];
   };
-  const weekly = (start: number) => (s: number, e: number): [number, string] => [
-    start + s * 120 + e * 7,
-    pick(['00:00:00.000Z', '05:00:00.000Z', '12:30:00.000Z']),
-  ];
+  const weekly =
+    (start: number) =>
+    (s: number, e: number): [number, string] => [
+      start + s * 120 + e * 7,
+      pick(['00:00:00.000Z', '05:00:00.000Z', '12:30:00.000Z']),
+    ];
 
   // Showcase titles first: their ids are stable whatever the generated counts.
   const finished = addSeries({
@@ -470,8 +536,14 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     airDate: (s, e) => {
       if (s === 0) return [-400 + e * 7, '00:00:00.000Z'];
       const offsets: [number, string][] = [
-        [-21, '00:00:00.000Z'], [-14, '05:00:00.000Z'], [-7, '00:00:00.000Z'], [-2, '12:30:00.000Z'],
-        [0, '00:00:00.000Z'], [0, '05:00:00.000Z'], [1, '00:00:00.000Z'], [14, '05:00:00.000Z'],
+        [-21, '00:00:00.000Z'],
+        [-14, '05:00:00.000Z'],
+        [-7, '00:00:00.000Z'],
+        [-2, '12:30:00.000Z'],
+        [0, '00:00:00.000Z'],
+        [0, '05:00:00.000Z'],
+        [1, '00:00:00.000Z'],
+        [14, '05:00:00.000Z'],
       ];
       return offsets[e];
     },
@@ -522,8 +594,18 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     hasLinks: () => true,
     genres: ['Acción', 'Thriller'],
   });
-  const movieWithLinks = addMovie({ withLinks: true, genres: ['Acción', 'Romance', 'Animación'], name: 'Silver River', name_es: 'Río de plata' });
-  const movieWithoutLinks = addMovie({ withLinks: false, genres: ['Terror'], name: 'Hidden Shadow', name_es: 'Sombra oculta' });
+  const movieWithLinks = addMovie({
+    withLinks: true,
+    genres: ['Acción', 'Romance', 'Animación'],
+    name: 'Silver River',
+    name_es: 'Río de plata',
+  });
+  const movieWithoutLinks = addMovie({
+    withLinks: false,
+    genres: ['Terror'],
+    name: 'Hidden Shadow',
+    name_es: 'Sombra oculta',
+  });
 
   const seriesCount = options.series ?? 300;
   const movieCount = options.movies ?? 200;
@@ -534,7 +616,9 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     const isTVShow = rand() < 0.12;
     const premiere = rand() < 0.1;
     const seasons = Array.from({ length: int(1, maxSeasons) }, () => int(minEpisodes, maxEpisodes));
-    const start = premiere ? -(seasons.length - 1) * 120 - int(2, Math.max(2, seasons[seasons.length - 1] - 1)) * 7 : -int(200, 3000);
+    const start = premiere
+      ? -(seasons.length - 1) * 120 - int(2, Math.max(2, seasons[seasons.length - 1] - 1)) * 7
+      : -int(200, 3000);
     const air = weekly(start);
     addSeries({
       isTVShow,
@@ -579,7 +663,9 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     );
   };
   const linksOf = (episodeId: string): LinkOption[] => {
-    const row = db.prepare('SELECT links_online FROM episodes WHERE _id = ?').get(episodeId) as { links_online: string };
+    const row = db.prepare('SELECT links_online FROM episodes WHERE _id = ?').get(episodeId) as {
+      links_online: string;
+    };
     return JSON.parse(row.links_online) as LinkOption[];
   };
   // The reported episode gets four options on known servers so the counts are easy to follow.
@@ -596,8 +682,20 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     { _id: id(KIND.link), server: '45', lang: '38', link: `https://omega.video.example/e/${seriesFirst.slice(-8)}` },
   );
   db.prepare('UPDATE episodes SET links_online = ? WHERE _id = ?').run(JSON.stringify(reported), seriesFirst);
-  const firstTarget = { _id: seriesFirst, type: 'episode' as const, name: 'Crimson Moon of Seoul 1x1', group: finished._id, season: 1, episode: 1 };
-  const counts: [LinkOption, number][] = [[reported[0], 12], [reported[1], 11], [reported[2], 10], [reported[3], 3]];
+  const firstTarget = {
+    _id: seriesFirst,
+    type: 'episode' as const,
+    name: 'Crimson Moon of Seoul 1x1',
+    group: finished._id,
+    season: 1,
+    episode: 1,
+  };
+  const counts: [LinkOption, number][] = [
+    [reported[0], 12],
+    [reported[1], 11],
+    [reported[2], 10],
+    [reported[3], 3],
+  ];
   // Interleave so the newest-first order does not group them.
   for (let round = 0; round < 12; round++) {
     for (const [link, count] of counts) if (round < count) report(firstTarget, link, 'direvede');
@@ -610,7 +708,8 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
   for (let k = 0; k < 30; k++) {
     const ep = pick(airing.episodes[0].concat(plain.episodes[0]));
     const links = linksOf(ep);
-    if (links.length > 0) report({ _id: ep, type: 'episode', name: 'Reporte', season: 1 }, pick(links), pick(['direvede', 'volteria']));
+    if (links.length > 0)
+      report({ _id: ep, type: 'episode', name: 'Reporte', season: 1 }, pick(links), pick(['direvede', 'volteria']));
   }
 
   const fixtures: SeedFixtures = {
@@ -644,7 +743,12 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
       seasonTwoFirst: finished.episodes[1][0],
       seriesLast: finished.episodes[2][2],
     },
-    reportedLinks: { twelve: reported[0].link, eleven: reported[1].link, ten: reported[2].link, three: reported[3].link },
+    reportedLinks: {
+      twelve: reported[0].link,
+      eleven: reported[1].link,
+      ten: reported[2].link,
+      three: reported[3].link,
+    },
     reportedMovieLink: movieLink.link,
     config: { platform: 'lumbravia', _id: configId },
     servers: { ok: serverIds[2], appFalse: serverIds[3], notInConfig: serverIds[6], first: serverIds[0] },

@@ -60,5 +60,7 @@ export function hasPrecompressed(file: string): boolean {
 
 /** The .br/.gz copies are served in place of their file, never under their own names. */
 export function isPrecompressedCopy(file: string): boolean {
-  return Object.values(ENCODING_SUFFIX).some((suffix) => file.endsWith(suffix) && existsSync(file.slice(0, -suffix.length)));
+  return Object.values(ENCODING_SUFFIX).some(
+    (suffix) => file.endsWith(suffix) && existsSync(file.slice(0, -suffix.length)),
+  );
 }

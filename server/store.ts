@@ -7,7 +7,15 @@ import type { LinkOption } from './seed';
 // Data access. Every statement is fixed text with bound parameters; optional filters pick among fixed
 // fragments and sorts map enum names to fixed ORDER BY clauses, so no input ever becomes SQL.
 
-export const LIMITS = { page: 100, list: 100, userList: 1000, season: 1000, ids: 100, maxPage: 100_000, searchInput: 100 };
+export const LIMITS = {
+  page: 100,
+  list: 100,
+  userList: 1000,
+  season: 1000,
+  ids: 100,
+  maxPage: 100_000,
+  searchInput: 100,
+};
 
 export type Row = Record<string, unknown>;
 
@@ -143,7 +151,12 @@ export class Store {
     return [where(parts), params];
   }
 
-  listDoramas(filter: DoramaFilter | null | undefined, sort: string | null | undefined, limit: number, skip: number): Row[] {
+  listDoramas(
+    filter: DoramaFilter | null | undefined,
+    sort: string | null | undefined,
+    limit: number,
+    skip: number,
+  ): Row[] {
     const [w, params] = this.doramaWhere(filter);
     const order = DORAMA_SORT[sort ?? ''] ?? DORAMA_SORT._ID_DESC;
     return this.all(`SELECT s.* FROM series s ${w} ORDER BY ${order} LIMIT ? OFFSET ?`, ...params, limit, skip);
@@ -167,7 +180,10 @@ export class Store {
   }
 
   trends(limit: number): Row[] {
-    return this.all('SELECT s.* FROM series s WHERE s.isPublishApp = 1 ORDER BY s.views DESC, s._id DESC LIMIT ?', limit);
+    return this.all(
+      'SELECT s.* FROM series s WHERE s.isPublishApp = 1 ORDER BY s.views DESC, s._id DESC LIMIT ?',
+      limit,
+    );
   }
 
   similarDoramas(id: string, limit: number): Row[] {
@@ -216,7 +232,12 @@ export class Store {
     return [where(parts), params];
   }
 
-  listMovies(filter: MovieFilter | null | undefined, sort: string | null | undefined, limit: number, skip: number): Row[] {
+  listMovies(
+    filter: MovieFilter | null | undefined,
+    sort: string | null | undefined,
+    limit: number,
+    skip: number,
+  ): Row[] {
     const [w, params] = this.movieWhere(filter);
     const order = MOVIE_SORT[sort ?? ''] ?? MOVIE_SORT._ID_DESC;
     return this.all(`SELECT m.* FROM movies m ${w} ORDER BY ${order} LIMIT ? OFFSET ?`, ...params, limit, skip);
@@ -272,7 +293,12 @@ export class Store {
 
   // Seasons and episodes
 
-  seasons(serieId: string | null | undefined, seasonNumber: number | null | undefined, sort: string | null | undefined, limit: number): Row[] {
+  seasons(
+    serieId: string | null | undefined,
+    seasonNumber: number | null | undefined,
+    sort: string | null | undefined,
+    limit: number,
+  ): Row[] {
     const order = SEASON_SORT[sort ?? ''] ?? SEASON_SORT.NUMBER_ASC;
     const parts: string[] = [];
     const params: unknown[] = [];
@@ -381,7 +407,13 @@ export class Store {
     return this.get('SELECT * FROM users WHERE email = ?', email);
   }
 
-  insertUser(user: { names: string; email: string; username: string | null; password_hash: string; register_platform: string | null }): Row {
+  insertUser(user: {
+    names: string;
+    email: string;
+    username: string | null;
+    password_hash: string;
+    register_platform: string | null;
+  }): Row {
     return this.write(
       `INSERT INTO users (_id, email, names, username, password_hash, register_platform, preferences, notiTokens, created_at)
        VALUES (?, ?, ?, ?, ?, ?, NULL, '[]', ?) RETURNING *`,
@@ -422,7 +454,10 @@ export class Store {
 
   /** Every token issued to the user so far stops opening a session. */
   endSessions(id: string): void {
-    this.write('UPDATE users SET session_version = session_version + 1, session_keep = NULL WHERE _id = ? RETURNING _id', id);
+    this.write(
+      'UPDATE users SET session_version = session_version + 1, session_keep = NULL WHERE _id = ? RETURNING _id',
+      id,
+    );
   }
 
   countFavs(userId: string): number {
@@ -437,7 +472,11 @@ export class Store {
   recordPasswordRequest(email: string): void {
     this.transaction(() => {
       this.stmt('DELETE FROM password_requests WHERE email = ?').run(email);
-      this.stmt('INSERT INTO password_requests (_id, email, created_at) VALUES (?, ?, ?)').run(newId(), email, new Date().toISOString());
+      this.stmt('INSERT INTO password_requests (_id, email, created_at) VALUES (?, ?, ?)').run(
+        newId(),
+        email,
+        new Date().toISOString(),
+      );
     });
   }
 
@@ -610,7 +649,12 @@ export class Store {
   // Problems and suggestions
 
   problems(
-    f: { problem_type?: string | null; problem_id?: string | null; problem_group?: string | null; origin?: string | null },
+    f: {
+      problem_type?: string | null;
+      problem_id?: string | null;
+      problem_group?: string | null;
+      origin?: string | null;
+    },
     sort: string | null | undefined,
     limit: number,
   ): Row[] {

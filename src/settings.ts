@@ -50,10 +50,13 @@ const PRODUCTION_API = 'https://api.volteria.app/api';
 
 /** Base address of the API, path "/api"; the GraphQL endpoint is apiUrl + "/gql". */
 const apiUrl = withoutTrailingSlash(
-  text(env.apiUrl, (() => {
-    const origin = webPageOrigin();
-    return origin ? `${origin}/api` : PRODUCTION_API;
-  })()),
+  text(
+    env.apiUrl,
+    (() => {
+      const origin = webPageOrigin();
+      return origin ? `${origin}/api` : PRODUCTION_API;
+    })(),
+  ),
 );
 
 export interface Settings {

@@ -181,7 +181,8 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     networkError: (match) => add({ kind: 'network' }, match),
     httpError: (status = 500, match) => add({ kind: 'http', status }, match),
     garble: (match) => add({ kind: 'garble' }, match),
-    graphqlErrors: (messages, match) => add({ kind: 'graphql', messages: Array.isArray(messages) ? messages : [messages] }, match),
+    graphqlErrors: (messages, match) =>
+      add({ kind: 'graphql', messages: Array.isArray(messages) ? messages : [messages] }, match),
     reset: () => {
       rules.length = 0;
       requests.length = 0;
@@ -247,13 +248,20 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
         case 'http':
           return new Response('Internal Server Error', { status: b.status, headers: { 'content-type': 'text/plain' } });
         case 'garble':
-          return new Response('<html>upstream timeout</html>', { status: 200, headers: { 'content-type': 'application/json' } });
+          return new Response('<html>upstream timeout</html>', {
+            status: 200,
+            headers: { 'content-type': 'application/json' },
+          });
         case 'graphql':
           return Response.json({ data: null, errors: b.messages.map((message) => ({ message })) });
       }
     }
     const response = await backend.handle(
-      new Request(url, { method: request.method, headers: request.headers, body: bodyText === '' ? undefined : bodyText }),
+      new Request(url, {
+        method: request.method,
+        headers: request.headers,
+        body: bodyText === '' ? undefined : bodyText,
+      }),
     );
     if (signal?.aborted) throw abortError();
     return response;
@@ -288,7 +296,8 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
         'mutation ($record: CreateOneUserInput!) { signup(record: $record) { token } }',
         { record: { email, names, password, register_platform: 'volteria' } },
       );
-      if (!answer.data?.signup) throw new Error(`createUser failed: ${answer.errors?.map((e) => e.message).join('; ')}`);
+      if (!answer.data?.signup)
+        throw new Error(`createUser failed: ${answer.errors?.map((e) => e.message).join('; ')}`);
       const token = answer.data.signup.token;
       const row = backend.store.userByEmail(email.trim().toLowerCase());
       return { user: { _id: String(row?._id), email: String(row?.email), names: String(row?.names) }, token };

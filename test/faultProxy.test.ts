@@ -12,12 +12,16 @@ type Answer = { status: number; body: string } | { error: string };
 /** A raw POST (fetch would retry or pool in ways that hide a cut connection). */
 function post(url: string, body: string): Promise<Answer> {
   return new Promise((resolve) => {
-    const req = httpRequest(url, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-      res.on('error', (e) => resolve({ error: e.message }));
-    });
+    const req = httpRequest(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        res.on('error', (e) => resolve({ error: e.message }));
+      },
+    );
     req.on('error', (e) => resolve({ error: e.message }));
     req.end(body);
   });
@@ -32,7 +36,8 @@ function parses(text: string): boolean {
   }
 }
 
-const gql = (operationName: string, variables: unknown = {}) => JSON.stringify({ operationName, query: `query ${operationName} { x }`, variables });
+const gql = (operationName: string, variables: unknown = {}) =>
+  JSON.stringify({ operationName, query: `query ${operationName} { x }`, variables });
 
 let backend: Server;
 let received: string[];
@@ -66,10 +71,18 @@ beforeEach(() => {
 const GRAPHQL = () => `${proxy.url}/api/gql`;
 
 test.each([
-  { fault: 'http500', reachesBackend: false, expect: (a: Answer) => 'status' in a && a.status === 500 && JSON.parse(a.body).errors.length === 1 },
+  {
+    fault: 'http500',
+    reachesBackend: false,
+    expect: (a: Answer) => 'status' in a && a.status === 500 && JSON.parse(a.body).errors.length === 1,
+  },
   { fault: 'drop', reachesBackend: false, expect: (a: Answer) => 'error' in a },
   { fault: 'dropAfter', reachesBackend: true, expect: (a: Answer) => 'error' in a },
-  { fault: 'garble', reachesBackend: true, expect: (a: Answer) => 'status' in a && a.status === 200 && !parses(a.body) },
+  {
+    fault: 'garble',
+    reachesBackend: true,
+    expect: (a: Answer) => 'status' in a && a.status === 200 && !parses(a.body),
+  },
   { fault: 'delay', reachesBackend: true, expect: (a: Answer) => 'status' in a && a.body.includes('intacta') },
 ] as const)('$fault', async ({ fault, reachesBackend, expect: holds }) => {
   proxy.plan({ share: 1, faults: [fault], delayMs: [10, 20] });
@@ -101,7 +114,10 @@ describe('decideFault', () => {
 
   test('a seed gives the same faults for the same requests, in any order', () => {
     const once = keys.map((k) => decideFault(9, k, 0, plan, 'op'));
-    const reversed = [...keys].reverse().map((k) => decideFault(9, k, 0, plan, 'op')).reverse();
+    const reversed = [...keys]
+      .reverse()
+      .map((k) => decideFault(9, k, 0, plan, 'op'))
+      .reverse();
     expect(reversed).toEqual(once);
     expect(keys.map((k) => decideFault(10, k, 0, plan, 'op'))).not.toEqual(once);
   });

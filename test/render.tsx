@@ -104,10 +104,7 @@ let userCount = 0;
  * Creates a user on the backend and stores its session token through the persisted "jwt" setting,
  * as a sign-in would. Mounted stores see the change at once and read the user.
  */
-export async function signIn(
-  backend: TestBackend,
-  fields: { email?: string; password?: string; names?: string } = {},
-) {
+export async function signIn(backend: TestBackend, fields: { email?: string; password?: string; names?: string } = {}) {
   userCount += 1;
   const created = await backend.createUser({
     email: fields.email ?? `user${userCount}@example.com`,

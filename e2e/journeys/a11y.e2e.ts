@@ -4,7 +4,20 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { describeViolations, seriousViolations, unlabelledTouchables, type Violation } from '../axe';
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, openMenu, screenshot, signUp, unexpectedErrors, until, visible } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  openMenu,
+  screenshot,
+  signUp,
+  unexpectedErrors,
+  until,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -40,7 +53,13 @@ const FAILURE_LOGS = [/^console: \[Network error\]: /, /^console: Failed to load
 
 /** Every GraphQL answer an HTTP 500, for the screens' failure panels. */
 async function failAnswers(page: Page): Promise<void> {
-  await page.route('**/api/gql', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"errors":[{"message":"Internal Server Error"}]}' }));
+  await page.route('**/api/gql', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"errors":[{"message":"Internal Server Error"}]}',
+    }),
+  );
 }
 
 type Screen = { name: string; open: (page: Page) => Promise<void> };
@@ -62,7 +81,9 @@ async function tabBarAtRest(page: Page): Promise<void> {
     page,
     () =>
       page.evaluate(() =>
-        Array.from(document.querySelectorAll('[role="tab"] div')).every((d) => ['0', '1'].includes(getComputedStyle(d).opacity)),
+        Array.from(document.querySelectorAll('[role="tab"] div')).every((d) =>
+          ['0', '1'].includes(getComputedStyle(d).opacity),
+        ),
       ),
     'the tab labels stop fading',
   );
@@ -92,7 +113,10 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.goto(`${baseUrl}/generos`);
       await visible(page.getByRole('tab', { name: 'Género Acción', selected: true })).waitFor({ timeout: 15_000 });
-      await visible(page.getByTestId('genre.grid')).locator('[data-testid^="card."]').first().waitFor({ timeout: 15_000 });
+      await visible(page.getByTestId('genre.grid'))
+        .locator('[data-testid^="card."]')
+        .first()
+        .waitFor({ timeout: 15_000 });
       await tabBarAtRest(page);
     },
   },
@@ -101,7 +125,10 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await home(page);
       await visible(page.getByRole('textbox', { name: 'Buscar' })).fill(await firstTitle());
-      await visible(page.getByTestId('search.panel')).locator('[data-testid^="result."]').first().waitFor({ timeout: 15_000 });
+      await visible(page.getByTestId('search.panel'))
+        .locator('[data-testid^="result."]')
+        .first()
+        .waitFor({ timeout: 15_000 });
     },
   },
   {
@@ -125,7 +152,8 @@ const SCREENS: Screen[] = [
       // A returning user: the session token is already stored, in its persisted form.
       const { token } = await signUp();
       await page.context().addInitScript((t) => {
-        if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: t }));
+        if (window.location.protocol.startsWith('http'))
+          window.localStorage.setItem('jwt', JSON.stringify({ value: t }));
       }, token);
       await page.goto(`${baseUrl}/cuenta`);
       await visible(page.getByRole('button', { name: /^cerrar sesión$/i })).waitFor({ timeout: 15_000 });
@@ -136,7 +164,9 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await failAnswers(page);
       await page.goto(`${baseUrl}/doramas`);
-      await visible(page.getByTestId('doramas.grid.error')).getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 15_000 });
+      await visible(page.getByTestId('doramas.grid.error'))
+        .getByRole('button', { name: 'Reintentar' })
+        .waitFor({ timeout: 15_000 });
       await tabBarAtRest(page);
     },
   },
@@ -145,7 +175,9 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await failAnswers(page);
       await page.goto(`${baseUrl}/generos`);
-      await visible(page.getByTestId('genres.error')).getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 15_000 });
+      await visible(page.getByTestId('genres.error'))
+        .getByRole('button', { name: 'Reintentar' })
+        .waitFor({ timeout: 15_000 });
     },
   },
   {
@@ -167,7 +199,11 @@ function sortOut(screen: string, found: readonly Violation[]): { known: Violatio
   const rest: Violation[] = [];
   for (const v of found) {
     const kinds = v.html.map((html) =>
-      matches(AXE_MISREADS[screen], v.id, html) ? 'misread' : matches(EXPECTED_A11Y_FAILURES[screen], v.id, html) ? 'known' : 'rest',
+      matches(AXE_MISREADS[screen], v.id, html)
+        ? 'misread'
+        : matches(EXPECTED_A11Y_FAILURES[screen], v.id, html)
+          ? 'known'
+          : 'rest',
     );
     const pick = (kind: string): Violation => ({
       ...v,
@@ -192,7 +228,8 @@ describe('axe-core finds no serious or critical WCAG 2.1 A/AA violation, and eve
         const expected = (EXPECTED_A11Y_FAILURES[screen.name] ?? []).map((e) => e.rule);
         const gone = expected.filter((id) => !known.some((v) => v.id === id));
         // Not a failure: the fix landed, and the entry only needs removing.
-        if (gone.length) console.log(`a11y: ${screen.name} no longer shows ${gone.join(', ')}; drop it from EXPECTED_A11Y_FAILURES`);
+        if (gone.length)
+          console.log(`a11y: ${screen.name} no longer shows ${gone.join(', ')}; drop it from EXPECTED_A11Y_FAILURES`);
         const touchables = await unlabelledTouchables(page);
         const cardFault = expected.includes('label-content-name-mismatch');
         assert.deepEqual(cardFault ? touchables.filter((t) => !/\[card\./.test(t)) : touchables, []);

@@ -3,7 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptTerms, baseUrl, expectHome, journey, launch, openMenu, screenshot, unexpectedErrors, visible } from '../browser';
+import {
+  acceptTerms,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  openMenu,
+  screenshot,
+  unexpectedErrors,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -66,7 +76,11 @@ test('register, sign out, sign in again, a wrong password shows the server messa
     const data = visible(page.getByRole('checkbox', { name: /^Acepto que sus datos/ }));
     // The consent reaches the button a render later: wait for the state rather than read it at once.
     const register = (disabled: boolean) =>
-      visible(page.locator(disabled ? REGISTER_BUTTON + '[aria-disabled="true"]' : `${REGISTER_BUTTON}:not([aria-disabled="true"])`));
+      visible(
+        page.locator(
+          disabled ? REGISTER_BUTTON + '[aria-disabled="true"]' : `${REGISTER_BUTTON}:not([aria-disabled="true"])`,
+        ),
+      );
     await data.click();
     await register(true).waitFor();
     await data.click();
@@ -108,7 +122,9 @@ test('register, sign out, sign in again, a wrong password shows the server messa
     await page.reload();
     await field(page, 'Nombres').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('input')).some((i) => i.value === 'Lucía Editada' && i.offsetParent !== null),
+      Array.from(document.querySelectorAll('input')).some(
+        (i) => i.value === 'Lucía Editada' && i.offsetParent !== null,
+      ),
     );
 
     await signOut(page);
@@ -136,7 +152,10 @@ test('the keyboard alone signs in: Tab through the fields, Enter submits', async
     await visible(page.getByRole('link', { name: 'DMCA', exact: true })).focus();
     await page.keyboard.press('Enter');
     // The sheet takes the dialog role once it has slid in, which is when it answers Escape.
-    await page.getByRole('dialog').getByText(/^Volteria cumple/).waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText(/^Volteria cumple/)
+      .waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('terms.sheet').waitFor({ state: 'detached' });
 

@@ -38,9 +38,13 @@ async function expectPicturesLoaded(section: Locator, atLeast: number): Promise<
   const deadline = Date.now() + 15_000;
   for (;;) {
     // (Callbacks run in the page: no named helpers inside, the bundler would rename them.)
-    const imgs = await section
-      .locator('img')
-      .evaluateAll((els) => els.map((e) => ({ src: (e as HTMLImageElement).src, done: (e as HTMLImageElement).complete, width: (e as HTMLImageElement).naturalWidth })));
+    const imgs = await section.locator('img').evaluateAll((els) =>
+      els.map((e) => ({
+        src: (e as HTMLImageElement).src,
+        done: (e as HTMLImageElement).complete,
+        width: (e as HTMLImageElement).naturalWidth,
+      })),
+    );
     const broken = imgs.find((img) => img.done && img.width === 0);
     assert.equal(broken, undefined, `broken picture ${broken?.src}`);
     const loaded = imgs.filter((img) => img.done && img.width > 0).length;
@@ -67,19 +71,34 @@ test('the home tab shows its sections in order with their pictures loaded', asyn
     await screenshot(page, 'catalog-home-top');
 
     const home = visible(page.getByTestId('home.screen'));
-    const titles = ['Las Tendencias', 'Categorias', 'Lo más visto', 'Últimos Episodios', 'Últimos doramas', 'Últimas películas', 'Últimos shows'];
+    const titles = [
+      'Las Tendencias',
+      'Categorias',
+      'Lo más visto',
+      'Últimos Episodios',
+      'Últimos doramas',
+      'Últimas películas',
+      'Últimos shows',
+    ];
     const tops: number[] = [];
     for (const title of titles) {
       const heading = home.getByText(title, { exact: true });
       await heading.waitFor();
       tops.push((await heading.boundingBox())?.y ?? Number.NaN);
     }
-    assert.deepEqual([...tops].sort((a, b) => a - b), tops, `sections out of order: ${tops.join(', ')}`);
+    assert.deepEqual(
+      [...tops].sort((a, b) => a - b),
+      tops,
+      `sections out of order: ${tops.join(', ')}`,
+    );
 
     for (const section of HOME_SECTIONS) {
       const row = home.getByTestId(section.testID);
       await row.scrollIntoViewIfNeeded();
-      await row.locator('[data-testid^="card."]').nth(section.cards - 1).waitFor();
+      await row
+        .locator('[data-testid^="card."]')
+        .nth(section.cards - 1)
+        .waitFor();
       await expectPicturesLoaded(row, section.cards);
     }
     // The genre shortcuts, and no "Últimas vistas" for a visitor who is not signed in.
@@ -94,7 +113,9 @@ test('the home tab shows its sections in order with their pictures loaded', asyn
 });
 
 async function cardIds(grid: Locator): Promise<string[]> {
-  return grid.locator('[data-testid^="card."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  return grid
+    .locator('[data-testid^="card."]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
 }
 
 /**
@@ -387,6 +408,9 @@ test('the focused search field draws no browser focus ring', async () => {
       return { focused: document.activeElement === el, style: style.outlineStyle, width: style.outlineWidth };
     });
     assert.equal(outline.focused, true);
-    assert.ok(outline.style === 'none' || (outline.style !== 'auto' && outline.width === '0px'), `outline ${outline.style} ${outline.width}`);
+    assert.ok(
+      outline.style === 'none' || (outline.style !== 'auto' && outline.width === '0px'),
+      `outline ${outline.style} ${outline.width}`,
+    );
   });
 });

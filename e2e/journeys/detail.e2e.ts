@@ -31,7 +31,8 @@ async function openHome({ context, page }: JourneyPage, token?: string): Promise
   if (token) {
     // A returning user: the session token is already stored, in its persisted form.
     await context.addInitScript((jwt) => {
-      if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: jwt }));
+      if (window.location.protocol.startsWith('http'))
+        window.localStorage.setItem('jwt', JSON.stringify({ value: jwt }));
     }, token);
   }
   await page.goto(baseUrl);
@@ -107,9 +108,9 @@ test('a signed-in viewer marks an episode seen, favourites the series, files it 
     // Listed now: the menu marks "Viendo" as the current status and offers "Eliminar".
     await visible(page.getByRole('button', { name: 'Mi lista: Viendo' })).click();
     await page.getByRole('menuitem', { name: 'Eliminar' }).waitFor();
-    const options = await page.getByRole('menuitem').evaluateAll((els) =>
-      els.map((e) => `${e.getAttribute('aria-label')}:${e.getAttribute('aria-selected') ?? ''}`),
-    );
+    const options = await page
+      .getByRole('menuitem')
+      .evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}:${e.getAttribute('aria-selected') ?? ''}`));
     assert.deepEqual(options, ['Viendo:true', 'Ver luego:false', 'Visto:false', 'Eliminar:false']);
     // A tap beside the menu closes it.
     await page.mouse.click(20, 120);
@@ -118,7 +119,9 @@ test('a signed-in viewer marks an episode seen, favourites the series, files it 
     await page.goto(`${baseUrl}/favoritos`);
     const favs = visible(page.getByTestId('favs.favourites'));
     await favs.getByRole('button', { name: new RegExp(`^Dorama, ${serie.name}`) }).waitFor();
-    await visible(page.getByTestId('favs.list.Viendo')).getByRole('button', { name: new RegExp(`^Dorama, ${serie.name}`) }).waitFor();
+    await visible(page.getByTestId('favs.list.Viendo'))
+      .getByRole('button', { name: new RegExp(`^Dorama, ${serie.name}`) })
+      .waitFor();
     await screenshot(page, 'detail-favs');
     assert.deepEqual(unexpectedErrors(errors), []);
   });
@@ -186,7 +189,11 @@ test('the home tabs stay alive under a stacked screen: pages, sections and their
     await openHome(jp);
     const doramaPages = () =>
       named(sent, 'paginationDorama')
-        .filter((s) => (s.variables?.filter as { isTVShow?: boolean } | undefined)?.isTVShow === false && s.variables?.limit !== 15)
+        .filter(
+          (s) =>
+            (s.variables?.filter as { isTVShow?: boolean } | undefined)?.isTVShow === false &&
+            s.variables?.limit !== 15,
+        )
         .map((s) => s.variables?.page);
 
     await visible(page.getByRole('tab', { name: 'Doramas' })).click();

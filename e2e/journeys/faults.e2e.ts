@@ -33,7 +33,11 @@ after(async () => {
 });
 
 // What the API client logs for each failure, and what Chromium logs for a failed or cut request.
-const FAILURE_LOGS = [/^console: \[Network error\]: /, /^console: \[graphQLErrors\]: /, /^console: Failed to load resource/];
+const FAILURE_LOGS = [
+  /^console: \[Network error\]: /,
+  /^console: \[graphQLErrors\]: /,
+  /^console: Failed to load resource/,
+];
 
 function gridCards(page: Page, grid: string): Locator {
   return visible(page.getByTestId(grid)).locator('[data-testid^="card."]');
@@ -55,7 +59,14 @@ async function pickMenu(page: Page, label: string): Promise<void> {
   await page.getByTestId('menu.modal').waitFor({ state: 'detached' });
 }
 
-const HOME_SECTIONS = ['Categorias', 'Lo más visto', 'Últimos Episodios', 'Últimos doramas', 'Últimas películas', 'Últimos shows'];
+const HOME_SECTIONS = [
+  'Categorias',
+  'Lo más visto',
+  'Últimos Episodios',
+  'Últimos doramas',
+  'Últimas películas',
+  'Últimos shows',
+];
 
 async function shownCount(page: Page, text: string): Promise<number> {
   return visible(page.getByText(text, { exact: true })).count();
@@ -90,7 +101,9 @@ describe('with every answer failing, each screen shows its failure outcome, then
         // Search: a failed search reads as no results.
         const field = visible(page.getByRole('textbox', { name: 'Buscar' }));
         await field.fill('Rain');
-        await visible(page.getByText('No se encontaron resultados para la busqueda', { exact: true })).waitFor({ timeout: 15_000 });
+        await visible(page.getByText('No se encontaron resultados para la busqueda', { exact: true })).waitFor({
+          timeout: 15_000,
+        });
         await visible(page.getByRole('button', { name: 'Borrar la búsqueda' })).click();
 
         // The genre screen: its error panel in place of the whole screen.
@@ -113,16 +126,23 @@ describe('with every answer failing, each screen shows its failure outcome, then
 
         // Retyping the text whose search failed sends it again.
         await visible(page.getByRole('textbox', { name: 'Buscar' })).fill('Rain');
-        await visible(page.getByTestId('search.panel')).locator('[data-testid^="result."]').first().waitFor({ timeout: 15_000 });
+        await visible(page.getByTestId('search.panel'))
+          .locator('[data-testid^="result."]')
+          .first()
+          .waitFor({ timeout: 15_000 });
         await visible(page.getByRole('button', { name: 'Borrar la búsqueda' })).click();
 
         // The home sections have no retry of their own: a new start brings them all.
         await visible(page.getByRole('tab', { name: 'Inicio' })).click();
         await page.reload();
         await expectHome(page);
-        for (const section of HOME_SECTIONS) await visible(page.getByText(section, { exact: true })).waitFor({ timeout: 15_000 });
+        for (const section of HOME_SECTIONS)
+          await visible(page.getByText(section, { exact: true })).waitFor({ timeout: 15_000 });
 
-        assert.ok(proxy.seen.some((r) => r.fault === kind), `no request got ${kind}`);
+        assert.ok(
+          proxy.seen.some((r) => r.fault === kind),
+          `no request got ${kind}`,
+        );
         assert.deepEqual(unexpectedErrors(errors, FAILURE_LOGS), []);
       });
     });
@@ -139,7 +159,10 @@ test('with every answer late, each screen shows its loading state first, then it
     await visible(page.getByTestId('home.populars.loading')).waitFor();
     await visible(page.getByText('Cargando géneros', { exact: true })).waitFor();
     await screenshot(page, 'faults-delay-home-loading');
-    await visible(page.getByTestId('home.populars')).locator('[data-testid^="card."]').first().waitFor({ timeout: 15_000 });
+    await visible(page.getByTestId('home.populars'))
+      .locator('[data-testid^="card."]')
+      .first()
+      .waitFor({ timeout: 15_000 });
     await visible(page.getByText('Categorias', { exact: true })).waitFor({ timeout: 15_000 });
 
     // A paged tab: the placeholder grid, then 30 cards.
@@ -150,13 +173,20 @@ test('with every answer late, each screen shows its loading state first, then it
     // Search: "Cargando..." in the panel, then the results.
     await visible(page.getByRole('textbox', { name: 'Buscar' })).fill('Rain');
     await visible(page.getByTestId('search.loading')).waitFor();
-    await visible(page.getByTestId('search.panel')).locator('[data-testid^="result."]').first().waitFor({ timeout: 15_000 });
+    await visible(page.getByTestId('search.panel'))
+      .locator('[data-testid^="result."]')
+      .first()
+      .waitFor({ timeout: 15_000 });
     await visible(page.getByRole('button', { name: 'Borrar la búsqueda' })).click();
 
     // The genre screen: its loading view in place of the whole screen, then the tabs.
     await pickMenu(page, 'Géneros');
     await visible(page.getByTestId('genres.loading')).waitFor();
-    assert.equal(await visible(page.getByTestId('search.bar')).count(), 0, 'the search bar shows while the genres load');
+    assert.equal(
+      await visible(page.getByTestId('search.bar')).count(),
+      0,
+      'the search bar shows while the genres load',
+    );
     await visible(page.getByRole('tab', { name: 'Género Acción', selected: true })).waitFor({ timeout: 15_000 });
     await gridCards(page, 'genre.grid').first().waitFor({ timeout: 15_000 });
 
@@ -169,7 +199,9 @@ type EpisodeRef = { _id: string; serie_id: string };
 
 test('"Últimas vistas" hides while its answer fails and comes back on the next visit to "Inicio"; the history is kept once', async () => {
   const account = await signUp();
-  const { premiereEpisodes } = await api<{ premiereEpisodes: EpisodeRef[] }>('{ premiereEpisodes(limit: 1) { _id serie_id } }');
+  const { premiereEpisodes } = await api<{ premiereEpisodes: EpisodeRef[] }>(
+    '{ premiereEpisodes(limit: 1) { _id serie_id } }',
+  );
   const episode = premiereEpisodes[0];
   await api(
     'mutation ($record: CreateOneSeenInput!) { createSeen(record: $record) { record { _id } } }',
@@ -179,13 +211,18 @@ test('"Últimas vistas" hides while its answer fails and comes back on the next 
   await journey(browser, 'faults-last-seen', async ({ context, page, errors }) => {
     await acceptTerms(context);
     await context.addInitScript((token) => {
-      if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: token }));
+      if (window.location.protocol.startsWith('http'))
+        window.localStorage.setItem('jwt', JSON.stringify({ value: token }));
     }, account.token);
     proxy.plan({ share: 1, faults: ['garble'], operations: ['listSeenDoramas'] });
     const seen = proxy.seen.length;
     await openApp(page);
     await visible(page.getByText('Últimos shows', { exact: true })).waitFor({ timeout: 15_000 });
-    await until(page, async () => proxy.seen.slice(seen).some((r) => r.operation === 'listSeenDoramas' && r.fault), 'the history was asked for');
+    await until(
+      page,
+      async () => proxy.seen.slice(seen).some((r) => r.operation === 'listSeenDoramas' && r.fault),
+      'the history was asked for',
+    );
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('home.lastSeen').count(), 0);
 
@@ -196,7 +233,10 @@ test('"Últimas vistas" hides while its answer fails and comes back on the next 
     await visible(page.getByTestId('home.lastSeen')).getByTestId(`card.${episode._id}`).waitFor({ timeout: 15_000 });
 
     const data = await userData(account.token);
-    assert.deepEqual(data.seen.map((s) => s.seen_id), [episode._id]);
+    assert.deepEqual(
+      data.seen.map((s) => s.seen_id),
+      [episode._id],
+    );
     assert.deepEqual(unexpectedErrors(errors, FAILURE_LOGS), []);
   });
 });
@@ -242,7 +282,9 @@ test('typed key by key against slow answers, the search shows the results of the
     const panel = visible(page.getByTestId('search.panel'));
     await panel.locator('[data-testid^="result."]').first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1600);
-    const names = await panel.locator('[data-testid^="result."]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    const names = await panel
+      .locator('[data-testid^="result."]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     assert.ok(names.length > 0);
     for (const name of names) assert.match(name, /rain of/i, `a result of an earlier text: ${name}`);
     proxy.plan(null);
@@ -277,7 +319,10 @@ test(`browsing under a seeded mix of faults (E2E_FAULT_SEED=${faultSeed}): no cr
       await visible(page.getByRole('button', { name: 'Iniciar Sesión', exact: true })).click();
       const done = await visible(page.getByRole('tab', { name: 'Inicio', selected: true }))
         .waitFor({ timeout: 4_000 })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (done) break;
       assert.ok(attempt < 8, 'sign-in never went through');
     }
@@ -291,7 +336,12 @@ test(`browsing under a seeded mix of faults (E2E_FAULT_SEED=${faultSeed}): no cr
     ]) {
       await visible(page.getByRole('tab', { name: t.tab })).click();
       const retry = visible(page.getByTestId(`${t.grid}.error`)).getByRole('button', { name: 'Reintentar' });
-      await until(page, async () => (await retry.count()) > 0 || (await gridCards(page, t.grid).count()) > 0, `${t.tab} settles`, 15_000);
+      await until(
+        page,
+        async () => (await retry.count()) > 0 || (await gridCards(page, t.grid).count()) > 0,
+        `${t.tab} settles`,
+        15_000,
+      );
       if (await retry.count()) await retry.click();
       await gridCards(page, t.grid).first().waitFor({ timeout: 15_000 });
       assert.deepEqual(duplicates(await cardIds(page, t.grid)), [], `${t.tab} shows a card twice`);
@@ -299,14 +349,20 @@ test(`browsing under a seeded mix of faults (E2E_FAULT_SEED=${faultSeed}): no cr
     await pickMenu(page, 'Géneros');
     const genresRetry = visible(page.getByTestId('genres.error')).getByRole('button', { name: 'Reintentar' });
     const genreTab = visible(page.getByRole('tab', { name: 'Género Acción', selected: true }));
-    await until(page, async () => (await genresRetry.count()) > 0 || (await genreTab.count()) > 0, 'the genres settle', 15_000);
+    await until(
+      page,
+      async () => (await genresRetry.count()) > 0 || (await genreTab.count()) > 0,
+      'the genres settle',
+      15_000,
+    );
     if (await genresRetry.count()) await genresRetry.click();
     await genreTab.waitFor({ timeout: 15_000 });
     await page.goBack();
     await visible(page.getByRole('tab', { name: 'Inicio' })).click();
     await page.reload();
     await expectHome(page);
-    for (const section of HOME_SECTIONS) await visible(page.getByText(section, { exact: true })).waitFor({ timeout: 15_000 });
+    for (const section of HOME_SECTIONS)
+      await visible(page.getByText(section, { exact: true })).waitFor({ timeout: 15_000 });
     await screenshot(page, 'faults-mixed-recovered');
 
     // Faults of several kinds really happened, and the backend holds the account as it was.

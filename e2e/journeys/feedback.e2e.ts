@@ -40,7 +40,9 @@ const PATH: Record<Kind, string> = { episode: 'episodio', movie: 'opciones' };
 async function openPlayback(t: TestContext, page: Page, kind: Kind, id: string, query = ''): Promise<boolean> {
   await page.goto(`${baseUrl}/${PATH[kind]}/${id}${query}`);
   const report = visible(page.getByRole('button', { name: 'Reportar' }));
-  const placeholder = visible(page.getByTestId(kind === 'episode' ? 'placeholder.DetailEpisode' : 'placeholder.MovieOptions'));
+  const placeholder = visible(
+    page.getByTestId(kind === 'episode' ? 'placeholder.DetailEpisode' : 'placeholder.MovieOptions'),
+  );
   await report.or(placeholder).first().waitFor({ timeout: 30_000 });
   if (await placeholder.count()) {
     t.skip('the playback screens are not in this build');

@@ -157,7 +157,9 @@ async function showsText(page: Page, text: string): Promise<boolean> {
   return page.evaluate(
     (wanted) =>
       document.body.innerText.includes(wanted) ||
-      Array.from(document.querySelectorAll('input')).some((input) => input.value === wanted && input.offsetParent !== null),
+      Array.from(document.querySelectorAll('input')).some(
+        (input) => input.value === wanted && input.offsetParent !== null,
+      ),
     text,
   );
 }
@@ -230,13 +232,19 @@ describe('a cold deep link shows its screen with the home beneath it', () => {
     // The detail screen, not the home tabs, is what the user sees.
     assert.equal(await selectedTab(page).count(), 0);
   };
-  const cases: { name: string; path: (t: Titles) => string; shown: (page: Page) => Promise<void>; back: 'browser' | 'header' }[] = [
+  const cases: {
+    name: string;
+    path: (t: Titles) => string;
+    shown: (page: Page) => Promise<void>;
+    back: 'browser' | 'header';
+  }[] = [
     { name: 'series, browser back', path: (t) => `/serie/${t.series._id}`, shown: detailShown, back: 'browser' },
     { name: 'movie, back arrow', path: (t) => `/pelicula/${t.movie._id}`, shown: detailShown, back: 'header' },
     {
       name: 'home tab, browser back',
       path: () => '/peliculas',
-      shown: (page) => visible(page.getByRole('tab', { name: 'Películas', selected: true })).waitFor({ timeout: 30_000 }),
+      shown: (page) =>
+        visible(page.getByRole('tab', { name: 'Películas', selected: true })).waitFor({ timeout: 30_000 }),
       back: 'browser',
     },
   ];

@@ -14,7 +14,14 @@ after(async () => {
 });
 
 const NOTICE = 'Sin conexión. Mostrando los últimos datos guardados.';
-const SECTIONS = ['home.trends', 'home.populars', 'home.lastEpisodes', 'home.lastDoramas', 'home.lastMovies', 'home.lastShows'];
+const SECTIONS = [
+  'home.trends',
+  'home.populars',
+  'home.lastEpisodes',
+  'home.lastDoramas',
+  'home.lastMovies',
+  'home.lastShows',
+];
 
 async function expectSectionsWithCards(page: Page): Promise<string[]> {
   const home = visible(page.getByTestId('home.screen'));
@@ -58,13 +65,15 @@ test('a returning viewer sees the stored home with a notice while the backend is
     await page.unroute('**/api/gql');
     const answered = new Set<string>();
     page.on('response', (response) => {
-      if (response.url().endsWith('/api/gql') && response.ok()) answered.add(response.request().postDataJSON()?.operationName);
+      if (response.url().endsWith('/api/gql') && response.ok())
+        answered.add(response.request().postDataJSON()?.operationName);
     });
     await page.reload();
     await expectHome(page);
     await expectSectionsWithCards(page);
     await page.waitForFunction(() => !document.body.innerText.includes('Sin conexión.'), null, { timeout: 10_000 });
-    for (const name of ['listDoramasCarrousel', 'listMovies']) assert.ok(answered.has(name), `no fresh ${name}: ${[...answered]}`);
+    for (const name of ['listDoramasCarrousel', 'listMovies'])
+      assert.ok(answered.has(name), `no fresh ${name}: ${[...answered]}`);
 
     assert.deepEqual(
       unexpectedErrors(errors, [/\[Network error\]/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/]),

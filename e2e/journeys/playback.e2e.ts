@@ -71,10 +71,10 @@ async function expectAlert(page: Page, title: string, buttons: string[]): Promis
 /** Server buttons of the step the user sees, with their selected mark. */
 async function serverButtons(page: Page): Promise<{ label: string | null; selected: string | null }[]> {
   return visible(page.locator('[data-testid^="player.server."]')).evaluateAll((els) =>
-      els
-        .filter((e) => /^player\.server\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
-        .map((e) => ({ label: e.getAttribute('aria-label'), selected: e.getAttribute('aria-checked') })),
-    );
+    els
+      .filter((e) => /^player\.server\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
+      .map((e) => ({ label: e.getAttribute('aria-label'), selected: e.getAttribute('aria-checked') })),
+  );
 }
 
 type Episode = {
@@ -313,7 +313,11 @@ describe('movie options', () => {
       await screenshot(page, 'playback-movie-steps');
 
       await steps.getByTestId(`player.server.${buttons.length}`).click();
-      await until(page, async () => (await serverButtons(page)).at(-1)?.selected === 'true', 'the last option selected');
+      await until(
+        page,
+        async () => (await serverButtons(page)).at(-1)?.selected === 'true',
+        'the last option selected',
+      );
       await steps.getByRole('button', { name: 'Abrir en Vuvo Vidar' }).click();
       const [link] = await openedAt(page, 1);
       assert.equal(link, `veruvarudu://tornavex?id=${id}&lang=${reportedLang}&server=7&isMovie=true&origin=volteria`);
@@ -323,7 +327,9 @@ describe('movie options', () => {
 
       await steps.getByRole('button', { name: 'Abrir en Direvede' }).click();
       const [direvede] = await openedAt(page, 2);
-      assert.ok(direvede.startsWith(`direvede://apps?id=${id}&episode_name=${name}&url=${reported}&origin=volteria&image_url=`));
+      assert.ok(
+        direvede.startsWith(`direvede://apps?id=${id}&episode_name=${name}&url=${reported}&origin=volteria&image_url=`),
+      );
       assert.ok(direvede.endsWith('&isPremium=false'));
       await alertDialog(page).getByRole('button', { name: 'Cancelar' }).click();
 

@@ -16,19 +16,28 @@ after(async () => {
 type Ids = { series: string; movie: string; episode: string };
 
 async function seededIds(): Promise<Ids> {
-  const data = await api<{ paginationDorama: { items: { _id: string }[] }; listMovies: { _id: string }[]; premiereEpisodes: { _id: string }[] }>(
+  const data = await api<{
+    paginationDorama: { items: { _id: string }[] };
+    listMovies: { _id: string }[];
+    premiereEpisodes: { _id: string }[];
+  }>(
     `{
       paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id } }
       listMovies(limit: 1, sort: _ID_ASC) { _id }
       premiereEpisodes(limit: 1) { _id }
     }`,
   );
-  return { series: data.paginationDorama.items[0]._id, movie: data.listMovies[0]._id, episode: data.premiereEpisodes[0]._id };
+  return {
+    series: data.paginationDorama.items[0]._id,
+    movie: data.listMovies[0]._id,
+    episode: data.premiereEpisodes[0]._id,
+  };
 }
 
 // What shows that a route's screen is up, by what stays true as the screens grow: the tab, the search
 // bar of the browsing screens, the back header of the stacked ones.
-const tabShown = (name: string) => (page: Page) => visible(page.getByRole('tab', { name, selected: true })).waitFor({ timeout: 30_000 });
+const tabShown = (name: string) => (page: Page) =>
+  visible(page.getByRole('tab', { name, selected: true })).waitFor({ timeout: 30_000 });
 const searchShown = (page: Page) => visible(page.getByTestId('search.bar')).waitFor({ timeout: 30_000 });
 const backShown = (page: Page) => visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
 
@@ -112,18 +121,22 @@ describe('a title stacked over a home tab: browser back and the back arrow retur
 
 // Intermittent: in one run of six, back after a reload of the title landed on "Inicio" at "/" for all three
 // tabs (the browser still held the tab's address). Marked todo so it reports without failing the run.
-describe('a title reloaded over a home tab: browser back returns to that tab', { todo: 'once landed on "Inicio" instead' }, () => {
-  for (const t of TABS.filter((x) => x.tab !== 'Inicio')) {
-    test(t.tab, async () => {
-      await journey(browser, `routes-stacked-reload-${t.tab}`, async ({ context, page }) => {
-        await acceptTerms(context);
-        const { id, title } = await openTitleFromTab(page, t);
-        await page.reload();
-        await page.waitForURL((url) => url.pathname === title);
-        await backShown(page);
-        await page.goBack();
-        await expectTab(page, t, id);
+describe(
+  'a title reloaded over a home tab: browser back returns to that tab',
+  { todo: 'once landed on "Inicio" instead' },
+  () => {
+    for (const t of TABS.filter((x) => x.tab !== 'Inicio')) {
+      test(t.tab, async () => {
+        await journey(browser, `routes-stacked-reload-${t.tab}`, async ({ context, page }) => {
+          await acceptTerms(context);
+          const { id, title } = await openTitleFromTab(page, t);
+          await page.reload();
+          await page.waitForURL((url) => url.pathname === title);
+          await backShown(page);
+          await page.goBack();
+          await expectTab(page, t, id);
+        });
       });
-    });
-  }
-});
+    }
+  },
+);

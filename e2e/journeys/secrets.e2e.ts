@@ -5,7 +5,18 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptTerms, baseUrl, expectHome, failuresDir, journey, launch, openMenu, signUp, unexpectedErrors, visible } from '../browser';
+import {
+  acceptTerms,
+  baseUrl,
+  expectHome,
+  failuresDir,
+  journey,
+  launch,
+  openMenu,
+  signUp,
+  unexpectedErrors,
+  visible,
+} from '../browser';
 import { expectNoStoredPassword, storedTexts, storedTokens } from '../secrets';
 
 let browser: Browser;
@@ -63,9 +74,21 @@ test('signing in and out keeps the password out of every storage; only the sessi
 test('the journey check itself fails a page that leaks a secret, throws, or leaves a rejection unhandled', async () => {
   const account = await signUp();
   const cases: { name: string; leak: (page: Page, secret: string) => Promise<void>; message: RegExp }[] = [
-    { name: 'console', leak: (page, s) => page.evaluate((v) => console.log('entrando con', v), s), message: /a password in: \[log\] entrando con <secret>/ },
-    { name: 'storage', leak: (page, s) => page.evaluate((v) => sessionStorage.setItem('form', v), s), message: /a password is stored in: sessionStorage form/ },
-    { name: 'token', leak: (page) => page.evaluate((v) => console.info(`token ${v}`), account.token), message: /a session token in: \[info\] token <secret>/ },
+    {
+      name: 'console',
+      leak: (page, s) => page.evaluate((v) => console.log('entrando con', v), s),
+      message: /a password in: \[log\] entrando con <secret>/,
+    },
+    {
+      name: 'storage',
+      leak: (page, s) => page.evaluate((v) => sessionStorage.setItem('form', v), s),
+      message: /a password is stored in: sessionStorage form/,
+    },
+    {
+      name: 'token',
+      leak: (page) => page.evaluate((v) => console.info(`token ${v}`), account.token),
+      message: /a session token in: \[info\] token <secret>/,
+    },
     {
       name: 'rejection',
       leak: async (page) => {

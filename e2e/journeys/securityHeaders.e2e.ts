@@ -3,7 +3,18 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptTerms, baseUrl, expectHome, journey, launch, openMenu, screenshot, signUp, unexpectedErrors, visible } from '../browser';
+import {
+  acceptTerms,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  openMenu,
+  screenshot,
+  signUp,
+  unexpectedErrors,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -38,7 +49,9 @@ test('the app runs under its security headers: page, script, fonts, pictures and
     await expectHome(page);
     // Pictures drawn (same origin) and the text fonts loaded (injected @font-face rules).
     await page.waitForFunction(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0).length >= 3);
-    await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.fonts].some((f) => f.status === 'loaded'));
+    await page.waitForFunction(
+      () => document.fonts.status === 'loaded' && [...document.fonts].some((f) => f.status === 'loaded'),
+    );
     await screenshot(page, 'security-headers-home');
 
     // A stacked screen and its own queries work too.

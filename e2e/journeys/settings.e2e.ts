@@ -3,7 +3,18 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, openMenu, screenshot, unexpectedErrors, visible } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  openMenu,
+  screenshot,
+  unexpectedErrors,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {

@@ -83,7 +83,10 @@ test('a failing ad SDK start shows the fixed start-up error with the Telegram bu
     assert.equal(await page.getByText('Empecemos').count(), 0);
     assert.equal(await page.getByRole('tab').count(), 0);
     // The failure is logged as it is; nothing else goes wrong.
-    assert.ok(errors.some((e) => /Wortise SDK initialization failed/.test(e)), `not logged: ${errors.join('\n')}`);
+    assert.ok(
+      errors.some((e) => /Wortise SDK initialization failed/.test(e)),
+      `not logged: ${errors.join('\n')}`,
+    );
     assert.deepEqual(unexpectedErrors(errors, [/Wortise SDK initialization failed/]), []);
   });
 });

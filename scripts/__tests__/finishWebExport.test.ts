@@ -42,7 +42,9 @@ describe('the web export finishing step', () => {
     finish(dist);
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     expect(html.match(/rel="preload"/g)).toHaveLength(1);
-    expect(html).toContain('<link rel="preload" href="/assets/src/assets/fonts/Muli.1a2b.ttf" as="font" type="font/ttf" crossorigin></head>');
+    expect(html).toContain(
+      '<link rel="preload" href="/assets/src/assets/fonts/Muli.1a2b.ttf" as="font" type="font/ttf" crossorigin></head>',
+    );
     expect(gunzipSync(readFileSync(join(dist, 'index.html.gz'))).toString()).toBe(html);
     expect(existsSync(join(dist, '_expo', 'index-abc.js.br'))).toBe(true);
     expect(existsSync(join(dist, '_expo', 'index-abc.js.br.br'))).toBe(false);

@@ -1,18 +1,31 @@
 import { readFileSync } from 'node:fs';
 
-import { ICON_SETS, cutFontPath, fontCodePoints, glyphMap, glyphsInSource, originalFontPath, scanAppGlyphs } from '../iconGlyphs';
+import {
+  ICON_SETS,
+  cutFontPath,
+  fontCodePoints,
+  glyphMap,
+  glyphsInSource,
+  originalFontPath,
+  scanAppGlyphs,
+} from '../iconGlyphs';
 
 const maps = { MaterialCommunityIcons: glyphMap('MaterialCommunityIcons'), MaterialIcons: glyphMap('MaterialIcons') };
 const found = (source: string) => {
   const glyphs = glyphsInSource(source, maps);
-  return { MaterialCommunityIcons: [...glyphs.MaterialCommunityIcons].sort(), MaterialIcons: [...glyphs.MaterialIcons].sort() };
+  return {
+    MaterialCommunityIcons: [...glyphs.MaterialCommunityIcons].sort(),
+    MaterialIcons: [...glyphs.MaterialIcons].sort(),
+  };
 };
 
 describe('the cut icon fonts', () => {
   it.each(ICON_SETS)('%s draws every glyph the app names (run `npm run fonts:icons` after naming a new one)', (set) => {
     const points = fontCodePoints(readFileSync(cutFontPath(set)));
     const named = scanAppGlyphs()[set];
-    const missing = [...named].filter(([name]) => !points.has(maps[set][name])).map(([name, files]) => `${name} (${files.join(', ')})`);
+    const missing = [...named]
+      .filter(([name]) => !points.has(maps[set][name]))
+      .map(([name, files]) => `${name} (${files.join(', ')})`);
     expect(missing).toEqual([]);
     // The app names glyphs of both sets; an empty scan means the scanner lost them, not that none are used.
     expect(named.size).toBeGreaterThan(0);
@@ -23,7 +36,9 @@ describe('the cut icon fonts', () => {
     // whole fonts. The community set's "blank" is empty on purpose and has no glyph.
     for (const set of ICON_SETS) {
       const points = fontCodePoints(readFileSync(originalFontPath(set)));
-      const absent = Object.entries(maps[set]).filter(([, point]) => !points.has(point)).map(([name]) => name);
+      const absent = Object.entries(maps[set])
+        .filter(([, point]) => !points.has(point))
+        .map(([name]) => name);
       expect(absent).toEqual(set === 'MaterialCommunityIcons' ? ['blank'] : []);
     }
   });
@@ -33,7 +48,7 @@ describe('glyph names in a source file', () => {
   it.each([
     [
       'a name between two template literals with expressions',
-      'import M from \'@expo/vector-icons/MaterialCommunityIcons\';\n<V testID={`row.${i}.remove`} /><M name="plus" /><V testID={`row.${i ? \'close\' : x}`} />',
+      "import M from '@expo/vector-icons/MaterialCommunityIcons';\n<V testID={`row.${i}.remove`} /><M name=\"plus\" /><V testID={`row.${i ? 'close' : x}`} />",
       ['close', 'plus'],
       [],
     ],
@@ -61,12 +76,7 @@ describe('glyph names in a source file', () => {
       ['close'],
       ['close', 'telegram'],
     ],
-    [
-      'no icon import: strings are not glyphs',
-      `import { Text } from 'react-native';\nconst a = 'close';`,
-      [],
-      [],
-    ],
+    ['no icon import: strings are not glyphs', `import { Text } from 'react-native';\nconst a = 'close';`, [], []],
     [
       'module names and unknown words',
       `import React from 'react';\nimport MaterialIcons from '@expo/vector-icons/MaterialIcons';\nconst a = 'not-a-glyph';`,

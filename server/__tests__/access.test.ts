@@ -11,20 +11,26 @@ beforeAll(async () => {
   ben = await backend.createUser({ email: 'ben@volteria.test', names: 'Ben', password: 'clave-ben' });
 });
 
-const LIST_FAV = 'query ($user_id: MongoID!) { listFav(filter: { user_id: $user_id, platform: "volteria" }) { _id serie_id } }';
+const LIST_FAV =
+  'query ($user_id: MongoID!) { listFav(filter: { user_id: $user_id, platform: "volteria" }) { _id serie_id } }';
 const CREATE_FAV = 'mutation ($record: CreateOneFavInput!) { createFav(record: $record) { record { _id serie_id } } }';
 const DELETE_FAV = 'mutation ($_id: MongoID!) { deleteFav(_id: $_id) { record { _id } } }';
-const LIST_LIST = 'query ($user_id: MongoID!) { listList(filter: { user_id: $user_id, platform: "volteria" }) { _id serie_id status } }';
+const LIST_LIST =
+  'query ($user_id: MongoID!) { listList(filter: { user_id: $user_id, platform: "volteria" }) { _id serie_id status } }';
 const CREATE_LIST = 'mutation ($record: CreateOneListInput!) { createList(record: $record) { record { _id } } }';
-const UPDATE_LIST = 'mutation ($record: UpdateByIdListInput!) { updateList(record: $record) { record { _id status } } }';
+const UPDATE_LIST =
+  'mutation ($record: UpdateByIdListInput!) { updateList(record: $record) { record { _id status } } }';
 const DELETE_LIST = 'mutation ($_id: MongoID!) { deleteList(_id: $_id) { record { _id } } }';
 const ADD_SEEN = 'mutation ($record: CreateOneSeenInput!) { createSeen(record: $record) { record { _id seen_id } } }';
-const LIST_SEEN = 'query ($group_id: MongoID!, $user_id: MongoID!) { listSeen(filter: { group_id: $group_id, user_id: $user_id, platform: "volteria" }) { _id seen_id } }';
+const LIST_SEEN =
+  'query ($group_id: MongoID!, $user_id: MongoID!) { listSeen(filter: { group_id: $group_id, user_id: $user_id, platform: "volteria" }) { _id seen_id } }';
 const DELETE_SEEN = 'mutation ($_id: MongoID!) { deleteSeen(_id: $_id) { recordId } }';
 const LAST_SEEN = '{ listSeenDoramas(limit: 10, platform: "volteria") { _id serie_name } }';
 const LOGGED = '{ loggedUser { _id email names isPremiun preferences { name_lang default_audio } } }';
-const UPDATE_USER = 'mutation ($record: UpdateByIdUserInput!) { updateUser(record: $record) { record { _id names email } } }';
-const LOGIN = 'mutation ($email: String!, $password: String!) { login(email: $email, password: $password, platform: "volteria") { token } }';
+const UPDATE_USER =
+  'mutation ($record: UpdateByIdUserInput!) { updateUser(record: $record) { record { _id names email } } }';
+const LOGIN =
+  'mutation ($email: String!, $password: String!) { login(email: $email, password: $password, platform: "volteria") { token } }';
 
 function messages(answer: { errors?: { message: string }[] }): string[] {
   return (answer.errors ?? []).map((e) => e.message);
@@ -40,7 +46,11 @@ describe('user data belongs to the session user only', () => {
     );
     const favId = created.data!.createFav.record._id;
 
-    const asBen = await backend.api.query<{ listFav: unknown[] }>(LIST_FAV, { user_id: ana.user._id }, { token: ben.token });
+    const asBen = await backend.api.query<{ listFav: unknown[] }>(
+      LIST_FAV,
+      { user_id: ana.user._id },
+      { token: ben.token },
+    );
     expect(asBen.data!.listFav).toEqual([]);
     const anonymous = await backend.api.query<{ listFav: unknown[] }>(LIST_FAV, { user_id: ana.user._id });
     expect(anonymous.data!.listFav).toEqual([]);
@@ -64,27 +74,56 @@ describe('user data belongs to the session user only', () => {
   });
 
   test('adding the same favourite twice keeps one entry', async () => {
-    const record = { serie_id: backend.fixtures.movies.withLinks, type: 'movie', platform: 'volteria', user_id: ben.user._id };
-    const first = await backend.api.query<{ createFav: { record: { _id: string } } }>(CREATE_FAV, { record }, { token: ben.token });
-    const second = await backend.api.query<{ createFav: { record: { _id: string } } }>(CREATE_FAV, { record }, { token: ben.token });
+    const record = {
+      serie_id: backend.fixtures.movies.withLinks,
+      type: 'movie',
+      platform: 'volteria',
+      user_id: ben.user._id,
+    };
+    const first = await backend.api.query<{ createFav: { record: { _id: string } } }>(
+      CREATE_FAV,
+      { record },
+      { token: ben.token },
+    );
+    const second = await backend.api.query<{ createFav: { record: { _id: string } } }>(
+      CREATE_FAV,
+      { record },
+      { token: ben.token },
+    );
     expect(second.data!.createFav.record._id).toBe(first.data!.createFav.record._id);
-    const list = await backend.api.query<{ listFav: unknown[] }>(LIST_FAV, { user_id: ben.user._id }, { token: ben.token });
+    const list = await backend.api.query<{ listFav: unknown[] }>(
+      LIST_FAV,
+      { user_id: ben.user._id },
+      { token: ben.token },
+    );
     expect(list.data!.listFav).toHaveLength(1);
   });
 
   test('personal list: others cannot read, update or delete an entry', async () => {
     const created = await backend.api.query<{ createList: { record: { _id: string } } }>(
       CREATE_LIST,
-      { record: { serie_id: backend.fixtures.series.plain, status: 'Viendo', platform: 'volteria', user_id: ana.user._id } },
+      {
+        record: {
+          serie_id: backend.fixtures.series.plain,
+          status: 'Viendo',
+          platform: 'volteria',
+          user_id: ana.user._id,
+        },
+      },
       { token: ana.token },
     );
     const _id = created.data!.createList.record._id;
 
-    expect((await backend.api.query<{ listList: unknown[] }>(LIST_LIST, { user_id: ana.user._id }, { token: ben.token })).data!.listList).toEqual([]);
-    expect(messages(await backend.api.query(UPDATE_LIST, { record: { _id, status: 'Visto' } }, { token: ben.token }))).toEqual([
+    expect(
+      (await backend.api.query<{ listList: unknown[] }>(LIST_LIST, { user_id: ana.user._id }, { token: ben.token }))
+        .data!.listList,
+    ).toEqual([]);
+    expect(
+      messages(await backend.api.query(UPDATE_LIST, { record: { _id, status: 'Visto' } }, { token: ben.token })),
+    ).toEqual(['No se encontró el registro.']);
+    expect(messages(await backend.api.query(DELETE_LIST, { _id }, { token: ben.token }))).toEqual([
       'No se encontró el registro.',
     ]);
-    expect(messages(await backend.api.query(DELETE_LIST, { _id }, { token: ben.token }))).toEqual(['No se encontró el registro.']);
 
     const updated = await backend.api.query<{ updateList: { record: { status: string } } }>(
       UPDATE_LIST,
@@ -92,7 +131,11 @@ describe('user data belongs to the session user only', () => {
       { token: ana.token },
     );
     expect(updated.data!.updateList.record.status).toBe('Ver luego');
-    const mine = await backend.api.query<{ listList: { status: string }[] }>(LIST_LIST, { user_id: ana.user._id }, { token: ana.token });
+    const mine = await backend.api.query<{ listList: { status: string }[] }>(
+      LIST_LIST,
+      { user_id: ana.user._id },
+      { token: ana.token },
+    );
     expect(mine.data!.listList.map((e) => e.status)).toEqual(['Ver luego']);
   });
 
@@ -102,7 +145,15 @@ describe('user data belongs to the session user only', () => {
     const mark = (episode: string, who: TestUser) =>
       backend.api.query<{ createSeen: { record: { _id: string } } }>(
         ADD_SEEN,
-        { record: { seen_id: episode, group_id: finished, user_id: who.user._id, platform: 'volteria', seen_type: 'episode' } },
+        {
+          record: {
+            seen_id: episode,
+            group_id: finished,
+            user_id: who.user._id,
+            platform: 'volteria',
+            seen_type: 'episode',
+          },
+        },
         { token: who.token },
       );
     const first = await mark(seriesFirst, ana);
@@ -118,17 +169,25 @@ describe('user data belongs to the session user only', () => {
     );
     expect(mine.data!.listSeen.map((s) => s.seen_id).sort()).toEqual([seriesFirst, seasonOneLast].sort());
 
-    const peek = await backend.api.query<{ listSeen: unknown[] }>(LIST_SEEN, { group_id: finished, user_id: ana.user._id }, { token: ben.token });
+    const peek = await backend.api.query<{ listSeen: unknown[] }>(
+      LIST_SEEN,
+      { group_id: finished, user_id: ana.user._id },
+      { token: ben.token },
+    );
     expect(peek.data!.listSeen).toEqual([]);
-    const bensHome = await backend.api.query<{ listSeenDoramas: unknown[] }>(LAST_SEEN, undefined, { token: ben.token });
+    const bensHome = await backend.api.query<{ listSeenDoramas: unknown[] }>(LAST_SEEN, undefined, {
+      token: ben.token,
+    });
     expect(bensHome.data!.listSeenDoramas).toEqual([]);
-    const anasHome = await backend.api.query<{ listSeenDoramas: { _id: string }[] }>(LAST_SEEN, undefined, { token: ana.token });
+    const anasHome = await backend.api.query<{ listSeenDoramas: { _id: string }[] }>(LAST_SEEN, undefined, {
+      token: ana.token,
+    });
     // One entry per series: the episode seen last.
     expect(anasHome.data!.listSeenDoramas.map((e) => e._id)).toEqual([seasonOneLast]);
 
-    expect(messages(await backend.api.query(DELETE_SEEN, { _id: first.data!.createSeen.record._id }, { token: ben.token }))).toEqual([
-      'No se encontró el registro.',
-    ]);
+    expect(
+      messages(await backend.api.query(DELETE_SEEN, { _id: first.data!.createSeen.record._id }, { token: ben.token })),
+    ).toEqual(['No se encontró el registro.']);
     const removed = await backend.api.query<{ deleteSeen: { recordId: string } }>(
       DELETE_SEEN,
       { _id: first.data!.createSeen.record._id },
@@ -141,7 +200,15 @@ describe('user data belongs to the session user only', () => {
     const movie = backend.fixtures.movies.withLinks;
     await backend.api.query(
       ADD_SEEN,
-      { record: { seen_id: movie, group_id: backend.fixtures.series.finished, user_id: ben.user._id, platform: 'volteria', seen_type: 'movie' } },
+      {
+        record: {
+          seen_id: movie,
+          group_id: backend.fixtures.series.finished,
+          user_id: ben.user._id,
+          platform: 'volteria',
+          seen_type: 'movie',
+        },
+      },
       { token: ben.token },
     );
     const list = await backend.api.query<{ listSeen: unknown[] }>(
@@ -153,7 +220,11 @@ describe('user data belongs to the session user only', () => {
   });
 
   test('updateUser with another _id is refused and changes nothing', async () => {
-    const attempt = await backend.api.query(UPDATE_USER, { record: { _id: ana.user._id, names: 'Hackeada' } }, { token: ben.token });
+    const attempt = await backend.api.query(
+      UPDATE_USER,
+      { record: { _id: ana.user._id, names: 'Hackeada' } },
+      { token: ben.token },
+    );
     expect(messages(attempt)).toEqual(['No tienes permiso para esta acción.']);
     const anon = await backend.api.query(UPDATE_USER, { record: { _id: ana.user._id, names: 'Hackeada' } });
     expect(messages(anon)).toEqual(['Debes iniciar sesión para continuar.']);
@@ -185,7 +256,10 @@ describe('session token', () => {
     ['expired', () => ({ 'x-access-jwt-token': signToken(ana.user._id, TEST_SECRET, -10) })],
     ['another secret', () => ({ 'x-access-jwt-token': signToken(ana.user._id, Buffer.from('another-secret'), 3600) })],
     ['tampered payload', () => ({ 'x-access-jwt-token': tampered() })],
-    ['alg none', () => ({ 'x-access-jwt-token': `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: ana.user._id, exp: 9e9 })}.` })],
+    [
+      'alg none',
+      () => ({ 'x-access-jwt-token': `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: ana.user._id, exp: 9e9 })}.` }),
+    ],
   ])('%s means no user', async (_label, headers) => {
     const response = await backend.backend.handle(
       new Request('http://t/api/gql', {
@@ -221,11 +295,18 @@ describe('accounts', () => {
   const REGISTER = 'mutation ($record: CreateOneUserInput!) { signup(record: $record) { token isFirst } }';
 
   test('sign-up refuses a duplicate e-mail (any case) in Spanish, and login works with the stored hash', async () => {
-    const dup = await backend.api.query(REGISTER, { record: { names: 'Otra', email: 'ANA@volteria.test', password: 'otra-clave' } });
+    const dup = await backend.api.query(REGISTER, {
+      record: { names: 'Otra', email: 'ANA@volteria.test', password: 'otra-clave' },
+    });
     expect(messages(dup)).toEqual(['Ya existe una cuenta con este correo electrónico.']);
 
-    const ok = await backend.api.query<{ login: { token: string } }>(LOGIN, { email: 'ana@volteria.test', password: 'clave-ana' });
-    const me = await backend.api.query<{ loggedUser: { email: string } }>(LOGGED, undefined, { token: ok.data!.login.token });
+    const ok = await backend.api.query<{ login: { token: string } }>(LOGIN, {
+      email: 'ana@volteria.test',
+      password: 'clave-ana',
+    });
+    const me = await backend.api.query<{ loggedUser: { email: string } }>(LOGGED, undefined, {
+      token: ok.data!.login.token,
+    });
     expect(me.data!.loggedUser.email).toBe('ana@volteria.test');
     const stored = backend.store.userByEmail('ana@volteria.test')!;
     expect(String(stored.password_hash)).toMatch(/^scrypt\$/);
@@ -255,19 +336,30 @@ describe('accounts', () => {
     const token = created.data!.signup.token;
     const me = await backend.api.query<{ loggedUser: { _id: string } }>(LOGGED, undefined, { token });
     await backend.api.query(UPDATE_USER, { record: { _id: me.data!.loggedUser._id, password: 'segunda' } }, { token });
-    expect(messages(await backend.api.query(LOGIN, { email: 'carla@volteria.test', password: 'primera' }))).toHaveLength(1);
+    expect(
+      messages(await backend.api.query(LOGIN, { email: 'carla@volteria.test', password: 'primera' })),
+    ).toHaveLength(1);
     expect(messages(await backend.api.query(LOGIN, { email: 'carla@volteria.test', password: 'segunda' }))).toEqual([]);
   });
 
   test('two sign-ups with one e-mail at once create one account', async () => {
     const record = { names: 'Doble', email: 'doble@volteria.test', password: 'doble-clave' };
-    const answers = await Promise.all([backend.api.query(REGISTER, { record }), backend.api.query(REGISTER, { record })]);
+    const answers = await Promise.all([
+      backend.api.query(REGISTER, { record }),
+      backend.api.query(REGISTER, { record }),
+    ]);
     expect(answers.map(messages).flat()).toEqual(['Ya existe una cuenta con este correo electrónico.']);
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get('doble@volteria.test')).toEqual({ n: 1 });
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get('doble@volteria.test')).toEqual({
+      n: 1,
+    });
   });
 
   test("a profile cannot take another account's e-mail", async () => {
-    const answer = await backend.api.query(UPDATE_USER, { record: { _id: ben.user._id, email: 'ana@volteria.test' } }, { token: ben.token });
+    const answer = await backend.api.query(
+      UPDATE_USER,
+      { record: { _id: ben.user._id, email: 'ana@volteria.test' } },
+      { token: ben.token },
+    );
     expect(messages(answer)).toEqual(['Ya existe una cuenta con este correo electrónico.']);
     expect(backend.store.userById(ben.user._id)?.email).toBe('ben@volteria.test');
   });
@@ -279,6 +371,8 @@ describe('accounts', () => {
     expect(known).toEqual(unknown);
     expect(known).toEqual({ data: { requestPassword: true } });
     // Undeclared extra variables (the form's other values) do not break it.
-    expect(await backend.api.query(REQUEST, { email: 'ana@volteria.test', password: '', platform: 'volteria' })).toEqual(known);
+    expect(
+      await backend.api.query(REQUEST, { email: 'ana@volteria.test', password: '', platform: 'volteria' }),
+    ).toEqual(known);
   });
 });

@@ -114,7 +114,9 @@ describe('search', () => {
   });
 
   test('matches alternative names and movies; a one-letter input gives at most 10 of each', async () => {
-    const row = backend.db.prepare('SELECT names FROM movies WHERE _id = ?').get(backend.fixtures.movies.withLinks) as { names: string };
+    const row = backend.db.prepare('SELECT names FROM movies WHERE _id = ?').get(backend.fixtures.movies.withLinks) as {
+      names: string;
+    };
     const alt = (JSON.parse(row.names) as string[])[0];
     const byAlt = await q<Found>(SEARCH, { input: alt });
     expect(byAlt.data!.searchMovie.map((m) => m._id)).toContain(backend.fixtures.movies.withLinks);
@@ -169,15 +171,27 @@ describe('episodes', () => {
   test('premiere episodes are the latest aired up to today, newest first, never tomorrow', async () => {
     const { data } = await q<{ premiereEpisodes: { _id: string }[] }>('{ premiereEpisodes(limit: 100) { _id } }');
     const ids = data!.premiereEpisodes.map((p) => p._id);
-    expect(ids).toEqual(expect.arrayContaining([backend.fixtures.episodes.today00WithLinks, backend.fixtures.episodes.today05WithoutLinks]));
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        backend.fixtures.episodes.today00WithLinks,
+        backend.fixtures.episodes.today05WithoutLinks,
+      ]),
+    );
     expect(ids).not.toContain(backend.fixtures.episodes.tomorrowWithoutLinks);
-    const dates = ids.map((id) => (backend.db.prepare('SELECT air_date FROM episodes WHERE _id = ?').get(id) as { air_date: string }).air_date);
+    const dates = ids.map(
+      (id) =>
+        (backend.db.prepare('SELECT air_date FROM episodes WHERE _id = ?').get(id) as { air_date: string }).air_date,
+    );
     expect(dates).toEqual([...dates].sort().reverse());
-    expect((await q<{ premiereEpisodes: unknown[] }>('{ premiereEpisodes(limit: 10) { _id } }')).data!.premiereEpisodes).toHaveLength(10);
+    expect(
+      (await q<{ premiereEpisodes: unknown[] }>('{ premiereEpisodes(limit: 10) { _id } }')).data!.premiereEpisodes,
+    ).toHaveLength(10);
   });
 
   test('a season lists its episodes in number order with series names and pictures', async () => {
-    const { data } = await q<{ listEpisodes: { episode_number: number; serie_name: string; serie_poster: string; backdrop: string }[] }>(
+    const { data } = await q<{
+      listEpisodes: { episode_number: number; serie_name: string; serie_poster: string; backdrop: string }[];
+    }>(
       `query ($s: MongoID!) { listEpisodes(filter: { serie_id: $s, season_number: 2 }, sort: NUMBER_ASC) {
         episode_number serie_name serie_poster backdrop } }`,
       { s: backend.fixtures.series.airing },
@@ -211,7 +225,9 @@ describe('problem reports and configuration', () => {
     const tally = new Map<string, number>();
     for (const p of list) if (p.server) tally.set(p.server.link, (tally.get(p.server.link) ?? 0) + 1);
     const links = backend.fixtures.reportedLinks;
-    expect([tally.get(links.twelve), tally.get(links.eleven), tally.get(links.ten), tally.get(links.three)]).toEqual([12, 11, 10, 3]);
+    expect([tally.get(links.twelve), tally.get(links.eleven), tally.get(links.ten), tally.get(links.three)]).toEqual([
+      12, 11, 10, 3,
+    ]);
     const movieSide = await q<{ listProblems: unknown[] }>(
       `query ($id: MongoID!) { listProblems(filter: { problem_type: movie, problem_id: $id, origin: "direvede" }) { origin } }`,
       { id: backend.fixtures.episodes.seriesFirst },
@@ -225,12 +241,20 @@ describe('problem reports and configuration', () => {
       'mutation ($record: CreateOneProblemInput!) { createProblem(record: $record) { record { _id } } }',
       {
         record: {
-          problem: 'Video eliminado', text: '', problem_id: backend.fixtures.movies.withLinks, problem_name: 'Silver River',
-          problem_type: 'movie', server: option, platform: 'volteria', type_serie: 'movie',
+          problem: 'Video eliminado',
+          text: '',
+          problem_id: backend.fixtures.movies.withLinks,
+          problem_name: 'Silver River',
+          problem_type: 'movie',
+          server: option,
+          platform: 'volteria',
+          type_serie: 'movie',
         },
       },
     );
-    const row = backend.db.prepare('SELECT * FROM problems WHERE _id = ?').get(created.data!.createProblem.record._id) as Record<string, unknown>;
+    const row = backend.db
+      .prepare('SELECT * FROM problems WHERE _id = ?')
+      .get(created.data!.createProblem.record._id) as Record<string, unknown>;
     expect(JSON.parse(String(row.server))).toEqual(option);
     expect(row.origin).toBeNull();
   });
@@ -257,7 +281,8 @@ describe('problem reports and configuration', () => {
   });
 
   test('suggestions for the same name add up', async () => {
-    const SUGGEST = 'mutation ($record: CreateOneSuggestionInput!) { addOrModifySuggestion(record: $record) { serie count } }';
+    const SUGGEST =
+      'mutation ($record: CreateOneSuggestionInput!) { addOrModifySuggestion(record: $record) { serie count } }';
     await q(SUGGEST, { record: { serie: '  Mi serie ', type_serie: 'dorama' } });
     const again = await q<{ addOrModifySuggestion: { serie: string; count: number } }>(SUGGEST, {
       record: { serie: '  Mi serie ', type_serie: 'dorama' },
@@ -282,9 +307,12 @@ describe('pictures', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
   });
 
-  test.each(['/img/poster/../../etc/passwd.png', '/img/unknown/x.png', '/t/p/w300/poster-a.b.png'])('%s is not found', async (path) => {
-    expect((await backend.fetch(`${TEST_ORIGIN}${path}`)).status).toBe(404);
-  });
+  test.each(['/img/poster/../../etc/passwd.png', '/img/unknown/x.png', '/t/p/w300/poster-a.b.png'])(
+    '%s is not found',
+    async (path) => {
+      expect((await backend.fetch(`${TEST_ORIGIN}${path}`)).status).toBe(404);
+    },
+  );
 
   test('every picture address a title answers with is served', async () => {
     const { data } = await q<{ detailDoramaById: { poster: string; backdrop: string; poster_path: string } }>(

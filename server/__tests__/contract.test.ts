@@ -30,7 +30,9 @@ function isDocument(value: unknown): value is DocumentNode {
 const DOCUMENTS: [string, DocumentNode][] = MODULES.flatMap((file) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const exports = require(file) as Record<string, unknown>;
-  return Object.entries(exports).flatMap(([name, value]) => (isDocument(value) ? [[name, value] as [string, DocumentNode]] : []));
+  return Object.entries(exports).flatMap(([name, value]) =>
+    isDocument(value) ? [[name, value] as [string, DocumentNode]] : [],
+  );
 });
 
 function operationOf(doc: DocumentNode): OperationDefinitionNode {
@@ -84,14 +86,34 @@ beforeAll(async () => {
   user = await backend.createUser({ email: 'contrato@volteria.test', password: 'contrato1', names: 'Contrato' });
   other = await backend.createUser({ email: 'otro@volteria.test', password: 'otro-clave', names: 'Otro' });
   const f = backend.fixtures;
-  const as = (q: string, v: Record<string, unknown>) => backend.api.query<Record<string, { record: { _id: string } }>>(q, v, { token: user.token });
+  const as = (q: string, v: Record<string, unknown>) =>
+    backend.api.query<Record<string, { record: { _id: string } }>>(q, v, { token: user.token });
   const fav = (serie_id: string) =>
     as('mutation ($r: CreateOneFavInput!) { createFav(record: $r) { record { _id } } }', {
-      r: { serie_id, name: 'N', name_es: 'N', poster_path: '/p.png', poster: 'http://x/p.png', slug: 's', type: 'dorama', platform: 'volteria' },
+      r: {
+        serie_id,
+        name: 'N',
+        name_es: 'N',
+        poster_path: '/p.png',
+        poster: 'http://x/p.png',
+        slug: 's',
+        type: 'dorama',
+        platform: 'volteria',
+      },
     });
   const list = (serie_id: string) =>
     as('mutation ($r: CreateOneListInput!) { createList(record: $r) { record { _id } } }', {
-      r: { serie_id, name: 'N', name_es: 'N', poster_path: '/p.png', poster: 'http://x/p.png', slug: 's', type: 'dorama', status: 'Viendo', platform: 'volteria' },
+      r: {
+        serie_id,
+        name: 'N',
+        name_es: 'N',
+        poster_path: '/p.png',
+        poster: 'http://x/p.png',
+        slug: 's',
+        type: 'dorama',
+        status: 'Viendo',
+        platform: 'volteria',
+      },
     });
   const seen = (seen_id: string) =>
     as('mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { record { _id } } }', {
@@ -106,7 +128,9 @@ beforeAll(async () => {
 });
 
 function configRefs(kind: 'servers' | 'languages' | 'countries'): string[] {
-  const row = backend.db.prepare('SELECT servers, languages, countries FROM configs WHERE platform = ?').get('lumbravia') as Record<string, string>;
+  const row = backend.db
+    .prepare('SELECT servers, languages, countries FROM configs WHERE platform = ?')
+    .get('lumbravia') as Record<string, string>;
   return (JSON.parse(row[kind]) as { ref: string }[]).map((r) => r.ref);
 }
 
@@ -115,22 +139,62 @@ function sampleVariables(doc: DocumentNode): Record<string, unknown> {
   const f = backend.fixtures;
   const field = rootField(doc);
   const record: Record<string, () => unknown> = {
-    signup: () => ({ names: 'Nueva', email: 'nueva@volteria.test', password: 'nueva-clave', register_platform: 'volteria' }),
+    signup: () => ({
+      names: 'Nueva',
+      email: 'nueva@volteria.test',
+      password: 'nueva-clave',
+      register_platform: 'volteria',
+    }),
     updateUser: () => ({ _id: user.user._id, email: 'contrato@volteria.test', names: 'Contrato Dos' }),
     createFav: () => ({
-      serie_id: f.movies.withLinks, name: 'Silver River', name_es: 'Río de plata', poster_path: '/poster-x.png',
-      poster: 'http://x/p.png', slug: 'silver-river', type: 'movie', platform: 'volteria', user_id: user.user._id,
+      serie_id: f.movies.withLinks,
+      name: 'Silver River',
+      name_es: 'Río de plata',
+      poster_path: '/poster-x.png',
+      poster: 'http://x/p.png',
+      slug: 'silver-river',
+      type: 'movie',
+      platform: 'volteria',
+      user_id: user.user._id,
     }),
     createList: () => ({
-      name: 'Garden', status: 'Ver luego', slug: 'garden', name_es: 'Jardín', poster_path: '/poster-x.png',
-      serie_id: f.series.airing, poster: 'http://x/p.png', type: 'dorama', platform: 'volteria', user_id: user.user._id,
+      name: 'Garden',
+      status: 'Ver luego',
+      slug: 'garden',
+      name_es: 'Jardín',
+      poster_path: '/poster-x.png',
+      serie_id: f.series.airing,
+      poster: 'http://x/p.png',
+      type: 'dorama',
+      platform: 'volteria',
+      user_id: user.user._id,
     }),
-    updateList: () => ({ _id: arranged.listToUpdate, status: 'Visto', name: 'Crimson', serie_id: f.series.finished, type: 'dorama' }),
-    createSeen: () => ({ seen_id: f.episodes.seriesFirst, group_id: f.series.finished, user_id: user.user._id, platform: 'volteria', seen_type: 'episode' }),
+    updateList: () => ({
+      _id: arranged.listToUpdate,
+      status: 'Visto',
+      name: 'Crimson',
+      serie_id: f.series.finished,
+      type: 'dorama',
+    }),
+    createSeen: () => ({
+      seen_id: f.episodes.seriesFirst,
+      group_id: f.series.finished,
+      user_id: user.user._id,
+      platform: 'volteria',
+      seen_type: 'episode',
+    }),
     createProblem: () => ({
-      problem: 'Otro', text: 'No carga', problem_id: f.episodes.pastWithLinks, problem_name: 'Garden of Tomorrow 2x1',
-      problem_group: f.series.airing, season_number: 2, episode_number: 1, problem_type: 'episode',
-      server: { _id: 'l1', server: '7', lang: '38', link: 'https://alfa.video.example/e/1' }, platform: 'volteria', type_serie: 'dorama',
+      problem: 'Otro',
+      text: 'No carga',
+      problem_id: f.episodes.pastWithLinks,
+      problem_name: 'Garden of Tomorrow 2x1',
+      problem_group: f.series.airing,
+      season_number: 2,
+      episode_number: 1,
+      problem_type: 'episode',
+      server: { _id: 'l1', server: '7', lang: '38', link: 'https://alfa.video.example/e/1' },
+      platform: 'volteria',
+      type_serie: 'dorama',
     }),
     addOrModifySuggestion: () => ({ serie: 'Mi serie', type_serie: 'dorama' }),
   };
@@ -213,7 +277,9 @@ test("user documents sent with another user's id and token answer nothing of the
   const userDocs = DOCUMENTS.filter(([, doc]) => ['listFav', 'listList', 'listSeen'].includes(rootField(doc)));
   expect(userDocs.length).toBeGreaterThan(0);
   for (const [, doc] of userDocs) {
-    const answer = await backend.api.query<Record<string, unknown[]>>(print(doc), sampleVariables(doc), { token: other.token });
+    const answer = await backend.api.query<Record<string, unknown[]>>(print(doc), sampleVariables(doc), {
+      token: other.token,
+    });
     expect(answer.data![rootField(doc)]).toEqual([]);
   }
 });

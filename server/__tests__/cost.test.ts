@@ -14,25 +14,46 @@ function app(options: Partial<BackendOptions> = {}) {
   const backend = createBackend({ db, secret: TEST_SECRET, publicOrigin: 'http://x', ...options });
   return async (query: string, variables?: Record<string, unknown>, info?: RequestInfo) => {
     const response = await backend.handle(
-      new Request('http://x/api/gql', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query, variables }) }),
+      new Request('http://x/api/gql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query, variables }),
+      }),
       info,
     );
-    return (await response.json()) as { data?: Record<string, unknown> | null; errors?: { message: string; extensions?: { code?: string } }[] };
+    return (await response.json()) as {
+      data?: Record<string, unknown> | null;
+      errors?: { message: string; extensions?: { code?: string } }[];
+    };
   };
 }
 
 const aliases = (n: number, field: string) => `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${field}`).join(' ')} }`;
-const EPISODES = 'listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id name serie_name links_online sources { url } }';
+const EPISODES =
+  'listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id name serie_name links_online sources { url } }';
 
 describe('requests are refused by their estimated size before they run', () => {
   const send = app();
   test.each([
     ['15 aliases of a 1000-episode list', aliases(15, EPISODES), /demasiados registros \(15000 de 3000/],
-    ['the same asking only ids', aliases(15, 'listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id }'), /demasiados registros/],
+    [
+      'the same asking only ids',
+      aliases(15, 'listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id }'),
+      /demasiados registros/,
+    ],
     [
       'three big lists with many fields',
-      aliases(3, 'listEpisodes(limit: 1000, filter: { season_number: 1 }) { _id name slug still_path air_date serie_id serie_name links_online languages season_poster sources { lang server url } }'), /demasiado costosa \(\d+ de 30000/],
-    ['a page size in a variable', `query ($n: Int) { ${['a', 'b', 'c', 'd'].map((a) => `${a}: listFav(limit: $n) { _id }`).join(' ')} }`, /demasiados registros \(4000/],
+      aliases(
+        3,
+        'listEpisodes(limit: 1000, filter: { season_number: 1 }) { _id name slug still_path air_date serie_id serie_name links_online languages season_poster sources { lang server url } }',
+      ),
+      /demasiado costosa \(\d+ de 30000/,
+    ],
+    [
+      'a page size in a variable',
+      `query ($n: Int) { ${['a', 'b', 'c', 'd'].map((a) => `${a}: listFav(limit: $n) { _id }`).join(' ')} }`,
+      /demasiados registros \(4000/,
+    ],
   ])('%s', async (_label, query) => {
     const answer = await send(query, { n: 1000 });
     expect(answer.data ?? null).toBeNull();

@@ -20,7 +20,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, '_expo', 'app.js'), 'console.log(1)');
   serverDb = openDatabase(':memory:');
   seedDatabase(serverDb, { series: 4, movies: 4, maxSeasons: 1, maxEpisodes: 6 });
-  server = await listen(createBackend({ db: serverDb, secret: TEST_SECRET, publicOrigin: 'http://127.0.0.1', distDir: dist }), 0);
+  server = await listen(
+    createBackend({ db: serverDb, secret: TEST_SECRET, publicOrigin: 'http://127.0.0.1', distDir: dist }),
+    0,
+  );
 });
 
 afterAll(() => server.close());
@@ -33,14 +36,25 @@ interface Answer {
 }
 
 // node:http on purpose: the app's jest preset replaces the global fetch.
-function call(base: string, method: string, path: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+function call(
+  base: string,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(`${base}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text, json: () => JSON.parse(text) });
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          text,
+          json: () => JSON.parse(text),
+        });
       });
     });
     req.on('error', reject);
@@ -69,7 +83,11 @@ describe('malformed and hostile requests get a clear error and the server keeps 
     ['bad JSON', () => post('{"query": '), /invalid JSON/i],
     ['no query', () => post('{}'), /query/i],
     ['unknown field', () => gql('{ listGenress { name } }'), /Cannot query field "listGenress"/],
-    ['wrong variable type', () => gql('query ($p: Int!) { paginationDorama(page: $p) { count } }', { p: 'uno' }), /Variable "\$p"/],
+    [
+      'wrong variable type',
+      () => gql('query ($p: Int!) { paginationDorama(page: $p) { count } }', { p: 'uno' }),
+      /Variable "\$p"/,
+    ],
     ['bad MongoID', () => gql('{ detailDoramaById(_id: "123") { name } }'), /MongoID no válido/],
     ['too deep', () => gql(deep), /depth/i],
     ['too many aliases', () => gql(aliases), /aliases/i],
@@ -78,8 +96,9 @@ describe('malformed and hostile requests get a clear error and the server keeps 
       'deeply nested variables',
       () =>
         post(
-          `{"query":"query ($f: FilterFindManyGenreInput) { listGenres(filter: $f) { name } }","variables":{"f":${
-            '{"OR":['.repeat(3000)}{"name":"Romance"}${']}'.repeat(3000)}}}`,
+          `{"query":"query ($f: FilterFindManyGenreInput) { listGenres(filter: $f) { name } }","variables":{"f":${'{"OR":['.repeat(
+            3000,
+          )}{"name":"Romance"}${']}'.repeat(3000)}}}`,
         ),
       /niveles de anidación/,
     ],
@@ -103,10 +122,14 @@ describe('malformed and hostile requests get a clear error and the server keeps 
 
     // Chunked, with no content-length to trust.
     const status = await new Promise<number>((resolve, reject) => {
-      const req = httpRequest(`${server.url}/api/gql`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = httpRequest(
+        `${server.url}/api/gql`,
+        { method: 'POST', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       for (let i = 0; i < 12; i++) req.write('x'.repeat(10 * 1024));
       req.end();
@@ -125,9 +148,15 @@ describe('malformed and hostile requests get a clear error and the server keeps 
     );
     db.close();
     try {
-      const { text } = await call(broken.url, 'POST', '/api/gql', JSON.stringify({ query: '{ trendsDoramas(limit: 1) { name } }' }), {
-        'content-type': 'application/json',
-      });
+      const { text } = await call(
+        broken.url,
+        'POST',
+        '/api/gql',
+        JSON.stringify({ query: '{ trendsDoramas(limit: 1) { name } }' }),
+        {
+          'content-type': 'application/json',
+        },
+      );
       expect(firstMessage(text)).toBe('Unexpected error.');
       expect(text).not.toMatch(/database|sqlite|stack/i);
       // The cause goes to the server log instead.
@@ -161,9 +190,22 @@ describe('every answer carries the security headers', () => {
     ['app page', () => callWithHeaders(server.url, 'GET', '/')],
     ['script', () => callWithHeaders(server.url, 'GET', '/_expo/app.js')],
     ['picture', () => callWithHeaders(server.url, 'GET', '/t/p/w300_and_h450_bestv2/poster-1.png')],
-    ['API answer', () => callWithHeaders(server.url, 'POST', '/api/gql', JSON.stringify({ query: '{ listGenres { name } }' }), json)],
+    [
+      'API answer',
+      () => callWithHeaders(server.url, 'POST', '/api/gql', JSON.stringify({ query: '{ listGenres { name } }' }), json),
+    ],
     ['missing file', () => callWithHeaders(server.url, 'GET', '/_expo/missing.js')],
-    ['body too large', () => callWithHeaders(server.url, 'POST', '/api/gql', JSON.stringify({ query: `{ a } #${'x'.repeat(120 * 1024)}` }), json)],
+    [
+      'body too large',
+      () =>
+        callWithHeaders(
+          server.url,
+          'POST',
+          '/api/gql',
+          JSON.stringify({ query: `{ a } #${'x'.repeat(120 * 1024)}` }),
+          json,
+        ),
+    ],
   ])('%s', async (_label, send) => {
     const { headers } = await send();
     expect(headers['x-content-type-options']).toBe('nosniff');
@@ -177,14 +219,26 @@ describe('every answer carries the security headers', () => {
 });
 
 // The same as `call`, keeping the answer's headers.
-function callWithHeaders(base: string, method: string, path: string, body?: string, headers: Record<string, string> = {}) {
+function callWithHeaders(
+  base: string,
+  method: string,
+  path: string,
+  body?: string,
+  headers: Record<string, string> = {},
+) {
   return new Promise<Answer & { headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
     const req = httpRequest(`${base}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), text, json: () => JSON.parse(text), headers: res.headers });
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          text,
+          json: () => JSON.parse(text),
+          headers: res.headers,
+        });
       });
     });
     req.on('error', reject);
@@ -198,24 +252,43 @@ describe('another web page cannot make the server act', () => {
   test.each([
     ['form', 'application/x-www-form-urlencoded', `query=${encodeURIComponent(mutation)}`],
     ['plain text', 'text/plain', JSON.stringify({ query: mutation })],
-    ['multipart', 'multipart/form-data; boundary=x', `--x\r\nContent-Disposition: form-data; name="query"\r\n\r\n${mutation}\r\n--x--\r\n`],
+    [
+      'multipart',
+      'multipart/form-data; boundary=x',
+      `--x\r\nContent-Disposition: form-data; name="query"\r\n\r\n${mutation}\r\n--x--\r\n`,
+    ],
   ])('a %s POST is refused and not run', async (_label, type, body) => {
-    const answer = await callWithHeaders(server.url, 'POST', '/api/gql', body, { 'content-type': type, origin: 'https://evil.example' });
+    const answer = await callWithHeaders(server.url, 'POST', '/api/gql', body, {
+      'content-type': type,
+      origin: 'https://evil.example',
+    });
     expect(answer.status).toBe(415);
     expect(firstMessage(answer.text)).toMatch(/Solo se aceptan solicitudes JSON/);
-    expect(serverDb.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie = 'Desde otra página'").get()).toEqual({ n: 0 });
+    expect(serverDb.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie = 'Desde otra página'").get()).toEqual({
+      n: 0,
+    });
   });
 
   test('GET runs queries but not mutations', async () => {
-    const query = await call(server.url, 'GET', `/api/gql?query=${encodeURIComponent('{ listGenres(filter: { name: "Romance" }) { name } }')}`);
+    const query = await call(
+      server.url,
+      'GET',
+      `/api/gql?query=${encodeURIComponent('{ listGenres(filter: { name: "Romance" }) { name } }')}`,
+    );
     expect(query.json()).toEqual({ data: { listGenres: [{ name: 'Romance' }] } });
     const write = await call(server.url, 'GET', `/api/gql?query=${encodeURIComponent(mutation)}`);
     expect(write.status).toBeGreaterThanOrEqual(400);
-    expect(serverDb.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie = 'Desde otra página'").get()).toEqual({ n: 0 });
+    expect(serverDb.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie = 'Desde otra página'").get()).toEqual({
+      n: 0,
+    });
   });
 
   test('no CORS for other origins; only the configured one, without credentials', async () => {
-    const preflight = { origin: 'https://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' };
+    const preflight = {
+      origin: 'https://evil.example',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    };
     const evil = await callWithHeaders(server.url, 'OPTIONS', '/api/gql', undefined, preflight);
     expect(evil.headers['access-control-allow-origin']).toBeUndefined();
     const simple = await callWithHeaders(server.url, 'POST', '/api/gql', JSON.stringify({ query: '{ __typename }' }), {
@@ -226,9 +299,15 @@ describe('another web page cannot make the server act', () => {
 
     const db = openDatabase(':memory:');
     seedDatabase(db, { series: 1, movies: 1, maxSeasons: 1, maxEpisodes: 6 });
-    const dev = await listen(createBackend({ db, secret: TEST_SECRET, publicOrigin: 'http://x', corsOrigin: 'http://localhost:8081' }), 0);
+    const dev = await listen(
+      createBackend({ db, secret: TEST_SECRET, publicOrigin: 'http://x', corsOrigin: 'http://localhost:8081' }),
+      0,
+    );
     try {
-      const allowed = await callWithHeaders(dev.url, 'OPTIONS', '/api/gql', undefined, { ...preflight, origin: 'http://localhost:8081' });
+      const allowed = await callWithHeaders(dev.url, 'OPTIONS', '/api/gql', undefined, {
+        ...preflight,
+        origin: 'http://localhost:8081',
+      });
       expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
       expect(allowed.headers['access-control-allow-credentials']).toBeUndefined();
       const other = await callWithHeaders(dev.url, 'OPTIONS', '/api/gql', undefined, preflight);
@@ -255,7 +334,10 @@ test('the HTTP adapter tells the backend its client address, and when the client
   };
   const running = await listen(waiting, 0);
   try {
-    const req = httpRequest(`${running.url}/api/gql`, { method: 'POST', headers: { 'content-type': 'application/json' } });
+    const req = httpRequest(`${running.url}/api/gql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
     req.on('error', () => undefined);
     req.end('{}');
     await arrival;

@@ -1,7 +1,13 @@
 import { openDatabase, type DB } from '../db';
 import { readFixtures, reanchorDates, seedDatabase, type SeedOptions } from '../seed';
 
-const SMALL: SeedOptions = { series: 6, movies: 4, maxSeasons: 2, maxEpisodes: 6, today: new Date('2025-03-05T15:00:00Z') };
+const SMALL: SeedOptions = {
+  series: 6,
+  movies: 4,
+  maxSeasons: 2,
+  maxEpisodes: 6,
+  today: new Date('2025-03-05T15:00:00Z'),
+};
 
 function dump(db: DB) {
   return {
@@ -31,7 +37,8 @@ test('the showcase keeps its ids whatever the generated size', () => {
 test('air dates move with the calendar so today and tomorrow stay true', () => {
   const db = openDatabase(':memory:');
   const fixtures = seedDatabase(db, SMALL);
-  const airDate = (id: string) => (db.prepare('SELECT air_date FROM episodes WHERE _id = ?').get(id) as { air_date: string }).air_date;
+  const airDate = (id: string) =>
+    (db.prepare('SELECT air_date FROM episodes WHERE _id = ?').get(id) as { air_date: string }).air_date;
   expect(airDate(fixtures.episodes.today05WithoutLinks)).toBe('2025-03-05T05:00:00.000Z');
 
   expect(reanchorDates(db, new Date('2025-03-09T08:00:00Z'))).toBe(4);

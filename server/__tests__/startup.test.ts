@@ -44,7 +44,15 @@ function start({ __UID, ...env }: Record<string, string>): Started {
   const uid = __UID === undefined ? undefined : Number(__UID);
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', SEED_SERIES: '3', SEED_MOVIES: '2', DIST_DIR: join(dir, 'no-dist'), JWT_SECRET: '', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      SEED_SERIES: '3',
+      SEED_MOVIES: '2',
+      DIST_DIR: join(dir, 'no-dist'),
+      JWT_SECRET: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...(uid === undefined ? {} : { uid, gid: uid }),
   });
@@ -78,7 +86,11 @@ test('two servers started at once on one new file: one serves, the other says wh
   expect(urls.filter(Boolean)).toHaveLength(1);
   const [winner, loser] = urls[0] ? [a, b] : [b, a];
   expect(await loser.exited).toBe(1);
-  expect(loser.output()).toMatch(new RegExp(`The database ${file.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is in use by another server \\(process \\d+\\)`));
+  expect(loser.output()).toMatch(
+    new RegExp(
+      `The database ${file.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} is in use by another server \\(process \\d+\\)`,
+    ),
+  );
   expect(loser.output()).not.toMatch(/UNIQUE|constraint/i);
 
   for (const name of readdirSync(join(dir, 'data'))) {
@@ -158,7 +170,9 @@ describe('openDatabase on a file', () => {
     openDatabase(file).close();
     const readonly = new Database(file, { readonly: true });
     try {
-      expect(() => assertWritable(readonly, file)).toThrow(`The database ${file} is read-only: the server needs to write to it.`);
+      expect(() => assertWritable(readonly, file)).toThrow(
+        `The database ${file} is read-only: the server needs to write to it.`,
+      );
     } finally {
       readonly.close();
     }

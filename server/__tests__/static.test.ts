@@ -35,7 +35,15 @@ beforeAll(async () => {
   writeFileSync(join(dist, '_expo', 'stale.js'), SCRIPT);
   writeFileSync(join(dist, '_expo', 'stale.js.br'), brotliCompressSync('old build'));
   utimesSync(join(dist, '_expo', 'stale.js.br'), new Date(2000, 0, 1), new Date(2000, 0, 1));
-  server = await listen(createBackend({ db: openDatabase(':memory:'), secret: TEST_SECRET, publicOrigin: 'http://127.0.0.1', distDir: dist }), 0);
+  server = await listen(
+    createBackend({
+      db: openDatabase(':memory:'),
+      secret: TEST_SECRET,
+      publicOrigin: 'http://127.0.0.1',
+      distDir: dist,
+    }),
+    0,
+  );
 });
 
 afterAll(() => server.close());

@@ -1,4 +1,12 @@
-import { ApolloClient, CombinedGraphQLErrors, HttpLink, InMemoryCache, ServerError, ServerParseError, gql } from '@apollo/client';
+import {
+  ApolloClient,
+  CombinedGraphQLErrors,
+  HttpLink,
+  InMemoryCache,
+  ServerError,
+  ServerParseError,
+  gql,
+} from '@apollo/client';
 
 import { createTestBackend, type TestBackend } from '../../test/backend';
 
@@ -27,7 +35,11 @@ let client: ApolloClient;
 beforeEach(() => {
   backend = createTestBackend();
   client = new ApolloClient({
-    link: new HttpLink({ uri: 'https://api.volteria.test/api/gql', fetch: backend.fetch, headers: { 'x-access-jwt-token': 'undefined' } }),
+    link: new HttpLink({
+      uri: 'https://api.volteria.test/api/gql',
+      fetch: backend.fetch,
+      headers: { 'x-access-jwt-token': 'undefined' },
+    }),
     cache: new InMemoryCache(),
     devtools: { enabled: false },
     defaultOptions: { query: { fetchPolicy: 'no-cache' } },
@@ -36,7 +48,10 @@ beforeEach(() => {
 
 test('answers from the seeded schema and records what was sent', async () => {
   const { data } = await client.query({ query: GENRES });
-  expect((data as { listGenres: { name: string }[] }).listGenres.map((g) => g.name).sort()).toEqual(['Comedia', 'Romance']);
+  expect((data as { listGenres: { name: string }[] }).listGenres.map((g) => g.name).sort()).toEqual([
+    'Comedia',
+    'Romance',
+  ]);
   await client.query({ query: TRENDS });
   expect(backend.control.requests.map((r) => [r.operationName, r.rootFields])).toEqual([
     ['homeGenres', ['listGenres']],
@@ -92,8 +107,12 @@ test('a delayed answer still arrives; a hanging one stops when aborted', async (
 
 test('createUser gives a session the backend recognises', async () => {
   const { user, token } = await backend.createUser({ names: 'Dana' });
-  const answer = await backend.api.query<{ loggedUser: { _id: string; names: string } }>('{ loggedUser { _id names } }', undefined, {
-    token,
-  });
+  const answer = await backend.api.query<{ loggedUser: { _id: string; names: string } }>(
+    '{ loggedUser { _id names } }',
+    undefined,
+    {
+      token,
+    },
+  );
   expect(answer.data!.loggedUser).toEqual({ _id: user._id, names: 'Dana' });
 });

@@ -21,7 +21,13 @@ export const MAX_PERSISTED_CHARS = 1_500_000;
 const WRITE_DELAY_MS = 1000;
 
 /** Root fields that answer for the signed-in user. */
-const USER_ROOT_FIELDS: ReadonlySet<string> = new Set(['loggedUser', 'listFav', 'listList', 'listSeen', 'listSeenDoramas']);
+const USER_ROOT_FIELDS: ReadonlySet<string> = new Set([
+  'loggedUser',
+  'listFav',
+  'listList',
+  'listSeen',
+  'listSeenDoramas',
+]);
 
 /** Normalised records of these types are catalog data; any other type stays out of storage. */
 const CATALOG_TYPES: ReadonlySet<string> = new Set([
@@ -152,7 +158,10 @@ export function persistCache(
     timer = undefined;
     writes = writes.then(async () => {
       try {
-        const text = JSON.stringify({ version, data: catalogSnapshot(cache.extract() as NormalizedCacheObject) } satisfies Stored);
+        const text = JSON.stringify({
+          version,
+          data: catalogSnapshot(cache.extract() as NormalizedCacheObject),
+        } satisfies Stored);
         if (text.length > MAX_PERSISTED_CHARS) await storage.removeItem(CACHE_STORAGE_KEY);
         else await storage.setItem(CACHE_STORAGE_KEY, text);
       } catch (error) {

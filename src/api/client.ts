@@ -66,7 +66,12 @@ export function createCache(): InMemoryCache {
     typePolicies: {
       // A user-data list answer is the whole list: it replaces the cached one (which may have been longer).
       Query: {
-        fields: { listFav: replaceWhole, listList: replaceWhole, listSeen: replaceWhole, listSeenDoramas: replaceWhole },
+        fields: {
+          listFav: replaceWhole,
+          listList: replaceWhole,
+          listSeen: replaceWhole,
+          listSeenDoramas: replaceWhole,
+        },
       },
       Dorama: { fields: { schedule: mergeEmbedded, images: mergeEmbedded, genres: { merge: mergeGenres } } },
       Movie: { fields: { links_online: replaceWhole, genres: { merge: mergeGenres } } },

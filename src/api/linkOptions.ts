@@ -24,7 +24,13 @@ export function readLinkOptions(value: unknown): LinkOption[] {
     if (typeof server !== 'string' && typeof server !== 'number') continue;
     if (typeof lang !== 'string' && typeof lang !== 'number') continue;
     if (typeof link !== 'string' || link === '') continue;
-    options.push({ ...(entry as LinkOption), _id: typeof _id === 'string' ? _id : '', server: String(server), lang: String(lang), link });
+    options.push({
+      ...(entry as LinkOption),
+      _id: typeof _id === 'string' ? _id : '',
+      server: String(server),
+      lang: String(lang),
+      link,
+    });
   }
   return options;
 }

@@ -36,7 +36,13 @@ export function Button({
       hitSlop={HIT}
       style={[styles.button, inactive && styles.inactive, style]}
     >
-      {loading ? <ActivityIndicator testID={testID ? `${testID}.loading` : undefined} color={whiteColor} style={styles.indicator} /> : null}
+      {loading ? (
+        <ActivityIndicator
+          testID={testID ? `${testID}.loading` : undefined}
+          color={whiteColor}
+          style={styles.indicator}
+        />
+      ) : null}
       {children}
     </TouchableOpacity>
   );

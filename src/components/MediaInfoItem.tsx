@@ -22,7 +22,13 @@ export function infoItemHeight(scale: number = DEFAULT_CARD_SCALE): number {
   return 3 * scale + 40;
 }
 
-function MediaInfoItemView({ item, route = 'Detail', label = '', scale = DEFAULT_CARD_SCALE, testID }: MediaInfoItemProps) {
+function MediaInfoItemView({
+  item,
+  route = 'Detail',
+  label = '',
+  scale = DEFAULT_CARD_SCALE,
+  testID,
+}: MediaInfoItemProps) {
   const navigation = useAppNavigation();
   const { extraConfig } = useConfigContext();
   const background = infoBackground(item);

@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Modal as RNModal,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal as RNModal, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { CustomText } from '@/components/CustomText';

@@ -17,7 +17,17 @@ export type RadioGroupProps<T extends string> = {
   testID?: string;
 };
 
-function RadioButton({ label, checked, onPress, testID }: { label: string; checked: boolean; onPress: () => void; testID?: string }) {
+function RadioButton({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
   const [scale] = useState(() => new Animated.Value(checked ? 1 : 0));
   useEffect(() => {
     Animated.timing(scale, { toValue: checked ? 1 : 0, duration: 150, useNativeDriver }).start();
@@ -40,7 +50,13 @@ function RadioButton({ label, checked, onPress, testID }: { label: string; check
 }
 
 /** A vertical radio-button group with the labels to the right of the buttons. */
-export function RadioGroup<T extends string>({ options, value, onChange, accessibilityLabel, testID }: RadioGroupProps<T>) {
+export function RadioGroup<T extends string>({
+  options,
+  value,
+  onChange,
+  accessibilityLabel,
+  testID,
+}: RadioGroupProps<T>) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel} testID={testID}>
       {options.map((option, index) => (

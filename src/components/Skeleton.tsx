@@ -57,12 +57,7 @@ export function Skeleton({ isLoading, numberOfElements = 1, element, style, chil
   if (!isLoading) return <>{children}</>;
   const count = Math.max(0, Math.floor(numberOfElements));
   return (
-    <View
-      testID={testID}
-      style={[styles.row, style]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Cargando"
-    >
+    <View testID={testID} style={[styles.row, style]} accessibilityRole="progressbar" accessibilityLabel="Cargando">
       {Array.from({ length: count }, (_, i) => (
         <Block key={i} element={element} progress={progress} testID={testID ? `${testID}.${i}` : undefined} />
       ))}

@@ -35,12 +35,7 @@ export function ProblemForm({ onSubmit, loading }: ProblemFormProps) {
 
   return (
     <>
-      <Button
-        testID="report.open"
-        accessibilityLabel="Reportar"
-        style={styles.report}
-        onPress={() => setVisible(true)}
-      >
+      <Button testID="report.open" accessibilityLabel="Reportar" style={styles.report} onPress={() => setVisible(true)}>
         <MaterialIcons name="report" size={22} color={whiteColor} />
         <Space space={5} mode="horizontal" />
         <CustomText bold color={whiteColor}>
@@ -79,13 +74,7 @@ export function ProblemForm({ onSubmit, loading }: ProblemFormProps) {
           </View>
         ) : null}
         <View style={styles.center}>
-          <Button
-            testID="report.send"
-            accessibilityLabel="Enviar"
-            disabled={!problem}
-            loading={loading}
-            onPress={send}
-          >
+          <Button testID="report.send" accessibilityLabel="Enviar" disabled={!problem} loading={loading} onPress={send}>
             <CustomText bold upper color={whiteColor}>
               Enviar
             </CustomText>

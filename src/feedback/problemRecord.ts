@@ -17,7 +17,7 @@ export const REPORT_TEXT_MAX = 1000;
 
 export type ProblemValues = { problem: ProblemKind; text: string };
 
-const present = <T,>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+const present = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
 /**
  * The record `CREATE_PROBLEM` sends. A given movie makes it a movie report. Absent values are left out

@@ -33,11 +33,7 @@ export function HeaderBackScroll({ children, testID }: HeaderBackScrollProps) {
 
   return (
     <View style={styles.container}>
-      <Animated.ScrollView
-        testID={testID ?? 'header.scroll'}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-      >
+      <Animated.ScrollView testID={testID ?? 'header.scroll'} scrollEventThrottle={16} onScroll={onScroll}>
         {children}
       </Animated.ScrollView>
       <View style={styles.bar}>

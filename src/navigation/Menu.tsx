@@ -21,13 +21,7 @@ export function Menu() {
       >
         <MaterialCommunityIcons name="menu-open" size={35} color={whiteColor} />
       </TouchableOpacity>
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
-        onRequestClose={close}
-      >
+      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
         <View style={styles.cover} testID="menu.modal">
           <View style={styles.veil} />
           <MenuItem label="Inicio" route="Root" onClose={close} />

@@ -16,12 +16,7 @@ export function MenuItem({ label, route, onClose }: MenuItemProps) {
     navigate(route);
   };
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={open}
-      style={styles.item}
-    >
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={open} style={styles.item}>
       <CustomText size={30} color={whiteColor} center>
         {label}
       </CustomText>

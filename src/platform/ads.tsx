@@ -21,14 +21,7 @@ export type AdsBehaviour = {
 };
 
 export type AdsCall =
-  | 'initialize'
-  | 'wait'
-  | 'requestOnce'
-  | 'setAdUnitId'
-  | 'loadAd'
-  | 'isAvailable'
-  | 'showAd'
-  | 'banner';
+  'initialize' | 'wait' | 'requestOnce' | 'setAdUnitId' | 'loadAd' | 'isAvailable' | 'showAd' | 'banner';
 
 const DEFAULTS: AdsBehaviour = { initialize: 'ok', ad: 'available', banner: 'ok', adReadyAfterMs: 500, delayMs: 20 };
 

@@ -68,7 +68,10 @@ export function buildOptions(
 }
 
 /** "Latino" asks for "38" when the title has it; otherwise the first language, if any. */
-export function preferredLang(langs: readonly string[], defaultAudio: ExtraConfig['default_audio']): string | undefined {
+export function preferredLang(
+  langs: readonly string[],
+  defaultAudio: ExtraConfig['default_audio'],
+): string | undefined {
   if (defaultAudio === 'Latino' && langs.includes(LATINO)) return LATINO;
   return langs[0];
 }

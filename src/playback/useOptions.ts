@@ -34,7 +34,11 @@ export function useOptions(input: UseOptionsInput): UseOptionsResult {
   const { _id, type, links_online, lang } = input;
   const { servers, loading: ldServers } = useServerContext();
   const { extraConfig } = useConfigContext();
-  const { data, error, loading: ldProblems } = useQuery(LIST_PROBLEM, {
+  const {
+    data,
+    error,
+    loading: ldProblems,
+  } = useQuery(LIST_PROBLEM, {
     variables: { problem_type: type, problem_id: _id },
     fetchPolicy: 'cache-first',
   });
@@ -59,7 +63,9 @@ export function useOptions(input: UseOptionsInput): UseOptionsResult {
   // server, else its first; a server the user picked is replaced.
   useEffect(() => {
     const { built: current, extraConfig: prefs, changeServer } = latest.current;
-    changeServer(lang === undefined ? undefined : preselect(optionsOfLang(current.options, lang), prefs.server_default));
+    changeServer(
+      lang === undefined ? undefined : preselect(optionsOfLang(current.options, lang), prefs.server_default),
+    );
   }, [lang, latest]);
 
   return { options: built.options, langs: built.langs, loading: ldServers || ldProblems };

@@ -101,8 +101,7 @@ export type SettingUpdate<T> = T | ((previous: T) => T);
 /** Changes a setting outside React: memory at once, storage asynchronously (resolves once written). */
 export function writeSetting<T>(key: string, update: SettingUpdate<T>, defaultValue?: T): Promise<void> {
   const store = storeFor<T>(key, defaultValue as T);
-  const next =
-    typeof update === 'function' ? (update as (previous: T) => T)(store.snapshot.value) : update;
+  const next = typeof update === 'function' ? (update as (previous: T) => T)(store.snapshot.value) : update;
   store.changed = true;
   publish(store, { value: next, restored: store.snapshot.restored });
   return writeValue(store, next);

@@ -3,9 +3,7 @@
  */
 
 export type DecodedSetting =
-  | { kind: 'absent' }
-  | { kind: 'value'; value: unknown }
-  | { kind: 'invalid'; reason: string };
+  { kind: 'absent' } | { kind: 'value'; value: unknown } | { kind: 'invalid'; reason: string };
 
 export function encodeSetting(value: unknown): string {
   return JSON.stringify({ value: value === undefined ? null : value });

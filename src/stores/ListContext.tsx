@@ -2,21 +2,8 @@ import { createContext, useCallback, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useApolloClient } from '@apollo/client/react';
 import { config } from '@/api/config';
-import {
-  CREATE_LIST,
-  LIST_LISTS,
-  LIST_LISTS_MIN,
-  REMOVE_LIST,
-  UPDATE_LIST,
-} from '@/api/operations/lists';
-import type {
-  ListEntry,
-  ListEntryMin,
-  ListListsMinResult,
-  ListListsResult,
-  ListStatus,
-  TitleType,
-} from '@/api/types';
+import { CREATE_LIST, LIST_LISTS, LIST_LISTS_MIN, REMOVE_LIST, UPDATE_LIST } from '@/api/operations/lists';
+import type { ListEntry, ListEntryMin, ListListsMinResult, ListListsResult, ListStatus, TitleType } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { useLatest } from '@/hooks/useLatest';
 import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
@@ -76,8 +63,7 @@ function listFields(title: ListTitle, status: ListStatus) {
 
 export function ListProvider({ children }: { children: ReactNode }) {
   const client = useApolloClient();
-  const { user, items: list, details: listDetail, ldMin, ldFull, refresh, changeCall } =
-    useUserLists(queries);
+  const { user, items: list, details: listDetail, ldMin, ldFull, refresh, changeCall } = useUserLists(queries);
   const [ldMutation, trackAction] = useInFlight();
   const guard = usePerTitleGuard();
   const latest = useLatest({ user, list });

@@ -14,7 +14,7 @@ export function useInFlight(): [boolean, <T>(work: Promise<T>) => Promise<T>] {
       mounted.current = false;
     };
   }, []);
-  const track = useCallback(<T,>(work: Promise<T>) => {
+  const track = useCallback(<T>(work: Promise<T>) => {
     setCount((c) => c + 1);
     return work.finally(() => {
       if (mounted.current) setCount((c) => c - 1);

@@ -53,7 +53,9 @@ describe('stored catalog', () => {
     await expect(restoreCache(cache, VERSION)).resolves.toBe(true);
     const trends = cache.readQuery({ query: TREND_SERIES });
     expect(trends?.trendsDoramas).toEqual(client.readQuery({ query: TREND_SERIES })?.trendsDoramas);
-    expect(cache.readQuery({ query: DETAIL_MOVIES, variables: { _id: backend.fixtures.movies.withLinks } })).not.toBeNull();
+    expect(
+      cache.readQuery({ query: DETAIL_MOVIES, variables: { _id: backend.fixtures.movies.withLinks } }),
+    ).not.toBeNull();
     expect(cache.readQuery({ query: LIST_FAVS, variables: { user_id: user._id } })).toBeNull();
   });
 
@@ -97,7 +99,9 @@ describe('after a restore', () => {
 
     const results: unknown[] = [];
     for (let i = 0; i < 2; i++) {
-      const sub = client.watchQuery({ query: TREND_SERIES, fetchPolicy: 'cache-first' }).subscribe((r) => results.push(r.data));
+      const sub = client
+        .watchQuery({ query: TREND_SERIES, fetchPolicy: 'cache-first' })
+        .subscribe((r) => results.push(r.data));
       await new Promise((resolve) => setTimeout(resolve, 20));
       sub.unsubscribe();
     }
@@ -128,7 +132,11 @@ describe('unreachable backend', () => {
       expected: false,
     },
     { label: 'GraphQL errors', error: new CombinedGraphQLErrors({ errors: [{ message: 'no' }] }), expected: false },
-    { label: 'a cancelled request', error: Object.assign(new Error('aborted'), { name: 'AbortError' }), expected: false },
+    {
+      label: 'a cancelled request',
+      error: Object.assign(new Error('aborted'), { name: 'AbortError' }),
+      expected: false,
+    },
   ])('$label: unreachable $expected', ({ error, expected }) => {
     expect(isUnreachableFailure(error)).toBe(expected);
   });

@@ -1,4 +1,10 @@
-import { CombinedGraphQLErrors, ServerError, ServerParseError, type ApolloClient, type TypedDocumentNode } from '@apollo/client';
+import {
+  CombinedGraphQLErrors,
+  ServerError,
+  ServerParseError,
+  type ApolloClient,
+  type TypedDocumentNode,
+} from '@apollo/client';
 import type { FieldNode, OperationDefinitionNode } from 'graphql';
 import * as SecureStore from 'expo-secure-store';
 
@@ -89,7 +95,9 @@ describe('request headers', () => {
       platform: 'volteria',
       'content-type': 'application/json',
     });
-    expect(request.headers['x-access-platform']).toMatch(/^[A-Za-z0-9]{10}_[A-Za-z0-9]{12}_[A-Za-z0-9]{5}[A-Za-z0-9+/=]{16}$/);
+    expect(request.headers['x-access-platform']).toMatch(
+      /^[A-Za-z0-9]{10}_[A-Za-z0-9]{12}_[A-Za-z0-9]{5}[A-Za-z0-9+/=]{16}$/,
+    );
     // The token never reaches the log, even when it is unreadable.
     expect(JSON.stringify([...warn.mock.calls, ...error.mock.calls])).not.toContain(signedIn.token.slice(0, 20));
   });
@@ -125,7 +133,10 @@ describe('request headers', () => {
 
     expect(data?.detailDoramaById).toMatchObject({ __typename: 'Dorama', _id: backend.fixtures.series.airing });
     expect(Object.keys(bodies[0]).sort()).toEqual(['operationName', 'query', 'variables']);
-    expect(bodies[0]).toMatchObject({ operationName: 'detailSerie', variables: { _id: backend.fixtures.series.airing } });
+    expect(bodies[0]).toMatchObject({
+      operationName: 'detailSerie',
+      variables: { _id: backend.fixtures.series.airing },
+    });
     expect(String(bodies[0].query)).toMatch(/schedule \{\s+days\s+startEmision\s+__typename/);
   });
 });
@@ -150,9 +161,19 @@ describe('failures', () => {
   });
 
   test.each([
-    ['network failure', (b: TestBackend) => b.control.networkError(), TypeError, /^\[Network error\]: TypeError: Network request failed$/],
+    [
+      'network failure',
+      (b: TestBackend) => b.control.networkError(),
+      TypeError,
+      /^\[Network error\]: TypeError: Network request failed$/,
+    ],
     ['HTTP 500', (b: TestBackend) => b.control.httpError(500), ServerError, /^\[Network error\]: ServerError: /],
-    ['a body that is not JSON', (b: TestBackend) => b.control.garble(), ServerParseError, /^\[Network error\]: ServerParseError: /],
+    [
+      'a body that is not JSON',
+      (b: TestBackend) => b.control.garble(),
+      ServerParseError,
+      /^\[Network error\]: ServerParseError: /,
+    ],
   ])('%s logs "[Network error]: " and fails the operation', async (_case, arrange, kind, line) => {
     arrange(backend);
     const failure = await failureOf(loggedUser(await client()));

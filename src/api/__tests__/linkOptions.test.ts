@@ -8,8 +8,16 @@ test.each([
   ['an object instead of a list', { good }, []],
   ['a list of good options', [good], [good]],
   ['numeric codes become texts', [{ ...good, server: 1113, lang: 38 }], [good]],
-  ['entries without a link or server are dropped', [null, 'x', { ...good, link: '' }, { lang: '38', link: 'l' }, good], [good]],
-  ['a missing _id becomes empty', [{ server: '1', lang: '2', link: 'l' }], [{ _id: '', server: '1', lang: '2', link: 'l' }]],
+  [
+    'entries without a link or server are dropped',
+    [null, 'x', { ...good, link: '' }, { lang: '38', link: 'l' }, good],
+    [good],
+  ],
+  [
+    'a missing _id becomes empty',
+    [{ server: '1', lang: '2', link: 'l' }],
+    [{ _id: '', server: '1', lang: '2', link: 'l' }],
+  ],
 ])('%s', (_case, value, expected) => {
   expect(readLinkOptions(value)).toEqual(expected);
 });

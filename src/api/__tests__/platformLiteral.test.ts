@@ -29,8 +29,9 @@ describe('platform literal computed from config', () => {
     expect(config.platform).toBe('volteria');
     expect(platformLiterals(doc)).toEqual([{ kind: 'StringValue', value: 'volteria' }]);
     expect(doc.definitions[0]).toMatchObject({ kind: 'OperationDefinition' });
-    const declared = (doc.definitions[0] as { variableDefinitions?: readonly { variable: { name: { value: string } } }[] })
-      .variableDefinitions?.map((v) => v.variable.name.value);
+    const declared = (
+      doc.definitions[0] as { variableDefinitions?: readonly { variable: { name: { value: string } } }[] }
+    ).variableDefinitions?.map((v) => v.variable.name.value);
     expect(declared ?? []).not.toContain('platform');
   });
 

@@ -243,7 +243,14 @@ describe('init()', () => {
     expect(load).toHaveBeenCalledTimes(1);
     const families = Object.keys(load.mock.calls[0][0] as Record<string, unknown>);
     expect(families).toEqual(
-      expect.arrayContaining(['Muli', 'URWGeometric', 'URWGeometricLigth', 'URWGeometricMedium', 'material-community', 'material']),
+      expect.arrayContaining([
+        'Muli',
+        'URWGeometric',
+        'URWGeometricLigth',
+        'URWGeometricMedium',
+        'material-community',
+        'material',
+      ]),
     );
   });
 

@@ -19,12 +19,31 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 
 describe('CustomText', () => {
   test.each([
-    ['defaults', {}, { fontSize: 16, lineHeight: 18, fontFamily: fontMedium, fontWeight: 'normal', color: blackColor, textAlign: 'left' }],
+    [
+      'defaults',
+      {},
+      {
+        fontSize: 16,
+        lineHeight: 18,
+        fontFamily: fontMedium,
+        fontWeight: 'normal',
+        color: blackColor,
+        textAlign: 'left',
+      },
+    ],
     ['bold', { bold: true }, { fontFamily: fontBold, fontWeight: 'bold' }],
-    ['bold with weight 300 keeps the bold family', { bold: true, weight: '300' as const }, { fontFamily: fontBold, fontWeight: '300' }],
+    [
+      'bold with weight 300 keeps the bold family',
+      { bold: true, weight: '300' as const },
+      { fontFamily: fontBold, fontWeight: '300' },
+    ],
     ['weight without bold', { weight: '700' as const }, { fontFamily: fontMedium, fontWeight: '700' }],
     ['display line height', { size: 20, display: true }, { fontSize: 20, lineHeight: 23 }],
-    ['centred, dimmed, upper case', { center: true, opacity: 0.5, upper: true }, { textAlign: 'center', opacity: 0.5, textTransform: 'uppercase' }],
+    [
+      'centred, dimmed, upper case',
+      { center: true, opacity: 0.5, upper: true },
+      { textAlign: 'center', opacity: 0.5, textTransform: 'uppercase' },
+    ],
     ['style wins over the properties', { color: 'red', style: { color: 'blue' } }, { color: 'blue' }],
   ])('%s', (_name, props, expected) => {
     render(
@@ -177,7 +196,15 @@ describe('Skeleton', () => {
   test('stops its animation loop on unmount', () => {
     const stop = jest.fn();
     const loop = jest.spyOn(Animated, 'loop').mockImplementation(
-      (anim) => ({ start: () => anim.start(), stop: () => { stop(); anim.stop(); }, reset: () => {} }) as Animated.CompositeAnimation,
+      (anim) =>
+        ({
+          start: () => anim.start(),
+          stop: () => {
+            stop();
+            anim.stop();
+          },
+          reset: () => {},
+        }) as Animated.CompositeAnimation,
     );
     const { unmount } = render(<Skeleton isLoading />);
     expect(loop).toHaveBeenCalledTimes(1);

@@ -20,7 +20,15 @@ export type ButtonMediaProps = {
 };
 
 /** One button of the title actions: a round glyph holder over its caption. */
-export function ButtonMedia({ name, icon, onPress, loading = false, disabled = false, hint, testID }: ButtonMediaProps) {
+export function ButtonMedia({
+  name,
+  icon,
+  onPress,
+  loading = false,
+  disabled = false,
+  hint,
+  testID,
+}: ButtonMediaProps) {
   return (
     <TouchableOpacity
       testID={testID}
@@ -37,14 +45,24 @@ export function ButtonMedia({ name, icon, onPress, loading = false, disabled = f
 }
 
 /** The look of `ButtonMedia` without its touch area, for a menu trigger that is the touch area itself. */
-export function ButtonMediaFace({ name, icon, loading = false, testID }: Omit<ButtonMediaProps, 'onPress' | 'disabled' | 'hint'>) {
+export function ButtonMediaFace({
+  name,
+  icon,
+  loading = false,
+  testID,
+}: Omit<ButtonMediaProps, 'onPress' | 'disabled' | 'hint'>) {
   return (
     <View style={styles.column}>
       <View style={styles.holder}>
         {loading ? (
           <ActivityIndicator testID={testID ? `${testID}.loading` : undefined} size="small" color={primaryColor} />
         ) : (
-          <MaterialCommunityIcons testID={testID ? `${testID}.icon.${icon}` : undefined} name={icon} size={25} color={primaryColor} />
+          <MaterialCommunityIcons
+            testID={testID ? `${testID}.icon.${icon}` : undefined}
+            name={icon}
+            size={25}
+            color={primaryColor}
+          />
         )}
       </View>
       <Space space={5} />

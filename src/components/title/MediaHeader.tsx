@@ -30,11 +30,23 @@ export function MediaHeader({ onPlay, ...title }: MediaHeaderProps) {
     <View testID="title.header">
       <View style={styles.band}>
         {backdrop ? (
-          <Image source={{ uri: backdrop }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: backdrop }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
         ) : null}
         <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
         <View style={styles.bandText}>
-          <CustomText testID="title.name" bold size={30} color={whiteColor} numberOfLines={2} accessibilityRole="header">
+          <CustomText
+            testID="title.name"
+            bold
+            size={30}
+            color={whiteColor}
+            numberOfLines={2}
+            accessibilityRole="header"
+          >
             {name}
           </CustomText>
           <Space space={5} />

@@ -22,10 +22,7 @@ export function SimilarsSection<T extends CardRecord>({
   route: CardRoute;
   testID: string;
 }) {
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<T>) => <MediaItem item={item} route={route} />,
-    [route],
-  );
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => <MediaItem item={item} route={route} />, [route]);
   if (!loading && items.length === 0) return null;
   return (
     <View style={styles.block} testID={testID}>

@@ -90,7 +90,7 @@ describe('AddReport', () => {
     expect(screen.getByTestId('report.text').props.value).toBe('Se corta al minuto 3');
   });
 
-  it('files a movie report without an option, and the app\'s own reports are not read back as tallies', async () => {
+  it("files a movie report without an option, and the app's own reports are not read back as tallies", async () => {
     const movieId = backend.fixtures.movies.withoutLinks;
     await renderWithProviders(<AddReport movie={{ _id: movieId, name: 'Una película' }} />, { backend });
     await openAndPick('No tiene opciones');
@@ -118,30 +118,37 @@ describe('AddReport', () => {
   });
 
   it.each([
-    ['the network fails', () => backend.control.networkError({ rootField: 'createProblem' }), '[Network error]: TypeError: Network request failed'],
+    [
+      'the network fails',
+      () => backend.control.networkError({ rootField: 'createProblem' }),
+      '[Network error]: TypeError: Network request failed',
+    ],
     [
       'the backend refuses the report',
       () => backend.control.graphqlErrors('El texto es demasiado largo.', { rootField: 'createProblem' }),
       '[graphQLErrors]: El texto es demasiado largo.',
     ],
-  ])('when %s the dialog stays open with its choice, "Enviar" comes back and no thanks appear', async (_n, fail, logged) => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    fail();
-    await renderWithProviders(<AddReport episode={episode} option={option} />, { backend });
-    await openAndPick('Otro');
-    fireEvent.changeText(screen.getByTestId('report.text'), 'No carga');
-    fireEvent.press(sendButton());
-    await settle();
+  ])(
+    'when %s the dialog stays open with its choice, "Enviar" comes back and no thanks appear',
+    async (_n, fail, logged) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      fail();
+      await renderWithProviders(<AddReport episode={episode} option={option} />, { backend });
+      await openAndPick('Otro');
+      fireEvent.changeText(screen.getByTestId('report.text'), 'No carga');
+      fireEvent.press(sendButton());
+      await settle();
 
-    expect(errors.mock.calls).toEqual([[logged]]);
-    errors.mockRestore();
-    expect(screen.getByText('¿Tuviste algún problema?')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Otro' })).toBeChecked();
-    expect(screen.getByTestId('report.text').props.value).toBe('No carga');
-    expect(sendButton()).toBeEnabled();
-    expect(screen.queryByText('¡Muchas Gracias!')).toBeNull();
-    expect(stored(episode._id).filter((r) => r.text === 'No carga')).toEqual([]);
-  });
+      expect(errors.mock.calls).toEqual([[logged]]);
+      errors.mockRestore();
+      expect(screen.getByText('¿Tuviste algún problema?')).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: 'Otro' })).toBeChecked();
+      expect(screen.getByTestId('report.text').props.value).toBe('No carga');
+      expect(sendButton()).toBeEnabled();
+      expect(screen.queryByText('¡Muchas Gracias!')).toBeNull();
+      expect(stored(episode._id).filter((r) => r.text === 'No carga')).toEqual([]);
+    },
+  );
 
   it('sends once when "Enviar" is tapped twice, and shows it busy while sending', async () => {
     backend.control.delay(50, { rootField: 'createProblem' });

@@ -7,7 +7,11 @@ const veilOpacity = () => StyleSheet.flatten(screen.getByTestId('header.veil').p
 const scrollTo = (y: number) =>
   act(() => {
     fireEvent.scroll(screen.getByTestId('header.scroll'), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { height: 2000, width: 400 },
+        layoutMeasurement: { height: 800, width: 400 },
+      },
     });
   });
 

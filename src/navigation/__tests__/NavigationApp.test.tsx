@@ -29,8 +29,17 @@ describe('NavigationApp', () => {
   test('every route in order, Root first with "Inicio" selected', async () => {
     await renderApp({ backend, accept: true });
     expect(navigationRef.getRootState()!.routeNames).toEqual([
-      'Root', 'Auth', 'Favs', 'Genres', 'Detail', 'Request', 'Settings',
-      'DetailMovie', 'SeasonDetail', 'MovieOptions', 'DetailEpisode',
+      'Root',
+      'Auth',
+      'Favs',
+      'Genres',
+      'Detail',
+      'Request',
+      'Settings',
+      'DetailMovie',
+      'SeasonDetail',
+      'MovieOptions',
+      'DetailEpisode',
     ]);
     expect(stack()).toEqual(['Root']);
     expect(focusedTab()).toBe('Index');
@@ -105,7 +114,9 @@ describe('NavigationApp', () => {
   test('the back headers go back one entry and show the season title', async () => {
     await renderApp({ backend, accept: true });
     await act(async () => navigationRef.navigate('Favs'));
-    await act(async () => navigationRef.navigate('SeasonDetail', { serie_id: backend.fixtures.series.finished, season_number: 2 }));
+    await act(async () =>
+      navigationRef.navigate('SeasonDetail', { serie_id: backend.fixtures.series.finished, season_number: 2 }),
+    );
     expect(screen.getByText('Temporada 2')).toBeTruthy();
     const backs = screen.getAllByTestId('header.back');
     fireEvent.press(backs[backs.length - 1]);

@@ -31,7 +31,12 @@ describe('web paths', () => {
   });
 
   test('the genre tabs stay out of the address: it names the genre the screen was opened on', () => {
-    const tabs = { routes: [{ name: 'Acción', params: { _id: 'g1', name: 'Acción' } }, { name: 'Romance', params: { _id: 'g2', name: 'Romance' } }] };
+    const tabs = {
+      routes: [
+        { name: 'Acción', params: { _id: 'g1', name: 'Acción' } },
+        { name: 'Romance', params: { _id: 'g2', name: 'Romance' } },
+      ],
+    };
     const path = toPath([{ name: 'Root' }, { name: 'Genres', params: { genre: 'Romance' }, state: tabs }]);
     expect(path).toBe('/generos/Romance');
     expect(fromPath(path).routes[1]).toMatchObject({ name: 'Genres', params: { genre: 'Romance' } });

@@ -48,7 +48,12 @@ describe('advertising stand-in', () => {
 
   test.each([
     ['available, asked after it is ready', { ad: 'available' as const, adReadyAfterMs: 1000 }, 2000, true],
-    ['available only 2.5 s after loading, asked at 2 s', { ad: 'available' as const, adReadyAfterMs: 2500 }, 2000, false],
+    [
+      'available only 2.5 s after loading, asked at 2 s',
+      { ad: 'available' as const, adReadyAfterMs: 2500 },
+      2000,
+      false,
+    ],
     ['no advertisement', { ad: 'none' as const }, 2000, false],
   ])('%s', async (_name, behaviour, askAfter, expected) => {
     jest.useFakeTimers();

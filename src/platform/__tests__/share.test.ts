@@ -12,10 +12,25 @@ describe('web share', () => {
   const named = (name: string) => Object.assign(new Error(name), { name });
 
   test.each<[string, string, NavigatorLike]>([
-    ['the share sheet takes it', 'shared', { share: jest.fn(async () => undefined), clipboard: { writeText: jest.fn() } }],
-    ['the sheet is dismissed', 'dismissed', { share: jest.fn(async () => Promise.reject(named('AbortError'))), clipboard: { writeText: jest.fn() } }],
+    [
+      'the share sheet takes it',
+      'shared',
+      { share: jest.fn(async () => undefined), clipboard: { writeText: jest.fn() } },
+    ],
+    [
+      'the sheet is dismissed',
+      'dismissed',
+      { share: jest.fn(async () => Promise.reject(named('AbortError'))), clipboard: { writeText: jest.fn() } },
+    ],
     // Refused outright (no user gesture, nothing to share to): the text is copied instead.
-    ['the sheet refuses', 'copied', { share: jest.fn(async () => Promise.reject(named('NotAllowedError'))), clipboard: { writeText: jest.fn(async () => undefined) } }],
+    [
+      'the sheet refuses',
+      'copied',
+      {
+        share: jest.fn(async () => Promise.reject(named('NotAllowedError'))),
+        clipboard: { writeText: jest.fn(async () => undefined) },
+      },
+    ],
     ['there is no share sheet', 'copied', { clipboard: { writeText: jest.fn(async () => undefined) } }],
   ])('%s: %s', async (_, outcome, nav) => {
     g.navigator = nav;

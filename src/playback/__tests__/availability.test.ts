@@ -61,9 +61,21 @@ const cases: Case[] = [
     premiere: true,
     expected: { kind: 'airing' },
   },
-  { name: 'past air date, series finished', tz: 'UTC', now: NOON, air: '2025-01-01T00:00:00.000Z', expected: { kind: 'none' } },
+  {
+    name: 'past air date, series finished',
+    tz: 'UTC',
+    now: NOON,
+    air: '2025-01-01T00:00:00.000Z',
+    expected: { kind: 'none' },
+  },
   { name: 'no air date (a movie)', tz: 'UTC', now: NOON, expected: { kind: 'none' } },
-  { name: 'an unreadable air date counts as released', tz: 'UTC', now: NOON, air: 'pronto', expected: { kind: 'none' } },
+  {
+    name: 'an unreadable air date counts as released',
+    tz: 'UTC',
+    now: NOON,
+    air: 'pronto',
+    expected: { kind: 'none' },
+  },
   {
     name: 'not yet released comes before airing',
     tz: 'UTC',
@@ -87,7 +99,12 @@ const root = path.resolve(__dirname, '../../..');
 
 /** One child process per time zone: the zone of a running process is fixed. */
 function runInZone(tz: string, zoneCases: Case[]): { kind: Kind; day?: string }[] {
-  const input = zoneCases.map((c) => ({ hasLinks: c.links ?? false, airDate: c.air, premiere: c.premiere, now: c.now }));
+  const input = zoneCases.map((c) => ({
+    hasLinks: c.links ?? false,
+    airDate: c.air,
+    premiere: c.premiere,
+    now: c.now,
+  }));
   const out = execFileSync(process.execPath, ['--import', 'tsx', 'test/availabilityInZone.ts', JSON.stringify(input)], {
     cwd: root,
     env: { ...process.env, TZ: tz },

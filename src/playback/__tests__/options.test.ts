@@ -51,7 +51,13 @@ describe('reported links', () => {
   });
 
   test('the tally counts per link, fewest first, ties in order of first appearance', () => {
-    const given = [...reports(c, 2), ...reports(a, 1), ...reports(b, 2), { server: 'sin opción', origin: 'direvede' }, { server: [], origin: 'direvede' }];
+    const given = [
+      ...reports(c, 2),
+      ...reports(a, 1),
+      ...reports(b, 2),
+      { server: 'sin opción', origin: 'direvede' },
+      { server: [], origin: 'direvede' },
+    ];
     expect(tallyReports(given)).toEqual([
       { link: a.link, count: 1 },
       { link: c.link, count: 2 },

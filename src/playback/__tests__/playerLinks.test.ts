@@ -33,9 +33,24 @@ describe('first player link', () => {
 describe('second player link', () => {
   test.each([
     ['episode, signed out', false, undefined, 'veruvarudu://tornavex?id=65a1&lang=38&server=7&origin=volteria'],
-    ['episode, without premium', false, { isPremiun: false }, 'veruvarudu://tornavex?id=65a1&lang=38&server=7&origin=volteria'],
-    ['episode, premium', false, { isPremiun: true }, 'veruvarudu://tornavex?id=65a1&lang=38&server=7&isPremiun=true&origin=volteria'],
-    ['movie, signed out', true, undefined, 'veruvarudu://tornavex?id=65a1&lang=38&server=7&isMovie=true&origin=volteria'],
+    [
+      'episode, without premium',
+      false,
+      { isPremiun: false },
+      'veruvarudu://tornavex?id=65a1&lang=38&server=7&origin=volteria',
+    ],
+    [
+      'episode, premium',
+      false,
+      { isPremiun: true },
+      'veruvarudu://tornavex?id=65a1&lang=38&server=7&isPremiun=true&origin=volteria',
+    ],
+    [
+      'movie, signed out',
+      true,
+      undefined,
+      'veruvarudu://tornavex?id=65a1&lang=38&server=7&isMovie=true&origin=volteria',
+    ],
     [
       'movie, premium',
       true,

@@ -74,7 +74,12 @@ export function LoginForm({ onSubmit, loading, error, onlyEmail = false }: Login
       )}
       <AuthErrors error={error} />
       <Space space={20} />
-      <Button accessibilityLabel={action} testID={onlyEmail ? 'auth.request' : 'auth.login'} loading={loading} onPress={submit}>
+      <Button
+        accessibilityLabel={action}
+        testID={onlyEmail ? 'auth.request' : 'auth.login'}
+        loading={loading}
+        onPress={submit}
+      >
         <CustomText bold upper color={whiteColor}>
           {action}
         </CustomText>

@@ -21,8 +21,8 @@ export function PrivacityPoliciesText({ color }: LegalTextProps) {
     <View testID="legal.privacy">
       <Heading color={color}>Introducción</Heading>
       <Paragraph color={color}>
-        En {name} respetamos su privacidad. Esta política explica qué información recoge {name} cuando
-        usted usa la aplicación y cómo la utiliza.
+        En {name} respetamos su privacidad. Esta política explica qué información recoge {name} cuando usted usa la
+        aplicación y cómo la utiliza.
       </Paragraph>
       <Paragraph color={color}>
         Al usar {name} usted acepta la recogida y el uso de la información conforme a esta política.
@@ -30,28 +30,24 @@ export function PrivacityPoliciesText({ color }: LegalTextProps) {
 
       <Heading color={color}>Información recogida</Heading>
       <Paragraph color={color}>
-        Recogemos los datos que usted nos facilita al crear una cuenta (nombre y correo electrónico) y
-        datos técnicos de uso, como el modelo del dispositivo, la versión del sistema y los títulos que
-        consulta.
+        Recogemos los datos que usted nos facilita al crear una cuenta (nombre y correo electrónico) y datos técnicos de
+        uso, como el modelo del dispositivo, la versión del sistema y los títulos que consulta.
       </Paragraph>
 
       <Heading color={color}>Uso de la información recogida</Heading>
       <Paragraph color={color}>
-        Usamos esta información para mantener su cuenta, guardar sus favoritos, su lista y su historial, y
-        mejorar el funcionamiento de la aplicación.
+        Usamos esta información para mantener su cuenta, guardar sus favoritos, su lista y su historial, y mejorar el
+        funcionamiento de la aplicación.
       </Paragraph>
-      <Paragraph color={color}>
-        {name} no vende ni alquila su información personal a terceros.
-      </Paragraph>
+      <Paragraph color={color}>{name} no vende ni alquila su información personal a terceros.</Paragraph>
 
       <Heading color={color}>Cookies</Heading>
       <Paragraph color={color}>
-        Las cookies son pequeños archivos que se guardan en su dispositivo y sirven para recordar sus
-        preferencias.
+        Las cookies son pequeños archivos que se guardan en su dispositivo y sirven para recordar sus preferencias.
       </Paragraph>
       <Paragraph color={color}>
-        Nuestros proveedores de publicidad pueden usar cookies o identificadores similares para mostrarle
-        anuncios adecuados; puede limitarlos desde los ajustes de su dispositivo.
+        Nuestros proveedores de publicidad pueden usar cookies o identificadores similares para mostrarle anuncios
+        adecuados; puede limitarlos desde los ajustes de su dispositivo.
       </Paragraph>
 
       <Heading color={color}>Enlaces a Terceros</Heading>

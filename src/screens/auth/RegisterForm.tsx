@@ -93,7 +93,13 @@ export function RegisterForm({ onSuccess, loading, error, disabled }: RegisterFo
       />
       <AuthErrors error={error} message={message} />
       <Space space={20} />
-      <Button accessibilityLabel="Registrate" testID="auth.register" loading={loading} disabled={disabled} onPress={submit}>
+      <Button
+        accessibilityLabel="Registrate"
+        testID="auth.register"
+        loading={loading}
+        disabled={disabled}
+        onPress={submit}
+      >
         <CustomText bold upper color={whiteColor}>
           Registrate
         </CustomText>

@@ -7,7 +7,11 @@ export function DetailScreen({ route }: RootStackScreenProps<'Detail'>) {
   const id = routeId(route.params, 'serie_id');
   return (
     <Screen>
-      {id ? <DoramaDetail key={id} id={id} /> : <TitleError testID="serie.error" title="Ocurrió un error al obtener el dorama" />}
+      {id ? (
+        <DoramaDetail key={id} id={id} />
+      ) : (
+        <TitleError testID="serie.error" title="Ocurrió un error al obtener el dorama" />
+      )}
     </Screen>
   );
 }

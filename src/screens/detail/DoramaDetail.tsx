@@ -10,7 +10,10 @@ import { SeasonList } from '@/screens/detail/SeasonList';
 
 /** Loads one series and lays out its header, actions, seasons and similar series. */
 export function DoramaDetail({ id }: { id: string }) {
-  const { data, loading, error, refetch } = useQuery(DETAIL_SERIE, { variables: { _id: id }, fetchPolicy: 'cache-first' });
+  const { data, loading, error, refetch } = useQuery(DETAIL_SERIE, {
+    variables: { _id: id },
+    fetchPolicy: 'cache-first',
+  });
 
   if (error) {
     return (

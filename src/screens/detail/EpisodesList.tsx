@@ -33,7 +33,9 @@ export function EpisodesList({ serie_id, season_number }: { serie_id: string; se
   };
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Episode>) => <MediaChapter episode={item} listSeen={listSeen} reloadSeen={reloadSeen} />,
+    ({ item }: ListRenderItemInfo<Episode>) => (
+      <MediaChapter episode={item} listSeen={listSeen} reloadSeen={reloadSeen} />
+    ),
     [listSeen, reloadSeen],
   );
 

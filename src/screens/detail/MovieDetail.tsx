@@ -11,7 +11,10 @@ import { MoviesSimilars } from '@/screens/detail/MoviesSimilars';
 /** Loads one movie and lays out its header, actions and similar movies. */
 export function MovieDetail({ id }: { id: string }) {
   const navigation = useAppNavigation();
-  const { data, loading, error, refetch } = useQuery(DETAIL_MOVIES, { variables: { _id: id }, fetchPolicy: 'cache-first' });
+  const { data, loading, error, refetch } = useQuery(DETAIL_MOVIES, {
+    variables: { _id: id },
+    fetchPolicy: 'cache-first',
+  });
 
   if (error) {
     return (

@@ -30,7 +30,15 @@ function renderSaved({ item }: ListRenderItemInfo<FavEntry | ListEntry>) {
   return <MediaItem item={{ ...item, _id: item.serie_id }} label={label} route={route} testID={`saved.${item._id}`} />;
 }
 
-function SavedRow({ title, items, testID }: { title: string; items: readonly (FavEntry | ListEntry)[]; testID: string }) {
+function SavedRow({
+  title,
+  items,
+  testID,
+}: {
+  title: string;
+  items: readonly (FavEntry | ListEntry)[];
+  testID: string;
+}) {
   return (
     <View style={styles.section} testID={testID}>
       <Section title={title}>
@@ -96,7 +104,9 @@ export function Favs() {
       )}
       {collection.map((status) => {
         const items = byStatus(status);
-        return items.length > 0 ? <SavedRow key={status} title={status} items={items} testID={`favs.list.${status}`} /> : null;
+        return items.length > 0 ? (
+          <SavedRow key={status} title={status} items={items} testID={`favs.list.${status}`} />
+        ) : null;
       })}
     </View>
   );

@@ -57,7 +57,9 @@ export function GenreListMedia({ genreId }: { genreId: string }) {
       </View>
     );
   }
-  return <List testID="genre.grid" data={mixed} renderItem={renderItem} itemHeight={3 * scale} initialNumToRender={12} />;
+  return (
+    <List testID="genre.grid" data={mixed} renderItem={renderItem} itemHeight={3 * scale} initialNumToRender={12} />
+  );
 }
 
 const styles = StyleSheet.create({

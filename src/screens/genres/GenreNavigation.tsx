@@ -74,7 +74,10 @@ export function GenreNavigation({ route }: RootStackScreenProps<'Genres'>) {
                 name={genre.name}
                 component={GenreScreen}
                 initialParams={{ _id: genre._id, name: genre.name }}
-                options={{ tabBarAccessibilityLabel: `Género ${genre.name}`, tabBarButtonTestID: `genres.tab.${genre.name}` }}
+                options={{
+                  tabBarAccessibilityLabel: `Género ${genre.name}`,
+                  tabBarButtonTestID: `genres.tab.${genre.name}`,
+                }}
               />
             ))}
           </Tab.Navigator>

@@ -30,7 +30,13 @@ export function EpisodeRow({ title, items, testID }: { title: string; items: rea
   return (
     <View style={styles.section} testID={testID}>
       <Section title={title}>
-        <ListHorizontal data={items} renderItem={renderEpisode} itemWidth={2 * DEFAULT_CARD_SCALE} style={styles.row} {...ROW_WINDOW} />
+        <ListHorizontal
+          data={items}
+          renderItem={renderEpisode}
+          itemWidth={2 * DEFAULT_CARD_SCALE}
+          style={styles.row}
+          {...ROW_WINDOW}
+        />
       </Section>
     </View>
   );

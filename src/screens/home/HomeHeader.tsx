@@ -20,7 +20,10 @@ export function HomeHeader() {
     returnPartialData: true,
   });
   const items = data?.carrouselDoramas;
-  useRefreshOnCreate(!!items?.length, !loading, refetch, { query: LIST_DORAMAS_CARROUSEL, variables: CARROUSEL_VARIABLES });
+  useRefreshOnCreate(!!items?.length, !loading, refetch, {
+    query: LIST_DORAMAS_CARROUSEL,
+    variables: CARROUSEL_VARIABLES,
+  });
   // A copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
   // list still draws it in a new order.
   const shuffled = useMemo(
@@ -29,6 +32,14 @@ export function HomeHeader() {
     [items, networkStatus],
   );
   return (
-    <TitleRow title="Las Tendencias" titleSize={24} items={shuffled} loading={loading} route="Detail" scale={70} testID="home.trends" />
+    <TitleRow
+      title="Las Tendencias"
+      titleSize={24}
+      items={shuffled}
+      loading={loading}
+      route="Detail"
+      scale={70}
+      testID="home.trends"
+    />
   );
 }

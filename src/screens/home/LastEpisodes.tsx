@@ -8,7 +8,10 @@ import { useRefocus } from '@/hooks/useRefocus';
 
 /** "Últimos Episodios": shown once loaded with at least one episode; refreshed on each return. */
 export function LastEpisodes() {
-  const { data, networkStatus, refetch } = useQuery(LAST_EPISODES, { variables: LAST_EPISODES_VARIABLES, fetchPolicy: 'cache-first' });
+  const { data, networkStatus, refetch } = useQuery(LAST_EPISODES, {
+    variables: LAST_EPISODES_VARIABLES,
+    fetchPolicy: 'cache-first',
+  });
   const items = (data?.premiereEpisodes ?? []).filter((ep) => ep != null);
   const finished = networkStatus !== NetworkStatus.loading;
 

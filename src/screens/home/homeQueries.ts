@@ -1,6 +1,12 @@
 import type { ApolloClient, DocumentNode, OperationVariables } from '@apollo/client';
 
-import { GENRE_HOME_LIST, LIST_DORAMAS_CARROUSEL, LIST_MOVIES, LIST_SERIES, TREND_SERIES } from '@/api/operations/catalog';
+import {
+  GENRE_HOME_LIST,
+  LIST_DORAMAS_CARROUSEL,
+  LIST_MOVIES,
+  LIST_SERIES,
+  TREND_SERIES,
+} from '@/api/operations/catalog';
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { LAST_SEEN } from '@/api/operations/seen';
 import type { ListMoviesVariables, ListSeriesVariables } from '@/api/types';
@@ -8,8 +14,18 @@ import type { ListMoviesVariables, ListSeriesVariables } from '@/api/types';
 // The home sections' variables, shared with the start-up prefetch so both ask the very same request.
 export const CARROUSEL_VARIABLES = { limit: 10 };
 export const LAST_EPISODES_VARIABLES = { limit: 10 };
-export const LAST_DORAMAS_VARIABLES: ListSeriesVariables = { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: false } };
-export const LAST_SHOWS_VARIABLES: ListSeriesVariables = { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: true } };
+export const LAST_DORAMAS_VARIABLES: ListSeriesVariables = {
+  page: 1,
+  limit: 15,
+  sort: '_ID_DESC',
+  filter: { isTVShow: false },
+};
+export const LAST_SHOWS_VARIABLES: ListSeriesVariables = {
+  page: 1,
+  limit: 15,
+  sort: '_ID_DESC',
+  filter: { isTVShow: true },
+};
 export const LAST_MOVIES_VARIABLES: ListMoviesVariables = { sort: '_ID_DESC', limit: 15 };
 
 /** Every document the home sends when it is created, in the order its sections stand. */

@@ -18,7 +18,9 @@ export function useRefreshOnCreate(
   request: { query: DocumentNode; variables?: OperationVariables },
 ): void {
   const client = useApolloClient();
-  const [cachedAtCreation] = useState(() => !takePrefetched(client, request.query, request.variables) && hasItems && complete);
+  const [cachedAtCreation] = useState(
+    () => !takePrefetched(client, request.query, request.variables) && hasItems && complete,
+  );
   const refetchRef = useLatest(refetch);
 
   useEffect(() => {

@@ -23,7 +23,9 @@ export function SeasonDetail({ serie_id, season_number }: { serie_id: string; se
     void reloadSeen();
   });
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Episode>) => <MediaEpisode episode={item} listSeen={listSeen} reloadSeen={reloadSeen} />,
+    ({ item }: ListRenderItemInfo<Episode>) => (
+      <MediaEpisode episode={item} listSeen={listSeen} reloadSeen={reloadSeen} />
+    ),
     [listSeen, reloadSeen],
   );
 

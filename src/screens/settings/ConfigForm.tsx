@@ -68,7 +68,9 @@ function Row<K extends string>({ label, id, text, option, options, choice, onCha
 export function ConfigForm({ config, changeConfig, servers }: ConfigFormProps) {
   const choices = configChoices(config, servers);
   // A server without a code cannot be chosen as the default.
-  const serverOptions = servers.flatMap((s) => (s.code_flix ? [{ key: s.code_flix, label: s.name ?? s.code_flix }] : []));
+  const serverOptions = servers.flatMap((s) =>
+    s.code_flix ? [{ key: s.code_flix, label: s.name ?? s.code_flix }] : [],
+  );
   return (
     <View style={styles.form}>
       <Row

@@ -93,11 +93,15 @@ describe('configuration and reference stores', () => {
     await renderWithProviders(<Probes />, { backend });
     await settle(20);
     expect(config.current.extraConfig).toEqual(DEFAULTS);
-    expect(warn.mock.calls).toEqual([['[storage]: the stored "extraConfig" setting is unreadable (not JSON); using its default']]);
+    expect(warn.mock.calls).toEqual([
+      ['[storage]: the stored "extraConfig" setting is unreadable (not JSON); using its default'],
+    ]);
 
     const next = { default_audio: 'Latino', name_lang: 'en', server_default: '1113' } as const;
     await act(async () => config.current.changeExtraConfig(next));
     expect(config.current.extraConfig).toEqual(next);
-    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('extraConfig'))!)).toEqual({ value: next }));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('extraConfig'))!)).toEqual({ value: next }),
+    );
   });
 });

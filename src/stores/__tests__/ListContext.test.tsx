@@ -95,7 +95,9 @@ describe('ListContext', () => {
 
     await act(async () => lists.current.changeCall(true));
     await waitFor(() => expect(lists.current.listDetail).toHaveLength(1));
-    expect(lists.current.listDetail[0]).toEqual(expect.objectContaining({ serie_id: id, status: 'Ver luego', name: 'Río Dorado' }));
+    expect(lists.current.listDetail[0]).toEqual(
+      expect.objectContaining({ serie_id: id, status: 'Ver luego', name: 'Río Dorado' }),
+    );
     await toggle(request(id, lists.current.list[0]._id), 'Viendo');
     await waitFor(() => expect(lists.current.listDetail[0].status).toBe('Viendo'));
   });
@@ -128,6 +130,7 @@ describe('ListContext', () => {
     await toggle(status === 'remove' ? { ...entry, serie_id: id } : request(id, entry?._id), status);
     expect(Alert.alert).toHaveBeenCalledWith(alertTitle, undefined, undefined);
     expect(shortLists()).toHaveLength(before);
-    if (field === 'createList') expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'CombinedGraphQLErrors' }));
+    if (field === 'createList')
+      expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'CombinedGraphQLErrors' }));
   });
 });

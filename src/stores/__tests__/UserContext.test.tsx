@@ -122,7 +122,12 @@ describe('reading the user', () => {
     backend.control.networkError({ rootField: 'loggedUser', times: 2 });
     await act(async () => session.current.setAuth(b.token));
     await settle(300);
-    expect(backend.control.requestsFor('loggedUser').slice(-2).map((r) => r.headers['x-access-jwt-token'])).toEqual([b.token, b.token]);
+    expect(
+      backend.control
+        .requestsFor('loggedUser')
+        .slice(-2)
+        .map((r) => r.headers['x-access-jwt-token']),
+    ).toEqual([b.token, b.token]);
     expect(session.current.loggedUser).toBeUndefined();
     expect(errors.mock.calls).toEqual([
       ['[Network error]: TypeError: Network request failed'],
@@ -214,9 +219,16 @@ describe('account actions', () => {
     const register = probe(useRegister);
     await renderWithProviders(<register.Probe />, { backend: broken, navigation: true });
     await act(async () =>
-      register.current.registerUser({ names: 'Ana', email: 'ana@volteria.test', password: 'x', register_platform: 'volteria' }),
+      register.current.registerUser({
+        names: 'Ana',
+        email: 'ana@volteria.test',
+        password: 'x',
+        register_platform: 'volteria',
+      }),
     );
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Ocurrió un error al registrar al usuario', undefined, undefined));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Ocurrió un error al registrar al usuario', undefined, undefined),
+    );
     expect(await storedJwt()).toBeNull();
   });
 
@@ -224,7 +236,9 @@ describe('account actions', () => {
     const onSuccess = jest.fn();
     const request = probe(() => useRequestPassword(onSuccess));
     await renderWithProviders(<request.Probe />, { backend });
-    await act(async () => request.current.handleRequest({ email: 'ana@volteria.test', password: 'tecleada', platform: 'volteria' }));
+    await act(async () =>
+      request.current.handleRequest({ email: 'ana@volteria.test', password: 'tecleada', platform: 'volteria' }),
+    );
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(backend.control.requestsFor('requestPassword').map((r) => r.variables)).toEqual([
       { email: 'ana@volteria.test' },

@@ -7,10 +7,25 @@ const refs = (...ids: string[]) => ids.map((ref) => ({ name: ref, ref }));
 
 describe('orderServers', () => {
   test.each<[string, ReturnType<typeof refs> | null, Server[] | null, string[]]>([
-    ['configuration order, not the answer order', refs('A', 'B', 'C'), [server('C'), server('A'), server('B')], ['A', 'B', 'C']],
-    ['a server with app false is left out', refs('A', 'B', 'C'), [server('A'), server('B', false), server('C')], ['A', 'C']],
+    [
+      'configuration order, not the answer order',
+      refs('A', 'B', 'C'),
+      [server('C'), server('A'), server('B')],
+      ['A', 'B', 'C'],
+    ],
+    [
+      'a server with app false is left out',
+      refs('A', 'B', 'C'),
+      [server('A'), server('B', false), server('C')],
+      ['A', 'C'],
+    ],
     ['app null counts as not offered', refs('A', 'B'), [server('A'), server('B', null)], ['A']],
-    ['a named server the backend did not return is left out', refs('A', 'X', 'C'), [server('A'), server('C')], ['A', 'C']],
+    [
+      'a named server the backend did not return is left out',
+      refs('A', 'X', 'C'),
+      [server('A'), server('C')],
+      ['A', 'C'],
+    ],
     ['no configuration', null, [server('A')], []],
     ['nothing fetched', refs('A'), null, []],
   ])('%s', (_label, configured, fetched, expected) => {
@@ -29,8 +44,16 @@ describe('normalizeExtraConfig', () => {
     ['nothing stored', undefined, defaults],
     ['not an object', 5, defaults],
     ['an array', ['es'], defaults],
-    ['a complete object', { default_audio: 'Latino', name_lang: 'es', server_default: '1113' }, { default_audio: 'Latino', name_lang: 'es', server_default: '1113' }],
-    ['missing and odd members fall back one by one', { name_lang: 'es', default_audio: 'Klingon', server_default: 7 }, { ...defaults, name_lang: 'es' }],
+    [
+      'a complete object',
+      { default_audio: 'Latino', name_lang: 'es', server_default: '1113' },
+      { default_audio: 'Latino', name_lang: 'es', server_default: '1113' },
+    ],
+    [
+      'missing and odd members fall back one by one',
+      { name_lang: 'es', default_audio: 'Klingon', server_default: 7 },
+      { ...defaults, name_lang: 'es' },
+    ],
   ])('%s', (_label, stored, expected) => {
     expect(normalizeExtraConfig(stored)).toEqual(expected);
   });

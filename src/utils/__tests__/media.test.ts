@@ -30,7 +30,12 @@ describe('picture rules', () => {
   const back = 'https://img.example/back.jpg';
   test.each([
     ['card: poster wins over poster_path', cardPoster, r({ poster: full, poster_path: '/p.jpg' }), full],
-    ['card: empty poster falls to poster_path', cardPoster, r({ poster: '', poster_path: '/p.jpg' }), `${URL_IMAGE}/p.jpg`],
+    [
+      'card: empty poster falls to poster_path',
+      cardPoster,
+      r({ poster: '', poster_path: '/p.jpg' }),
+      `${URL_IMAGE}/p.jpg`,
+    ],
     ['card: serie_poster when no poster_path', cardPoster, r({ serie_poster: '/s.jpg' }), `${URL_IMAGE}/s.jpg`],
     ['card: only a backdrop', cardPoster, r({ backdrop: back }), back],
     ['card: nothing usable', cardPoster, r({ poster: '', poster_path: null }), undefined],
@@ -39,13 +44,33 @@ describe('picture rules', () => {
     ['info poster: poster_path', infoPoster, r({ poster_path: '/p.jpg', backdrop: back }), `${URL_IMAGE}/p.jpg`],
     ['info poster: none', infoPoster, r({ backdrop: back }), undefined],
     ['header bg: poster before paths', headerBackground, r({ poster: full, backdrop_path: '/b.jpg' }), full],
-    ['header bg: backdrop_path', headerBackground, r({ backdrop_path: '/b.jpg', poster_path: '/p.jpg' }), `${URL_IMAGE_BACK_DROPS}/b.jpg`],
+    [
+      'header bg: backdrop_path',
+      headerBackground,
+      r({ backdrop_path: '/b.jpg', poster_path: '/p.jpg' }),
+      `${URL_IMAGE_BACK_DROPS}/b.jpg`,
+    ],
     ['header poster: poster', headerPoster, r({ poster: full }), full],
     ['still: backdrop', episodeStill, r({ backdrop: back, still_path: '/e.jpg' }), back],
-    ['still: still_path', episodeStill, r({ still_path: '/e.jpg', serie_poster: '/s.jpg' }), `${URL_IMAGE_EPISODE}/e.jpg`],
+    [
+      'still: still_path',
+      episodeStill,
+      r({ still_path: '/e.jpg', serie_poster: '/s.jpg' }),
+      `${URL_IMAGE_EPISODE}/e.jpg`,
+    ],
     ['still: serie_poster', episodeStill, r({ serie_poster: '/s.jpg' }), `${URL_IMAGE_EPISODE}/s.jpg`],
-    ['player: still_path first', playerPicture, r({ still_path: '/e.jpg', backdrop: back }), `${URL_IMAGE_EPISODE}/e.jpg`],
-    ['player: serie_backdrop_path', playerPicture, r({ still_path: '', serie_backdrop_path: '/sb.jpg' }), `${URL_IMAGE_EPISODE}/sb.jpg`],
+    [
+      'player: still_path first',
+      playerPicture,
+      r({ still_path: '/e.jpg', backdrop: back }),
+      `${URL_IMAGE_EPISODE}/e.jpg`,
+    ],
+    [
+      'player: serie_backdrop_path',
+      playerPicture,
+      r({ still_path: '', serie_backdrop_path: '/sb.jpg' }),
+      `${URL_IMAGE_EPISODE}/sb.jpg`,
+    ],
     ['player: backdrop last', playerPicture, r({ backdrop: back }), back],
     ['player: nothing', playerPicture, r({}), undefined],
   ])('%s', (_case, rule, record, expected) => {
@@ -61,7 +86,13 @@ describe('name rule', () => {
     ['es preference with an empty Spanish name', r({ name: 'Goblin', name_es: '' }), es, 'Goblin', 'Goblin'],
     ['en preference', r({ name: 'Goblin', name_es: 'Duende' }), en, 'Goblin', 'Goblin'],
     ['preferences not restored yet', r({ name: 'Goblin', name_es: 'Duende' }), undefined, 'Goblin', 'Goblin'],
-    ['episode card shows name_es whatever the preference', r({ name: 'Ep 1', name_es: 'Cap 1', serie_name: 'Goblin' }), en, 'Ep 1', 'Cap 1'],
+    [
+      'episode card shows name_es whatever the preference',
+      r({ name: 'Ep 1', name_es: 'Cap 1', serie_name: 'Goblin' }),
+      en,
+      'Ep 1',
+      'Cap 1',
+    ],
     ['episode card without name_es', r({ name: 'Ep 1', serie_name: 'Goblin' }), en, 'Ep 1', 'Ep 1'],
   ])('%s', (_case, record, pref, shown, onCard) => {
     expect(displayName(record, pref)).toBe(shown);

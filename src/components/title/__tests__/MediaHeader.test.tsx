@@ -6,8 +6,16 @@ import { ShowMoreText } from '@/components/title/ShowMoreText';
 import type { TitleRecord } from '@/components/title/titleRules';
 import { renderWithProviders, storeSetting } from '../../../../test/render';
 
-const movie: TitleRecord = { __typename: 'Movie', _id: '650000000000000000000001', name: 'Seoul Nights', name_es: 'Noches de Seúl' };
-const genres = ['Romance', 'Comedia', 'Drama', 'Acción', 'Fantasía', 'Misterio'].map((name, i) => ({ name, _id: `g${i}` }));
+const movie: TitleRecord = {
+  __typename: 'Movie',
+  _id: '650000000000000000000001',
+  name: 'Seoul Nights',
+  name_es: 'Noches de Seúl',
+};
+const genres = ['Romance', 'Comedia', 'Drama', 'Acción', 'Fantasía', 'Misterio'].map((name, i) => ({
+  name,
+  _id: `g${i}`,
+}));
 
 async function renderHeader(title: TitleRecord, nameLang?: 'es' | 'en') {
   if (nameLang) await storeSetting('extraConfig', { ...DEFAULT_EXTRA_CONFIG, name_lang: nameLang });
@@ -37,7 +45,12 @@ describe('title header', () => {
   test('six genres give the first four chips, in order', async () => {
     await renderHeader({ ...movie, genres });
     const chips = screen.getAllByRole('button', { name: /^Género / });
-    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['Género Romance', 'Género Comedia', 'Género Drama', 'Género Acción']);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Género Romance',
+      'Género Comedia',
+      'Género Drama',
+      'Género Acción',
+    ]);
   });
 });
 

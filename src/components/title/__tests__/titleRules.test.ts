@@ -1,4 +1,11 @@
-import { headerFacts, shareText, storeLink, titleType, typeLabel, type TitleRecord } from '@/components/title/titleRules';
+import {
+  headerFacts,
+  shareText,
+  storeLink,
+  titleType,
+  typeLabel,
+  type TitleRecord,
+} from '@/components/title/titleRules';
 import { isUpcoming } from '@/screens/season/upcoming';
 
 describe('title type and label', () => {
@@ -34,7 +41,11 @@ describe('header fact lines', () => {
       ['Tipo:   Dorama', 'Estado:   Emisión', 'Tiempo:  45min'],
     ],
     // The country is an untyped backend value: only a text is shown.
-    ['a series whose country is not a text', { __typename: 'Dorama', country: ['KR'] }, ['Tipo:   Dorama', 'Estado:   Finalizado']],
+    [
+      'a series whose country is not a text',
+      { __typename: 'Dorama', country: ['KR'] },
+      ['Tipo:   Dorama', 'Estado:   Finalizado'],
+    ],
   ])('%s', (_, title, expected) => {
     expect(facts(title)).toEqual(expected);
   });
@@ -43,9 +54,13 @@ describe('header fact lines', () => {
 describe('share text', () => {
   test('names the title, the app and the store page with nothing but a space before the link', () => {
     const text = shareText('Mi serie');
-    expect(text.startsWith("¡Hey! disfruta de 'Mi serie' en Volteria App. Volteria te permite disfrutar de Doramas")).toBe(true);
+    expect(
+      text.startsWith("¡Hey! disfruta de 'Mi serie' en Volteria App. Volteria te permite disfrutar de Doramas"),
+    ).toBe(true);
     expect(text.endsWith(`Descárgala ahora en: ${storeLink()}`)).toBe(true);
-    expect(storeLink('app.volteria.android')).toBe('https://play.google.com/store/apps/details?id=app.volteria.android');
+    expect(storeLink('app.volteria.android')).toBe(
+      'https://play.google.com/store/apps/details?id=app.volteria.android',
+    );
   });
 });
 

@@ -26,7 +26,10 @@ const title = (text: string) => forms().getByRole('header', { name: text });
 const field = (label: string) => forms().getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const press = (label: string) => fireEvent.press(forms().getByRole('button', { name: label }));
-const errorLines = () => within(screen.getByTestId('auth.errors')).getAllByText(/./).map((t) => t.props.children);
+const errorLines = () =>
+  within(screen.getByTestId('auth.errors'))
+    .getAllByText(/./)
+    .map((t) => t.props.children);
 const routeNames = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 /** The client's own log lines (the app around the forms may log React notices too). */
 const clientLog = (spy: jest.SpyInstance) =>
@@ -46,7 +49,9 @@ describe('sign-in side', () => {
     press('Solicitar Contraseña');
 
     await waitFor(() => expect(title('Iniciar Sesión')).toBeTruthy());
-    expect(backend.control.requestsFor('requestPassword').map((r) => r.variables)).toEqual([{ email: 'ana@volteria.test' }]);
+    expect(backend.control.requestsFor('requestPassword').map((r) => r.variables)).toEqual([
+      { email: 'ana@volteria.test' },
+    ]);
     expect(Alert.alert).toHaveBeenCalledWith('Se envió un email con una contraseña temporal.', undefined, undefined);
     expect(field('Correo').props.value).toBe('ana@volteria.test');
     expect(forms().getByRole('button', { name: '¿Olvidaste tu contraseña?' })).toBeTruthy();
@@ -146,7 +151,12 @@ describe('registration side', () => {
     const tabs = navigationRef.getRootState()!.routes[0].state!;
     expect(tabs.routes[tabs.index!].name).toBe('Index');
     expect(backend.control.requestsFor('signup')[0].variables).toEqual({
-      record: { names: 'Ana Pérez', email: 'ana@volteria.test', password: 'clave-segura', register_platform: 'volteria' },
+      record: {
+        names: 'Ana Pérez',
+        email: 'ana@volteria.test',
+        password: 'clave-segura',
+        register_platform: 'volteria',
+      },
     });
   });
 

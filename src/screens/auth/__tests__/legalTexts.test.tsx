@@ -28,7 +28,10 @@ function textsFor(page: string): Texts {
 const allText = (testID: string) =>
   screen
     .getByTestId(testID)
-    .findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.type === 'Text' && node.parent?.type !== 'Text')
+    .findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && node.type === 'Text' && node.parent?.type !== 'Text',
+    )
     .map((node: ReactTestInstance) => node.props.children)
     .flat(Infinity)
     .join('');

@@ -65,7 +65,9 @@ describe('profile', () => {
 
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
     await settle(100);
-    expect(updates()).toEqual([{ _id: user._id, email: 'ana@volteria.test', names: user.names, password: 'nueva-clave-1' }]);
+    expect(updates()).toEqual([
+      { _id: user._id, email: 'ana@volteria.test', names: user.names, password: 'nueva-clave-1' },
+    ]);
     expect(await canLogIn('ana@volteria.test', 'nueva-clave-1')).toBe(true);
     expect(await canLogIn('ana@volteria.test', 'secreto123')).toBe(false);
     await act(async () => navigationRef.navigate('Auth'));
@@ -80,9 +82,13 @@ describe('profile', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
 
     const shown = await screen.findByTestId('auth.errors');
-    const message = within(shown).getAllByText(/./).map((t) => t.props.children);
+    const message = within(shown)
+      .getAllByText(/./)
+      .map((t) => t.props.children);
     expect(message).toHaveLength(1);
-    expect(errors.mock.calls.filter(([l]) => /^\[graphQLErrors\]/.test(String(l)))).toEqual([[`[graphQLErrors]: ${message[0]}`]]);
+    expect(errors.mock.calls.filter(([l]) => /^\[graphQLErrors\]/.test(String(l)))).toEqual([
+      [`[graphQLErrors]: ${message[0]}`],
+    ]);
     expect(field('Correo').props.value).toBe('otra@volteria.test');
     expect(routeNames()).toEqual(['Root', 'Auth']);
   });

@@ -40,14 +40,22 @@ describe('series detail', () => {
     const backend = createTestBackend();
     const id = backend.fixtures.series.finished;
     await openSeries(backend, { serie_id: id });
-    const seasons = backend.db.prepare('SELECT season_number FROM seasons WHERE serie_id = ? ORDER BY season_number').all(id) as {
+    const seasons = backend.db
+      .prepare('SELECT season_number FROM seasons WHERE serie_id = ? ORDER BY season_number')
+      .all(id) as {
       season_number: number;
     }[];
     expect(seasons.length).toBe(3);
-    await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/).map((t) => t.props.children)).toEqual(seasons.map((s) => `Temporada: ${s.season_number}`)));
+    await waitFor(() =>
+      expect(screen.getAllByText(/^Temporada: \d+$/).map((t) => t.props.children)).toEqual(
+        seasons.map((s) => `Temporada: ${s.season_number}`),
+      ),
+    );
     expect(screen.getAllByRole('link', { name: /^Ver Todos: Temporada/ })).toHaveLength(3);
     expect(screen.queryByTestId('title.play')).toBeNull();
-    expect(screen.getByTestId('title.fact.Estado:')).toHaveTextContent('Estado:   Finalizado', { normalizer: (text: string) => text });
+    expect(screen.getByTestId('title.fact.Estado:')).toHaveTextContent('Estado:   Finalizado', {
+      normalizer: (text: string) => text,
+    });
 
     fireEvent.press(screen.getByRole('link', { name: 'Ver Todos: Temporada: 2' }));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
@@ -74,20 +82,23 @@ describe('series detail', () => {
   test.each([
     ['listSeasons', 'Ocurrió un error al obtener las temporadas'],
     ['listEpisodes', 'Ocurrió un problema al obtener los capitulos'],
-  ])('a failed %s shows "%s" in its place; "Reintentar" brings the rows, header and actions stay', async (field, message) => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const backend = createTestBackend();
-    // The airing series has two seasons: only the first episodes request fails.
-    backend.control.networkError({ rootField: field });
-    await openSeries(backend, { _id: backend.fixtures.series.airing });
-    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
-    expect(screen.getByTestId('title.actions')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    // A busy machine answers slowly: patience, not a speed check.
-    await waitFor(() => expect(screen.queryByText(message)).toBeNull(), { timeout: 5000 });
-    await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0), { timeout: 5000 });
-    expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
-  });
+  ])(
+    'a failed %s shows "%s" in its place; "Reintentar" brings the rows, header and actions stay',
+    async (field, message) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const backend = createTestBackend();
+      // The airing series has two seasons: only the first episodes request fails.
+      backend.control.networkError({ rootField: field });
+      await openSeries(backend, { _id: backend.fixtures.series.airing });
+      await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+      expect(screen.getByTestId('title.actions')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      // A busy machine answers slowly: patience, not a speed check.
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull(), { timeout: 5000 });
+      await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0), { timeout: 5000 });
+      expect(errors.mock.calls).toEqual([['[Network error]: TypeError: Network request failed']]);
+    },
+  );
 
   test('a visitor sees no toggles; signing in fetches the seen entries and shows them', async () => {
     const backend = createTestBackend();

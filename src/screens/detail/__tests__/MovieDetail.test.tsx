@@ -35,7 +35,10 @@ describe('movie detail', () => {
     expect(screen.queryByTestId('title.fact.Estado:')).toBeNull();
     expect(screen.queryByTestId('title.fact.Pais:')).toBeNull();
     expect(row.runtime).toBeGreaterThan(0);
-    expect(screen.getByTestId('title.fact.Duración:')).toHaveTextContent(`Duración:  ${minutesToHours(row.runtime ?? 0)}`, EXACT);
+    expect(screen.getByTestId('title.fact.Duración:')).toHaveTextContent(
+      `Duración:  ${minutesToHours(row.runtime ?? 0)}`,
+      EXACT,
+    );
     await waitFor(() => expect(screen.getByText('También te puede interesar')).toBeTruthy());
     const similars = within(screen.getByTestId('title.similars'));
     await waitFor(() => expect(similars.getAllByRole('button').length).toBeGreaterThan(0));
@@ -66,7 +69,9 @@ describe('movie detail', () => {
     const backend = createTestBackend();
     const id = backend.fixtures.movies.withLinks;
     await openMovie(backend, { _id: id });
-    await waitFor(() => expect(within(screen.getByTestId('title.similars')).getAllByRole('button').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('title.similars')).getAllByRole('button').length).toBeGreaterThan(0),
+    );
     expect(backend.control.requestsFor('similarsMovies')).toHaveLength(1);
     await act(async () => navigationRef.goBack());
     await act(async () => navigationRef.navigate('DetailMovie', { _id: id }));
@@ -97,7 +102,9 @@ describe('title actions', () => {
     const backend = createTestBackend();
     await openMovie(backend, { _id: backend.fixtures.movies.withLinks });
     fireEvent.press(screen.getByTestId('title.fav'));
-    expect(alert).toHaveBeenCalledWith('Inicia Sesión', 'Debes iniciar sesión para agregar a favoritos.', [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith('Inicia Sesión', 'Debes iniciar sesión para agregar a favoritos.', [
+      { text: 'OK' },
+    ]);
     expect(backend.control.requestsFor('createFav')).toHaveLength(0);
   });
 
@@ -121,7 +128,16 @@ describe('title actions', () => {
     const { user, token } = await signIn(backend);
     await backend.api.query(
       CREATE_LIST,
-      { record: { serie_id: id, name: 'x', status: 'Ver luego', type: 'movie', platform: 'volteria', user_id: user._id } },
+      {
+        record: {
+          serie_id: id,
+          name: 'x',
+          status: 'Ver luego',
+          type: 'movie',
+          platform: 'volteria',
+          user_id: user._id,
+        },
+      },
       { token },
     );
     await openMovie(backend, { _id: id });
@@ -142,7 +158,9 @@ describe('title actions', () => {
     const { name } = backend.db.prepare('SELECT name FROM movies WHERE _id = ?').get(id) as MovieRow;
     await openMovie(backend, { _id: id });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Compartir' })));
-    expect(share).toHaveBeenCalledWith({ message: expect.stringMatching(new RegExp(`^¡Hey! disfruta de '${name}' en Volteria App\\.`)) });
+    expect(share).toHaveBeenCalledWith({
+      message: expect.stringMatching(new RegExp(`^¡Hey! disfruta de '${name}' en Volteria App\\.`)),
+    });
     expect(alert).not.toHaveBeenCalled();
 
     share.mockRejectedValueOnce(new Error('no sheet'));

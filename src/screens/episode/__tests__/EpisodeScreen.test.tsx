@@ -56,7 +56,10 @@ async function mountApp() {
 const serverLabels = () =>
   panel()
     .queryAllByTestId(/^player\.server\.\d+$/)
-    .map((b) => ({ label: b.props.accessibilityLabel as string, selected: b.props.accessibilityState?.checked as boolean }));
+    .map((b) => ({
+      label: b.props.accessibilityLabel as string,
+      selected: b.props.accessibilityState?.checked as boolean,
+    }));
 
 /** The buttons of the last alert, pressed by their text. */
 function pressAlertButton(text: string) {
@@ -122,10 +125,11 @@ describe('the steps on the much-reported first episode', () => {
 
     expect(screen.getAllByText(`${episode.serie_name} 1X1`).length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: `Volver: ${episode.serie_name} 1X1` })).toBeTruthy();
-    expect(panel().getAllByTestId(/^player\.lang\.\d+$/).map((b) => b.props.testID)).toEqual([
-      'player.lang.13',
-      'player.lang.38',
-    ]);
+    expect(
+      panel()
+        .getAllByTestId(/^player\.lang\.\d+$/)
+        .map((b) => b.props.testID),
+    ).toEqual(['player.lang.13', 'player.lang.38']);
     // "Original": the first language; Beta (the preferred server) is not offered in it, so the first option.
     expect(serverLabels()).toEqual([
       { label: 'Servidor S1: OK', selected: true },
@@ -260,8 +264,14 @@ describe('seen record', () => {
     });
 
     // The same record answered again, and re-renders from the steps.
-    await act(() => app.client.query({ query: EPISODE_DETAIL, variables: { _id: episode._id }, fetchPolicy: 'network-only' }));
-    fireEvent.press(panel().getAllByTestId(/^player\.lang\.\d+$/).at(-1)!);
+    await act(() =>
+      app.client.query({ query: EPISODE_DETAIL, variables: { _id: episode._id }, fetchPolicy: 'network-only' }),
+    );
+    fireEvent.press(
+      panel()
+        .getAllByTestId(/^player\.lang\.\d+$/)
+        .at(-1)!,
+    );
     await settle(50);
     expect(seenRecords()).toHaveLength(1);
 
@@ -319,7 +329,9 @@ describe('loading and failure', () => {
     await openEpisode(backend.fixtures.episodes.seasonOneLast);
     expect(console.error).toHaveBeenCalledWith('[Network error]: TypeError: Network request failed');
     expect(panel().getByTestId('episode.buttons.skip-next').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(panel().getByTestId('episode.buttons.skip-previous').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(panel().getByTestId('episode.buttons.skip-previous').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 });
 

@@ -6,7 +6,6 @@ import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle, signIn } from '../../../../test/render';
 
-
 const NO_FAVS = 'No tienes doramas o películas en tu lista de favoritos.';
 const headers = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
 
@@ -22,7 +21,9 @@ describe('favourites screen', () => {
   test('a visitor gets the sign-in text and a button to the sign-in route; nothing is asked for', async () => {
     const backend = createTestBackend();
     await openFavs(backend);
-    expect(screen.getByText('Tienes que iniciar sesión para poder ver tus doramas y películas favoritas.')).toBeTruthy();
+    expect(
+      screen.getByText('Tienes que iniciar sesión para poder ver tus doramas y películas favoritas.'),
+    ).toBeTruthy();
     expect(screen.queryByText(NO_FAVS)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Iniciar Sesión' }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Auth');
@@ -59,10 +60,26 @@ describe('favourites screen', () => {
     const show = backend.fixtures.series.varietyShow;
     const dorama = backend.fixtures.series.finished;
     const base = { platform: 'volteria', user_id: user._id };
-    await backend.api.query(CREATE_FAV, { record: { ...base, serie_id: movie, name: 'Película uno', type: 'movie' } }, { token });
-    await backend.api.query(CREATE_FAV, { record: { ...base, serie_id: show, name: 'Show uno', type: 'tvshow' } }, { token });
-    await backend.api.query(CREATE_LIST, { record: { ...base, serie_id: dorama, name: 'Dorama uno', status: 'Visto', type: 'dorama' } }, { token });
-    await backend.api.query(CREATE_LIST, { record: { ...base, serie_id: show, name: 'Show uno', status: 'Viendo', type: 'tvshow' } }, { token });
+    await backend.api.query(
+      CREATE_FAV,
+      { record: { ...base, serie_id: movie, name: 'Película uno', type: 'movie' } },
+      { token },
+    );
+    await backend.api.query(
+      CREATE_FAV,
+      { record: { ...base, serie_id: show, name: 'Show uno', type: 'tvshow' } },
+      { token },
+    );
+    await backend.api.query(
+      CREATE_LIST,
+      { record: { ...base, serie_id: dorama, name: 'Dorama uno', status: 'Visto', type: 'dorama' } },
+      { token },
+    );
+    await backend.api.query(
+      CREATE_LIST,
+      { record: { ...base, serie_id: show, name: 'Show uno', status: 'Viendo', type: 'tvshow' } },
+      { token },
+    );
 
     await openFavs(backend);
     // The detailed lists are only asked for once the screen is open.
@@ -73,9 +90,10 @@ describe('favourites screen', () => {
     const movieCard = favRow.getByRole('button', { name: /Película uno/ });
     expect(movieCard.props.accessibilityLabel).toContain('Película');
     expect(favRow.getByRole('button', { name: /Show uno/ }).props.accessibilityLabel).toContain('Show');
-    expect(within(screen.getByTestId('favs.list.Visto')).getByRole('button', { name: /Dorama uno/ }).props.accessibilityLabel).toContain(
-      'Dorama',
-    );
+    expect(
+      within(screen.getByTestId('favs.list.Visto')).getByRole('button', { name: /Dorama uno/ }).props
+        .accessibilityLabel,
+    ).toContain('Dorama');
 
     fireEvent.press(movieCard);
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DetailMovie', params: { _id: movie } });

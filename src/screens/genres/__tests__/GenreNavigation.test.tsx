@@ -18,9 +18,11 @@ function addGenre(backend: TestBackend, series: string[], movies: string[], genr
 
 /** Ids of seeded titles, fixed SQL per call site. */
 const ids = (backend: TestBackend, table: 'series' | 'movies', where: string, n: number) =>
-  (backend.db.prepare(`SELECT _id FROM ${table} WHERE ${where} ORDER BY _id DESC LIMIT ${n}`).all() as { _id: string }[]).map(
-    (r) => r._id,
-  );
+  (
+    backend.db.prepare(`SELECT _id FROM ${table} WHERE ${where} ORDER BY _id DESC LIMIT ${n}`).all() as {
+      _id: string;
+    }[]
+  ).map((r) => r._id);
 
 /** The app on "Inicio"; `arrange` runs once the home has loaded (it asks for genres and movies too). */
 async function mountApp(backend: TestBackend, arrange?: () => void) {

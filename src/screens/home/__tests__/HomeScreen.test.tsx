@@ -66,10 +66,9 @@ describe('HomeScreen sections', () => {
 
   test('episode cards are named after their series and carry the season only after season 1', async () => {
     const { backend } = await renderHome();
-    const answer = await backend.api.query<{ premiereEpisodes: { _id: string; serie_name: string; season_number: number; episode_number: number }[] }>(
-      LAST_EPISODES,
-      { limit: 10 },
-    );
+    const answer = await backend.api.query<{
+      premiereEpisodes: { _id: string; serie_name: string; season_number: number; episode_number: number }[];
+    }>(LAST_EPISODES, { limit: 10 });
     const episodes = answer.data?.premiereEpisodes ?? [];
     // The seed airs episodes of first and later seasons around today.
     expect(episodes.some((ep) => ep.season_number === 1)).toBe(true);
@@ -113,7 +112,9 @@ describe('HomeScreen for a signed-in user', () => {
     await renderHome(backend);
     await waitFor(() => expect(headers()).toContain('Últimas vistas'));
     expect(headers().indexOf('Últimas vistas')).toBe(headers().indexOf('Últimos Episodios') + 1);
-    expect(within(screen.getByTestId('home.lastSeen')).getByTestId(`card.${backend.fixtures.episodes.pastWithLinks}`)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('home.lastSeen')).getByTestId(`card.${backend.fixtures.episodes.pastWithLinks}`),
+    ).toBeTruthy();
 
     // Leaving for an episode and coming back asks for both episode rows again.
     const seen = backend.control.requestsFor('listSeenDoramas').length;

@@ -61,7 +61,9 @@ describe('home rows created over a cached answer', () => {
 
     const cached = client.readQuery({ query: LIST_DORAMAS_CARROUSEL, variables: { limit: 10 } });
     const backendOrder = (cached?.carrouselDoramas ?? []).map((d) => d._id);
-    const answer = await backend.api.query<{ carrouselDoramas: { _id: string }[] }>(LIST_DORAMAS_CARROUSEL, { limit: 10 });
+    const answer = await backend.api.query<{ carrouselDoramas: { _id: string }[] }>(LIST_DORAMAS_CARROUSEL, {
+      limit: 10,
+    });
     expect(backendOrder).toEqual(answer.data?.carrouselDoramas.map((d) => d._id));
     // Same ten series each time, in an order of their own (ten cards repeat an order once in 3.6 million).
     expect([...first].sort()).toEqual([...backendOrder].sort());

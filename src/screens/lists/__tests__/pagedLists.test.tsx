@@ -28,7 +28,9 @@ async function openTab(tab: keyof HomeTabParamList, backend: TestBackend, arrang
 }
 
 async function pageIds(backend: TestBackend, page: number, filter = { isTVShow: false, isPublishApp: true }) {
-  const answer = await backend.api.query<{ paginationDorama: { items: { _id: string }[]; pageInfo: { hasNextPage: boolean } } }>(
+  const answer = await backend.api.query<{
+    paginationDorama: { items: { _id: string }[]; pageInfo: { hasNextPage: boolean } };
+  }>(
     'query ($page: Int!, $filter: FilterFindManyDoramaInput) { paginationDorama(page: $page, perPage: 30, sort: POPULARITY_DESC, filter: $filter) { items { _id } pageInfo { hasNextPage } } }',
     { page, filter },
   );

@@ -59,7 +59,9 @@ test('a movie with links: its name as title, the steps, the second player told i
   fireEvent.press(panel().getByTestId('player.play.vuvovidar'));
   await settle();
   const [link] = openURL.mock.lastCall!;
-  expect(link).toMatch(new RegExp(`^veruvarudu://tornavex\\?id=${movie._id}&lang=\\d+&server=\\d+&isMovie=true&origin=volteria$`));
+  expect(link).toMatch(
+    new RegExp(`^veruvarudu://tornavex\\?id=${movie._id}&lang=\\d+&server=\\d+&isMovie=true&origin=volteria$`),
+  );
 });
 
 test('the first player gets the movie name and its backdrop picture', async () => {
@@ -67,10 +69,10 @@ test('the first player gets the movie name and its backdrop picture', async () =
   await openMovie({ _id: movie._id });
   fireEvent.press(panel().getByTestId('player.play.direvede'));
   await settle();
-  expect(openURL.mock.lastCall![0]).toContain(
-    `&episode_name=${movie.name}&url=`,
+  expect(openURL.mock.lastCall![0]).toContain(`&episode_name=${movie.name}&url=`);
+  expect(openURL.mock.lastCall![0]).toMatch(
+    new RegExp(`&image_url=[^&]*/t/p/w454_and_h254_bestv2${movie.backdrop_path}&isPremium=false$`),
   );
-  expect(openURL.mock.lastCall![0]).toMatch(new RegExp(`&image_url=[^&]*/t/p/w454_and_h254_bestv2${movie.backdrop_path}&isPremium=false$`));
 });
 
 test('a movie without links: the report message, no steps', async () => {

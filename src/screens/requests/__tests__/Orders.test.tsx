@@ -61,7 +61,7 @@ describe('Orders', () => {
     expect(sent()).toEqual([{ serie: '   ', type_serie: 'dorama' }]);
   });
 
-  it('removing the first of two rows keeps the second row\'s text, and the close glyphs go', async () => {
+  it("removing the first of two rows keeps the second row's text, and the close glyphs go", async () => {
     await renderWithProviders(<Orders />, { backend });
     fill(['Primero', 'Segundo']);
     fireEvent.press(screen.getByRole('button', { name: 'Quitar el nombre 1' }));
@@ -118,7 +118,9 @@ describe('Orders', () => {
     expect(stored(c.failed)).toBe(0);
     expect(screen.queryByText(THANKS)).toBeNull();
     expect(rowTexts()).toEqual([c.failed]);
-    expect(screen.getByTestId('request.failed')).toHaveTextContent(`No se pudo enviar: ${c.failed}. Inténtalo de nuevo.`);
+    expect(screen.getByTestId('request.failed')).toHaveTextContent(
+      `No se pudo enviar: ${c.failed}. Inténtalo de nuevo.`,
+    );
   });
 
   it('a retry of the name that failed sends only that one and thanks', async () => {

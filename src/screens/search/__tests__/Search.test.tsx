@@ -8,12 +8,10 @@ import { mixArray } from '@/utils/random';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle } from '../../../../test/render';
 
-const resultIds = () =>
-  screen.queryAllByTestId(/^result\./).map((c) => String(c.props.testID).slice('result.'.length));
+const resultIds = () => screen.queryAllByTestId(/^result\./).map((c) => String(c.props.testID).slice('result.'.length));
 // The results list draws its first 10 cards until it is scrolled.
 const firstShown = (ids: string[]) => ids.slice(0, 10);
-const searchesFor = (backend: TestBackend) =>
-  backend.control.requestsFor('searchAll').map((r) => r.variables.input);
+const searchesFor = (backend: TestBackend) => backend.control.requestsFor('searchAll').map((r) => r.variables.input);
 
 /** The merged ids the panel should list for `input`, straight from the backend. */
 async function expectedIds(backend: TestBackend, input: string) {

@@ -6,7 +6,6 @@ import { grayColor, redColor } from '@/theme/colors';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle, signIn } from '../../../../test/render';
 
-
 type EpisodeRow = { _id: string; serie_id: string; season_number: number };
 
 function episodeRow(backend: TestBackend, id: string): EpisodeRow {
@@ -17,7 +16,9 @@ async function openSeason(backend: TestBackend, episodeId: string) {
   const ep = episodeRow(backend, episodeId);
   await renderWithProviders(<NavigationApp />, { backend });
   // As the episode screen opens it: only the series and the season number.
-  await act(async () => navigationRef.navigate('SeasonDetail', { serie_id: ep.serie_id, season_number: ep.season_number }));
+  await act(async () =>
+    navigationRef.navigate('SeasonDetail', { serie_id: ep.serie_id, season_number: ep.season_number }),
+  );
   await waitFor(() => expect(screen.getByTestId(`episode.row.${episodeId}`)).toBeTruthy());
   return ep;
 }
@@ -35,7 +36,9 @@ describe('season screen', () => {
     const { tomorrowWithoutLinks } = backend.fixtures.episodes;
     const ep = await openSeason(backend, tomorrowWithoutLinks);
     const aired = backend.db
-      .prepare("SELECT _id FROM episodes WHERE serie_id = ? AND season_number = ? AND has_links = 1 AND air_date IS NOT NULL")
+      .prepare(
+        'SELECT _id FROM episodes WHERE serie_id = ? AND season_number = ? AND has_links = 1 AND air_date IS NOT NULL',
+      )
       .get(ep.serie_id, ep.season_number) as { _id: string };
     expect(screen.getByText(`Temporada ${ep.season_number}`)).toBeTruthy();
     expect(dateColor(tomorrowWithoutLinks)).toBe(redColor);
@@ -48,9 +51,14 @@ describe('season screen', () => {
     // Once a link exists the same episode is no longer upcoming.
     backend.db
       .prepare('UPDATE episodes SET links_online = ?, has_links = 1 WHERE _id = ?')
-      .run(JSON.stringify([{ _id: 'l1', server: '1113', lang: '38', link: 'https://v.example/1' }]), tomorrowWithoutLinks);
+      .run(
+        JSON.stringify([{ _id: 'l1', server: '1113', lang: '38', link: 'https://v.example/1' }]),
+        tomorrowWithoutLinks,
+      );
     await act(async () => navigationRef.goBack());
-    await act(async () => navigationRef.navigate('SeasonDetail', { serie_id: ep.serie_id, season_number: ep.season_number }));
+    await act(async () =>
+      navigationRef.navigate('SeasonDetail', { serie_id: ep.serie_id, season_number: ep.season_number }),
+    );
     await waitFor(() => expect(dateColor(tomorrowWithoutLinks)).toBe(grayColor));
     await waitFor(() => expect(toggleIn(tomorrowWithoutLinks)).not.toBeNull());
   });

@@ -13,7 +13,8 @@ beforeEach(() => {
 });
 afterEach(() => settle(100));
 
-const EXPLANATION = 'Escoge el servidor externo que desees que aparezca como primera opción en los episodios y películas.';
+const EXPLANATION =
+  'Escoge el servidor externo que desees que aparezca como primera opción en los episodios y películas.';
 const FOOTNOTE = /^Estas opciones se harán efectivas/;
 // The home tabs lie under the preferences screen, hidden from accessibility but drawn.
 const HIDDEN = { includeHiddenElements: true };
@@ -34,7 +35,9 @@ const storedPrefs = async () => JSON.parse((await AsyncStorage.getItem('extraCon
  * a phone's layout, as the platform would on the first frame.
  */
 function layOutMenuHost() {
-  const host = screen.UNSAFE_getByType(MenuProvider).findAll((n: { props: { onLayout?: unknown } }) => typeof n.props.onLayout === 'function')[0];
+  const host = screen
+    .UNSAFE_getByType(MenuProvider)
+    .findAll((n: { props: { onLayout?: unknown } }) => typeof n.props.onLayout === 'function')[0];
   fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
 }
 
@@ -52,7 +55,9 @@ async function openMenu(id: string) {
 
 /** The open menu's entries with whether each is the highlighted current value. */
 const menuEntries = () =>
-  screen.getAllByRole('menuitem').map((item) => [item.props.accessibilityLabel, !!item.props.accessibilityState?.selected]);
+  screen
+    .getAllByRole('menuitem')
+    .map((item) => [item.props.accessibilityLabel, !!item.props.accessibilityState?.selected]);
 
 describe('preference rows', () => {
   test('a fresh install shows "Inglés", "Ninguno" and "Original"', async () => {
@@ -104,7 +109,8 @@ describe('choosing', () => {
     const { data } = await backend.api.query<TrendSeriesResult>(TREND_SERIES);
     const title = data!.trendsDoramas!.find((t) => t.name_es && t.name_es !== t.name)!;
     await openSettings();
-    const card = () => within(within(screen.getByTestId('home.populars', HIDDEN)).getByTestId(`card.${title._id}`, HIDDEN));
+    const card = () =>
+      within(within(screen.getByTestId('home.populars', HIDDEN)).getByTestId(`card.${title._id}`, HIDDEN));
     expect(card().getByText(title.name, HIDDEN)).toBeTruthy();
 
     await openMenu('name_lang');
@@ -137,4 +143,3 @@ describe('choosing', () => {
     });
   });
 });
-

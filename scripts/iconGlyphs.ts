@@ -2,7 +2,7 @@
 // (scripts/subset-icons.ts), and a jest test checks the cut fonts against this scan, so a newly named glyph
 // cannot silently draw as a blank box.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 export const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons'] as const;
 export type IconSet = (typeof ICON_SETS)[number];
@@ -79,11 +79,11 @@ function importedSets(source: string): Map<string, IconSet> {
 export function glyphsInSource(
   source: string,
   maps: Record<IconSet, Record<string, number>>,
+  through: readonly IconSet[] = [],
 ): Record<IconSet, Set<string>> {
   const found: Record<IconSet, Set<string>> = { MaterialCommunityIcons: new Set(), MaterialIcons: new Set() };
-  const sets = importedSets(source);
-  if (sets.size === 0) return found;
-  const imported = [...new Set(sets.values())];
+  const imported = [...new Set([...importedSets(source).values(), ...through])];
+  if (imported.length === 0) return found;
   for (const text of stringsIn(source.replace(MODULE_NAME, ''))) {
     for (const set of imported) if (Object.hasOwn(maps[set], text)) found[set].add(text);
   }
@@ -103,12 +103,65 @@ function sourceFiles(dir: string): string[] {
   return files;
 }
 
+const LOCAL_IMPORT = /\bfrom\s+['"]((?:@\/|\.{1,2}\/)[^'"]+)['"]/g;
+
+function resolveImport(from: string, specifier: string, srcDir: string, files: ReadonlySet<string>): string | null {
+  const base = specifier.startsWith('@/') ? join(srcDir, specifier.slice(2)) : join(dirname(from), specifier);
+  for (const candidate of [
+    base,
+    `${base}.tsx`,
+    `${base}.ts`,
+    `${base}.web.tsx`,
+    `${base}.web.ts`,
+    join(base, 'index.ts'),
+  ]) {
+    if (files.has(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * The icon sets each file reaches: its own imports, and those of the app files it imports, however deep.
+ * A view that passes a glyph name to a component drawing it (`<ButtonMedia icon="heart">`) names it as
+ * surely as the component does.
+ */
+function reachedSets(sources: ReadonlyMap<string, string>, srcDir: string): Map<string, Set<IconSet>> {
+  const files = new Set(sources.keys());
+  const imports = new Map<string, string[]>();
+  const reached = new Map<string, Set<IconSet>>();
+  for (const [file, source] of sources) {
+    reached.set(file, new Set(importedSets(source).values()));
+    const deps = [...source.matchAll(LOCAL_IMPORT)].map((m) => resolveImport(file, m[1], srcDir, files));
+    imports.set(
+      file,
+      deps.filter((dep): dep is string => dep !== null),
+    );
+  }
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const [file, deps] of imports) {
+      const own = reached.get(file)!;
+      for (const dep of deps) {
+        for (const set of reached.get(dep)!) {
+          if (!own.has(set)) {
+            own.add(set);
+            changed = true;
+          }
+        }
+      }
+    }
+  }
+  return reached;
+}
+
 /** Every glyph the app's source names, with the files naming each (for messages). */
 export function scanAppGlyphs(srcDir = join(ROOT, 'src')): Record<IconSet, Map<string, string[]>> {
   const maps = { MaterialCommunityIcons: glyphMap('MaterialCommunityIcons'), MaterialIcons: glyphMap('MaterialIcons') };
   const all: Record<IconSet, Map<string, string[]>> = { MaterialCommunityIcons: new Map(), MaterialIcons: new Map() };
-  for (const file of sourceFiles(srcDir)) {
-    const found = glyphsInSource(readFileSync(file, 'utf8'), maps);
+  const sources = new Map(sourceFiles(srcDir).map((file) => [file, readFileSync(file, 'utf8')] as const));
+  const reached = reachedSets(sources, srcDir);
+  for (const [file, source] of sources) {
+    const found = glyphsInSource(source, maps, [...reached.get(file)!]);
     for (const set of ICON_SETS) {
       for (const name of found[set]) all[set].set(name, [...(all[set].get(name) ?? []), relative(ROOT, file)]);
     }

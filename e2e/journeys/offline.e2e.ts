@@ -3,7 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptTerms, baseUrl, expectHome, journey, launch, screenshot, unexpectedErrors, visible } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  screenshot,
+  unexpectedErrors,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -74,6 +84,51 @@ test('a returning viewer sees the stored home with a notice while the backend is
     await page.waitForFunction(() => !document.body.innerText.includes('Sin conexión.'), null, { timeout: 10_000 });
     for (const name of ['listDoramasCarrousel', 'listMovies'])
       assert.ok(answered.has(name), `no fresh ${name}: ${[...answered]}`);
+
+    assert.deepEqual(
+      unexpectedErrors(errors, [/\[Network error\]/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/]),
+      [],
+    );
+  });
+});
+
+test('the last opened title comes back from storage on a reload while the backend is unreachable', async () => {
+  await journey(browser, 'offline-title', async (jp) => {
+    const { context, page, errors } = jp;
+    await acceptTerms(context);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    const card = visible(page.getByTestId('home.populars')).locator('[data-testid^="card."]').first();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('card.', '');
+    const { detailDoramaById } = await api<{ detailDoramaById: { name: string; overview: string } }>(
+      'query ($id: MongoID!) { detailDoramaById(_id: $id) { name overview } }',
+      { id },
+    );
+    await card.click();
+    await page.waitForURL((url) => url.pathname === `/serie/${id}`);
+    await visible(page.getByText(detailDoramaById.name, { exact: true }))
+      .first()
+      .waitFor();
+    await page.waitForFunction(
+      (serie) => {
+        const stored = JSON.parse(window.localStorage.getItem('apolloCache') ?? '{}') as {
+          data?: { ROOT_QUERY?: Record<string, unknown> };
+        };
+        return Object.keys(stored.data?.ROOT_QUERY ?? {}).some(
+          (k) => k.startsWith('detailDoramaById') && k.includes(serie),
+        );
+      },
+      id,
+      { timeout: 10_000 },
+    );
+
+    await page.route('**/api/gql', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await visible(page.getByText(detailDoramaById.name, { exact: true }))
+      .first()
+      .waitFor();
+    await visible(page.getByText(NOTICE)).waitFor();
+    await screenshot(page, 'offline-title');
 
     assert.deepEqual(
       unexpectedErrors(errors, [/\[Network error\]/, /Failed to load resource/, /ERR_CONNECTION_REFUSED/]),

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import {
   ICON_SETS,
@@ -85,5 +87,28 @@ describe('glyph names in a source file', () => {
     ],
   ])('%s', (_case, source, community, material) => {
     expect(found(source)).toEqual({ MaterialCommunityIcons: community, MaterialIcons: material });
+  });
+});
+
+describe('glyph names across files', () => {
+  it('counts a name passed to a component that draws the icon, however deep the import', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphs-'));
+    mkdirSync(join(dir, 'components'));
+    writeFileSync(
+      join(dir, 'components', 'IconButton.tsx'),
+      "import Icons from '@expo/vector-icons/MaterialCommunityIcons';\nexport const IconButton = ({ icon }) => <Icons name={icon} />;\n",
+    );
+    writeFileSync(
+      join(dir, 'components', 'Fav.tsx'),
+      'import { IconButton } from \'./IconButton\';\nexport const Fav = () => <IconButton icon="heart" />;\n',
+    );
+    writeFileSync(
+      join(dir, 'Screen.tsx'),
+      'import { Fav } from \'@/components/Fav\';\nexport const Screen = () => <Fav label="share" />;\n',
+    );
+    writeFileSync(join(dir, 'Plain.tsx'), 'export const Plain = () => "heart-outline";\n');
+    const scanned = scanAppGlyphs(dir);
+    expect([...scanned.MaterialCommunityIcons.keys()].sort()).toEqual(['heart', 'share']);
+    expect([...scanned.MaterialIcons.keys()]).toEqual([]);
   });
 });

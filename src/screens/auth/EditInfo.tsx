@@ -8,7 +8,7 @@ import { Space } from '@/components/Space';
 import { AuthErrors } from '@/screens/auth/AuthErrors';
 import { FormFrame } from '@/screens/auth/FormFrame';
 import { returnKey } from '@/screens/auth/formKeys';
-import { InputForm } from '@/screens/auth/InputForm';
+import { InputForm, NAME_FIELD, EMAIL_FIELD, NEW_PASSWORD_FIELD } from '@/screens/auth/InputForm';
 import { useClearOnLeave } from '@/screens/auth/useClearOnLeave';
 import { useUserContext } from '@/stores/UserContext';
 import { whiteColor } from '@/theme/colors';
@@ -66,8 +66,7 @@ export function EditInfo({ user, onSuccess }: EditInfoProps) {
         value={names}
         placeholder="Nombres"
         onChange={setNames}
-        autoComplete="name"
-        textContentType="name"
+        {...NAME_FIELD}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => returnKey(emailField, save)}
@@ -78,11 +77,7 @@ export function EditInfo({ user, onSuccess }: EditInfoProps) {
         value={email}
         placeholder="Correo"
         onChange={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_FIELD}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => returnKey(passwordField, save)}
@@ -93,11 +88,7 @@ export function EditInfo({ user, onSuccess }: EditInfoProps) {
         value={password}
         placeholder="Contraseña nueva"
         onChange={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_FIELD}
         returnKeyType="done"
         onSubmitEditing={save}
         testID="profile.password"

@@ -15,6 +15,23 @@ export type InputFormProps = Omit<TextInputProps, 'value' | 'placeholder' | 'onC
  * browser tests find the field by the text it shows. The underline turns primary while focused: on web it
  * is the keyboard user's focus mark.
  */
+// The hints that let a browser's password manager and Android's autofill fill and save each kind of field.
+export const NAME_FIELD = { autoComplete: 'name', textContentType: 'name' } as const;
+export const EMAIL_FIELD = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+} as const;
+const SECRET = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
+export const CURRENT_PASSWORD_FIELD = {
+  ...SECRET,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+} as const;
+export const NEW_PASSWORD_FIELD = { ...SECRET, autoComplete: 'new-password', textContentType: 'newPassword' } as const;
+
 export const InputForm = forwardRef<TextInput, InputFormProps>(function InputForm(
   { value, placeholder, onChange, style, onFocus, onBlur, ...rest },
   ref,

@@ -9,7 +9,7 @@ import { Space } from '@/components/Space';
 import { AuthErrors } from '@/screens/auth/AuthErrors';
 import { FormFrame } from '@/screens/auth/FormFrame';
 import { returnKey } from '@/screens/auth/formKeys';
-import { InputForm } from '@/screens/auth/InputForm';
+import { InputForm, EMAIL_FIELD, CURRENT_PASSWORD_FIELD } from '@/screens/auth/InputForm';
 import { useClearOnLeave } from '@/screens/auth/useClearOnLeave';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
@@ -46,11 +46,7 @@ export function LoginForm({ onSubmit, loading, error, onlyEmail = false }: Login
         value={email}
         placeholder="Correo"
         onChange={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_FIELD}
         returnKeyType={onlyEmail ? 'send' : 'next'}
         submitBehavior={onlyEmail ? 'blurAndSubmit' : 'submit'}
         onSubmitEditing={() => (onlyEmail ? submit() : returnKey(passwordField, submit))}
@@ -62,11 +58,7 @@ export function LoginForm({ onSubmit, loading, error, onlyEmail = false }: Login
           value={password}
           placeholder="Contraseña"
           onChange={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
+          {...CURRENT_PASSWORD_FIELD}
           returnKeyType="go"
           onSubmitEditing={submit}
           testID="auth.password"

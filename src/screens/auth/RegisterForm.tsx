@@ -9,7 +9,7 @@ import { Space } from '@/components/Space';
 import { AuthErrors } from '@/screens/auth/AuthErrors';
 import { FormFrame } from '@/screens/auth/FormFrame';
 import { returnKey } from '@/screens/auth/formKeys';
-import { InputForm } from '@/screens/auth/InputForm';
+import { InputForm, NAME_FIELD, EMAIL_FIELD, NEW_PASSWORD_FIELD } from '@/screens/auth/InputForm';
 import { useClearOnLeave } from '@/screens/auth/useClearOnLeave';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
@@ -55,8 +55,7 @@ export function RegisterForm({ onSuccess, loading, error, disabled }: RegisterFo
         value={names}
         placeholder="Nombres"
         onChange={edit(setNames)}
-        autoComplete="name"
-        textContentType="name"
+        {...NAME_FIELD}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => returnKey(emailField, submit)}
@@ -67,11 +66,7 @@ export function RegisterForm({ onSuccess, loading, error, disabled }: RegisterFo
         value={email}
         placeholder="Correo"
         onChange={edit(setEmail)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_FIELD}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => returnKey(passwordField, submit)}
@@ -82,11 +77,7 @@ export function RegisterForm({ onSuccess, loading, error, disabled }: RegisterFo
         value={password}
         placeholder="Contraseña"
         onChange={edit(setPassword)}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...NEW_PASSWORD_FIELD}
         returnKeyType="go"
         onSubmitEditing={submit}
         testID="register.password"

@@ -13,9 +13,8 @@ after(async () => {
   await browser?.close();
 });
 
-// The stacked screens' own script chunks, by the names the export gives them.
-const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/[A-Za-z]+Screen-[0-9a-f]+\.js$/;
-const SERIES_CHUNK = /\/_expo\/static\/js\/web\/DetailScreen-[0-9a-f]+\.js$/;
+// The stacked screens' script chunk, named by the export after the module that gathers them (screenSet).
+const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/screenSet-[0-9a-f]+\.js$/;
 
 async function seriesPath(): Promise<string> {
   const data = await api<{ paginationDorama: { items: { _id: string }[] } }>(
@@ -24,7 +23,7 @@ async function seriesPath(): Promise<string> {
   return `/serie/${data.paginationDorama.items[0]._id}`;
 }
 
-test('the home loads no stacked screen; a title fetches its screen on the way', async () => {
+test('the home loads no stacked screen; a title fetches them on the way, once', async () => {
   await journey(browser, 'lazy-home-then-title', async ({ context, page, errors }) => {
     await acceptTerms(context);
     const scripts: string[] = [];
@@ -40,7 +39,13 @@ test('the home loads no stacked screen; a title fetches its screen on the way', 
     const card = visible(page.getByTestId('home.trends')).locator('[data-testid^="card."]').first();
     await card.click();
     await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
-    assert.ok(scripts.some((s) => SCREEN_CHUNK.test(s)));
+    await page.goBack();
+    await expectHome(page);
+    await visible(page.getByRole('tab', { name: 'Doramas' })).click();
+    const other = visible(page.getByTestId('doramas.grid')).locator('[data-testid^="card."]').first();
+    await other.click();
+    await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
+    assert.equal(scripts.filter((s) => SCREEN_CHUNK.test(s)).length, 1);
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });
@@ -49,12 +54,12 @@ test('a screen whose code cannot be fetched offers a retry, and the retry opens 
   const target = await seriesPath();
   await journey(browser, 'lazy-chunk-failure', async ({ context, page, errors }) => {
     await acceptTerms(context);
-    await page.route(SERIES_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.route(SCREEN_CHUNK, (route) => route.abort('internetdisconnected'));
     await page.goto(baseUrl + target);
     const failure = visible(page.getByTestId('screen.loadError'));
     await failure.waitFor({ timeout: 30_000 });
     await visible(page.getByText('No se pudo abrir esta pantalla.')).waitFor();
-    await page.unroute(SERIES_CHUNK);
+    await page.unroute(SCREEN_CHUNK);
     await visible(page.getByRole('button', { name: 'Reintentar' })).click();
     await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
     assert.equal(await failure.count(), 0);

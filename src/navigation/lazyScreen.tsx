@@ -46,8 +46,13 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
 /**
  * A screen whose code is fetched on its first render, with the app's loading view meanwhile. A failed fetch
  * shows a retry instead of taking the app down; React.lazy keeps a rejected load, so a retry starts a new one.
+ * `loaded` gives the screen at once when its code is already in (fetched for another screen), so it opens
+ * without a loading frame.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => JSX.Element {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  loaded: () => ComponentType<P> | undefined,
+): (props: P) => JSX.Element {
   const make = () =>
     lazy(() =>
       load().then(
@@ -60,6 +65,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let Loaded = make();
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Decided once per mount: switching trees later would remount the screen and lose its state.
+    const [Ready] = useState(loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadBoundary
         key={attempt}

@@ -1,18 +1,52 @@
-// The web build fetches each of these screens on its first visit, so the first screen's script carries only
-// the home area. Each keeps its screen's props, so the navigator still checks them against its route.
+// The web build fetches these screens on the first visit to any of them, so the first screen's script carries
+// only the home area. Each keeps its screen's props, so the navigator still checks them against its route.
 import { lazyScreen } from '@/navigation/lazyScreen';
+import type * as ScreenSet from '@/navigation/screenSet';
 
-export const AuthScreen = lazyScreen(() => import('@/screens/auth/AuthScreen').then((m) => m.AuthScreen));
-export const DetailScreen = lazyScreen(() => import('@/screens/detail/DetailScreen').then((m) => m.DetailScreen));
-export const MovieScreen = lazyScreen(() => import('@/screens/detail/MovieScreen').then((m) => m.MovieScreen));
-export const EpisodeScreen = lazyScreen(() => import('@/screens/episode/EpisodeScreen').then((m) => m.EpisodeScreen));
-export const FavsScreen = lazyScreen(() => import('@/screens/favs/FavsScreen').then((m) => m.FavsScreen));
-export const GenreNavigation = lazyScreen(() =>
-  import('@/screens/genres/GenreNavigation').then((m) => m.GenreNavigation),
+let screens: typeof ScreenSet | undefined;
+const load = () =>
+  import('@/navigation/screenSet').then((module) => {
+    screens = module;
+    return module;
+  });
+
+export const AuthScreen = lazyScreen(
+  () => load().then((m) => m.AuthScreen),
+  () => screens?.AuthScreen,
 );
-export const MovieOptionsScreen = lazyScreen(() =>
-  import('@/screens/movie-options/MovieOptionsScreen').then((m) => m.MovieOptionsScreen),
+export const DetailScreen = lazyScreen(
+  () => load().then((m) => m.DetailScreen),
+  () => screens?.DetailScreen,
 );
-export const RequestScreen = lazyScreen(() => import('@/screens/requests/RequestScreen').then((m) => m.RequestScreen));
-export const SeasonScreen = lazyScreen(() => import('@/screens/season/SeasonScreen').then((m) => m.SeasonScreen));
-export const ConfigScreen = lazyScreen(() => import('@/screens/settings/ConfigScreen').then((m) => m.ConfigScreen));
+export const MovieScreen = lazyScreen(
+  () => load().then((m) => m.MovieScreen),
+  () => screens?.MovieScreen,
+);
+export const EpisodeScreen = lazyScreen(
+  () => load().then((m) => m.EpisodeScreen),
+  () => screens?.EpisodeScreen,
+);
+export const FavsScreen = lazyScreen(
+  () => load().then((m) => m.FavsScreen),
+  () => screens?.FavsScreen,
+);
+export const GenreNavigation = lazyScreen(
+  () => load().then((m) => m.GenreNavigation),
+  () => screens?.GenreNavigation,
+);
+export const MovieOptionsScreen = lazyScreen(
+  () => load().then((m) => m.MovieOptionsScreen),
+  () => screens?.MovieOptionsScreen,
+);
+export const RequestScreen = lazyScreen(
+  () => load().then((m) => m.RequestScreen),
+  () => screens?.RequestScreen,
+);
+export const SeasonScreen = lazyScreen(
+  () => load().then((m) => m.SeasonScreen),
+  () => screens?.SeasonScreen,
+);
+export const ConfigScreen = lazyScreen(
+  () => load().then((m) => m.ConfigScreen),
+  () => screens?.ConfigScreen,
+);

@@ -13,7 +13,7 @@ test('the loading view while the code comes; a failed fetch offers a retry that 
     .fn<Promise<typeof Title>, []>()
     .mockRejectedValueOnce(new Error('Loading module failed'))
     .mockResolvedValue(Title);
-  const Screen = lazyScreen(load);
+  const Screen = lazyScreen(load, () => undefined);
   render(<Screen name="Serie" />);
   expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
   await act(async () => {});
@@ -26,6 +26,15 @@ test('the loading view while the code comes; a failed fetch offers a retry that 
   expect(screen.queryByTestId('screen.loadError')).toBeNull();
   expect(load).toHaveBeenCalledTimes(2);
   errors.mockRestore();
+});
+
+test('a screen whose code is already in opens without the loading view', () => {
+  const load = jest.fn(() => Promise.resolve(Title));
+  const Screen = lazyScreen(load, () => Title);
+  render(<Screen name="Película" />);
+  expect(screen.getByText('Pantalla Película')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Cargando')).toBeNull();
+  expect(load).not.toHaveBeenCalled();
 });
 
 // What the app's caller sees of an error that gets past the screen.
@@ -44,7 +53,10 @@ test("a screen's own render error goes on up instead of becoming the retry view"
   function Broken(): never {
     throw new Error('pantalla rota');
   }
-  const Screen = lazyScreen(() => Promise.resolve(Broken));
+  const Screen = lazyScreen(
+    () => Promise.resolve(Broken),
+    () => undefined,
+  );
   render(
     <Outer>
       <Screen />

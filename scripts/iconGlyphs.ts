@@ -2,7 +2,7 @@
 // (scripts/subset-icons.ts), and a jest test checks the cut fonts against this scan, so a newly named glyph
 // cannot silently draw as a blank box.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 export const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons'] as const;
 export type IconSet = (typeof ICON_SETS)[number];
@@ -74,16 +74,17 @@ function importedSets(source: string): Map<string, IconSet> {
 /**
  * Glyph names in one file. A `<Set name="...">` names its set's glyph; any other string in a file that
  * imports a set (tables, conditionals, typed constants) counts for every imported set that has that glyph,
- * which may keep a glyph too many but never drops one in use.
+ * which may keep a glyph too many but never drops one in use. `viaImports` are the sets of the app's own
+ * modules the file imports: a wrapper that draws a glyph named by a prop (`<ButtonMedia icon="heart">`).
  */
 export function glyphsInSource(
   source: string,
   maps: Record<IconSet, Record<string, number>>,
+  viaImports: readonly IconSet[] = [],
 ): Record<IconSet, Set<string>> {
   const found: Record<IconSet, Set<string>> = { MaterialCommunityIcons: new Set(), MaterialIcons: new Set() };
-  const sets = importedSets(source);
-  if (sets.size === 0) return found;
-  const imported = [...new Set(sets.values())];
+  const imported = [...new Set([...importedSets(source).values(), ...viaImports])];
+  if (imported.length === 0) return found;
   for (const text of stringsIn(source.replace(MODULE_NAME, ''))) {
     for (const set of imported) if (Object.hasOwn(maps[set], text)) found[set].add(text);
   }
@@ -103,12 +104,34 @@ function sourceFiles(dir: string): string[] {
   return files;
 }
 
+// The app's own modules a file imports: `@/...` (src) and relative paths.
+const OWN_IMPORT = /\bfrom\s+['"]((?:@\/|\.{1,2}\/)[^'"]+)['"]/g;
+
+/** A module name as the file it stands for, without its extension (as `moduleKey` gives it). */
+function importedModule(name: string, file: string, srcDir: string): string {
+  return name.startsWith('@/') ? join(srcDir, name.slice(2)) : join(dirname(file), name);
+}
+
+// Platform siblings (`X.web.tsx`) and `X/index` are one module to their importers.
+function moduleKey(file: string): string {
+  return file.replace(/(?:\.(?:web|native|android|ios))?\.[jt]sx?$/, '').replace(/\/index$/, '');
+}
+
 /** Every glyph the app's source names, with the files naming each (for messages). */
 export function scanAppGlyphs(srcDir = join(ROOT, 'src')): Record<IconSet, Map<string, string[]>> {
   const maps = { MaterialCommunityIcons: glyphMap('MaterialCommunityIcons'), MaterialIcons: glyphMap('MaterialIcons') };
   const all: Record<IconSet, Map<string, string[]>> = { MaterialCommunityIcons: new Map(), MaterialIcons: new Map() };
-  for (const file of sourceFiles(srcDir)) {
-    const found = glyphsInSource(readFileSync(file, 'utf8'), maps);
+  const files = sourceFiles(srcDir).map((file) => ({ file, source: readFileSync(file, 'utf8') }));
+  const setsOf = new Map<string, IconSet[]>();
+  for (const { file, source } of files) {
+    const sets = [...importedSets(source).values()];
+    if (sets.length > 0) setsOf.set(moduleKey(file), [...(setsOf.get(moduleKey(file)) ?? []), ...sets]);
+  }
+  for (const { file, source } of files) {
+    const via = [...source.matchAll(OWN_IMPORT)].flatMap(
+      ([, name]) => setsOf.get(moduleKey(importedModule(name, file, srcDir))) ?? [],
+    );
+    const found = glyphsInSource(source, maps, via);
     for (const set of ICON_SETS) {
       for (const name of found[set]) all[set].set(name, [...(all[set].get(name) ?? []), relative(ROOT, file)]);
     }

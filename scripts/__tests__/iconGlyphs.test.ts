@@ -87,3 +87,21 @@ describe('glyph names in a source file', () => {
     expect(found(source)).toEqual({ MaterialCommunityIcons: community, MaterialIcons: material });
   });
 });
+
+describe('glyphs named through a wrapper of the app', () => {
+  it('counts the strings of a file that imports a module drawing a set, for that set', () => {
+    const source = `import { ButtonMedia } from '@/components/title/ButtonMedia';\n<ButtonMedia name="Favoritos" icon={on ? 'heart' : 'heart-outline'} />`;
+    expect([...glyphsInSource(source, maps)[ICON_SETS[0]]]).toEqual([]);
+    expect([...glyphsInSource(source, maps, ['MaterialCommunityIcons']).MaterialCommunityIcons].sort()).toEqual([
+      'heart',
+      'heart-outline',
+    ]);
+  });
+
+  it("finds the title actions' glyphs, which only their wrapper's file draws", () => {
+    const named = scanAppGlyphs().MaterialCommunityIcons;
+    for (const glyph of ['heart', 'heart-outline', 'clipboard-list', 'clipboard-list-outline', 'instagram', 'share']) {
+      expect(named.get(glyph)).toEqual(expect.arrayContaining([expect.stringMatching(/^src\/components\/title\//)]));
+    }
+  });
+});

@@ -137,6 +137,8 @@ async function main(): Promise<void> {
           hasTouch: true,
           locale: 'es-ES',
           ignoreHTTPSErrors: HTTP2,
+          // The page's CSP forbids eval, which Playwright's polling of waitForFunction needs.
+          bypassCSP: true,
         });
         await context.addInitScript(
           `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});` +

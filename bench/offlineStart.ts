@@ -57,7 +57,8 @@ async function main() {
   try {
     const rows: { kind: string; fcp: number; sections: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // The page's CSP forbids eval, which Playwright's polling of waitForFunction needs.
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
       await context.addInitScript(() => window.localStorage.setItem('accept', JSON.stringify({ value: true })));
       const page = await context.newPage();
       await page.route('**/api/gql', async (route) => {

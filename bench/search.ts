@@ -101,6 +101,8 @@ async function main(): Promise<void> {
         viewport: { width: 390, height: 844 },
         hasTouch: true,
         locale: 'es-ES',
+        // The page's CSP forbids eval, which Playwright's polling of waitForFunction needs.
+        bypassCSP: true,
       });
       await context.addInitScript(
         `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`,

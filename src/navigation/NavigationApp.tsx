@@ -6,16 +6,18 @@ import { NavigatorFrame } from '@/navigation/navigatorFrame';
 import { RootNavigation } from '@/navigation/RootNavigation';
 import type { RootStackParamList } from '@/navigation/types';
 import { prepareWebHistory } from '@/navigation/webHistory';
-import { AuthScreen } from '@/screens/auth/AuthScreen';
-import { DetailScreen } from '@/screens/detail/DetailScreen';
-import { MovieScreen } from '@/screens/detail/MovieScreen';
-import { EpisodeScreen } from '@/screens/episode/EpisodeScreen';
-import { FavsScreen } from '@/screens/favs/FavsScreen';
-import { GenreNavigation } from '@/screens/genres/GenreNavigation';
-import { MovieOptionsScreen } from '@/screens/movie-options/MovieOptionsScreen';
-import { RequestScreen } from '@/screens/requests/RequestScreen';
-import { SeasonScreen } from '@/screens/season/SeasonScreen';
-import { ConfigScreen } from '@/screens/settings/ConfigScreen';
+import {
+  AuthScreen,
+  ConfigScreen,
+  DetailScreen,
+  EpisodeScreen,
+  FavsScreen,
+  GenreNavigation,
+  MovieOptionsScreen,
+  MovieScreen,
+  RequestScreen,
+  SeasonScreen,
+} from '@/navigation/stackScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { acceptTerms, api, baseUrl, expectHome, journey, launch, unexpectedErrors, visible } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+// The stacked screens' script chunk, named by the export after the module that gathers them (screenSet).
+const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/screenSet-[0-9a-f]+\.js$/;
+
+async function seriesPath(): Promise<string> {
+  const data = await api<{ paginationDorama: { items: { _id: string }[] } }>(
+    '{ paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id } } }',
+  );
+  return `/serie/${data.paginationDorama.items[0]._id}`;
+}
+
+test('the home loads no stacked screen; a title fetches them on the way, once', async () => {
+  await journey(browser, 'lazy-home-then-title', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(baseUrl);
+    await expectHome(page);
+    assert.deepEqual(
+      scripts.filter((s) => SCREEN_CHUNK.test(s)),
+      [],
+    );
+    const card = visible(page.getByTestId('home.trends')).locator('[data-testid^="card."]').first();
+    await card.click();
+    await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await expectHome(page);
+    await visible(page.getByRole('tab', { name: 'Doramas' })).click();
+    const other = visible(page.getByTestId('doramas.grid')).locator('[data-testid^="card."]').first();
+    await other.click();
+    await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
+    assert.equal(scripts.filter((s) => SCREEN_CHUNK.test(s)).length, 1);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('a screen whose code cannot be fetched offers a retry, and the retry opens it', async () => {
+  const target = await seriesPath();
+  await journey(browser, 'lazy-chunk-failure', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.route(SCREEN_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl + target);
+    const failure = visible(page.getByTestId('screen.loadError'));
+    await failure.waitFor({ timeout: 30_000 });
+    await visible(page.getByText('No se pudo abrir esta pantalla.')).waitFor();
+    await page.unroute(SCREEN_CHUNK);
+    await visible(page.getByRole('button', { name: 'Reintentar' })).click();
+    await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
+    assert.equal(await failure.count(), 0);
+    await page.goBack();
+    await expectHome(page);
+    // The failed fetch is logged once, as the app's own error; nothing else went wrong.
+    assert.deepEqual(
+      unexpectedErrors(errors, [/ScreenLoadError|Failed to load resource|Loading module|ERR_INTERNET_DISCONNECTED/]),
+      [],
+    );
+  });
+});

@@ -1,0 +1,2 @@
+// Native registers the stacked screens as they are; the web build loads them on first visit instead.
+export * from '@/navigation/screenSet';

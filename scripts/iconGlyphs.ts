@@ -2,7 +2,7 @@
 // (scripts/subset-icons.ts), and a jest test checks the cut fonts against this scan, so a newly named glyph
 // cannot silently draw as a blank box.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 export const ICON_SETS = ['MaterialCommunityIcons', 'MaterialIcons'] as const;
 export type IconSet = (typeof ICON_SETS)[number];
@@ -79,11 +79,11 @@ function importedSets(source: string): Map<string, IconSet> {
 export function glyphsInSource(
   source: string,
   maps: Record<IconSet, Record<string, number>>,
+  inherited: readonly IconSet[] = [],
 ): Record<IconSet, Set<string>> {
   const found: Record<IconSet, Set<string>> = { MaterialCommunityIcons: new Set(), MaterialIcons: new Set() };
-  const sets = importedSets(source);
-  if (sets.size === 0) return found;
-  const imported = [...new Set(sets.values())];
+  const imported = [...new Set([...importedSets(source).values(), ...inherited])];
+  if (imported.length === 0) return found;
   for (const text of stringsIn(source.replace(MODULE_NAME, ''))) {
     for (const set of imported) if (Object.hasOwn(maps[set], text)) found[set].add(text);
   }
@@ -103,12 +103,38 @@ function sourceFiles(dir: string): string[] {
   return files;
 }
 
-/** Every glyph the app's source names, with the files naming each (for messages). */
+// Local imports: `@/x` (the src alias) or a relative path.
+const LOCAL_IMPORT = /\bfrom\s+['"]((?:@\/|\.{1,2}\/)[^'"]+)['"]/g;
+
+/** The source files a file imports from the app itself, as absolute paths without extension. */
+export function localImports(source: string, file: string, srcDir: string): string[] {
+  return [...source.matchAll(LOCAL_IMPORT)].map(([, spec]) =>
+    spec.startsWith('@/') ? join(srcDir, spec.slice(2)) : join(dirname(file), spec),
+  );
+}
+
+const withoutExtension = (file: string) => file.replace(/(\.web|\.native|\.android)?\.(tsx?|jsx?)$/, '');
+
+/**
+ * Every glyph the app's source names, with the files naming each (for messages). A file also counts for
+ * the sets of the app modules it imports: a caller hands a glyph name to a shared button typed by its
+ * set (`icon="share"`) without importing the set itself.
+ */
 export function scanAppGlyphs(srcDir = join(ROOT, 'src')): Record<IconSet, Map<string, string[]>> {
   const maps = { MaterialCommunityIcons: glyphMap('MaterialCommunityIcons'), MaterialIcons: glyphMap('MaterialIcons') };
   const all: Record<IconSet, Map<string, string[]>> = { MaterialCommunityIcons: new Map(), MaterialIcons: new Map() };
-  for (const file of sourceFiles(srcDir)) {
-    const found = glyphsInSource(readFileSync(file, 'utf8'), maps);
+  const files = sourceFiles(srcDir);
+  const sources = new Map(files.map((file) => [file, readFileSync(file, 'utf8')]));
+  const directSets = new Map<string, IconSet[]>();
+  for (const [file, source] of sources) {
+    const key = withoutExtension(file);
+    directSets.set(key, [...new Set([...(directSets.get(key) ?? []), ...importedSets(source).values()])]);
+  }
+  for (const [file, source] of sources) {
+    const inherited = localImports(source, file, srcDir).flatMap(
+      (target) => directSets.get(target) ?? directSets.get(join(target, 'index')) ?? [],
+    );
+    const found = glyphsInSource(source, maps, inherited);
     for (const set of ICON_SETS) {
       for (const name of found[set]) all[set].set(name, [...(all[set].get(name) ?? []), relative(ROOT, file)]);
     }

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import {
   ICON_SETS,
@@ -85,5 +87,42 @@ describe('glyph names in a source file', () => {
     ],
   ])('%s', (_case, source, community, material) => {
     expect(found(source)).toEqual({ MaterialCommunityIcons: community, MaterialIcons: material });
+  });
+});
+
+describe('glyph names across files', () => {
+  let dir: string;
+  const write = (file: string, source: string) => {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    writeFileSync(join(dir, file), source);
+  };
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'glyphs-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('counts a name handed to a shared button that imports the set, by alias or relative path', () => {
+    write(
+      'components/Round.tsx',
+      "import M from '@expo/vector-icons/MaterialCommunityIcons';\nexport const Round = (p) => <M name={p.icon} />;",
+    );
+    write(
+      'screens/Fav.tsx',
+      "import { Round } from '@/components/Round';\n<Round icon={on ? 'heart' : 'heart-outline'} />",
+    );
+    write('components/Share.tsx', 'import { Round } from \'./Round\';\n<Round icon="share" />');
+    // Two hops away the set is not inherited: 'close' names nothing here.
+    write('screens/Far.tsx', "import { Fav } from '@/screens/Fav';\nconst a = 'close';");
+    const scan = scanAppGlyphs(dir);
+    const named = [...scan.MaterialCommunityIcons].map(([name, files]) => [
+      name,
+      files.map((file) => file.split('/').slice(-2).join('/')),
+    ]);
+    expect(Object.fromEntries(named)).toEqual({
+      heart: ['screens/Fav.tsx'],
+      'heart-outline': ['screens/Fav.tsx'],
+      share: ['components/Share.tsx'],
+    });
+    expect(scan.MaterialIcons.size).toBe(0);
   });
 });

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator } from 'playwright-core';
+
+import { acceptTerms, baseUrl, journey, launch, screenshot, unexpectedErrors, visible } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Box = { x: number; y: number };
+
+/** The cards a grid shows, grouped into rows by their top edge, each row left to right. */
+async function gridRows(grid: Locator): Promise<Box[][]> {
+  const boxes = await grid.locator('[data-testid^="card."]').evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: Math.round(r.left), y: Math.round(r.top) };
+    }),
+  );
+  const rows = new Map<number, Box[]>();
+  for (const box of boxes) rows.set(box.y, [...(rows.get(box.y) ?? []), box]);
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row.sort((a, b) => a.x - b.x));
+}
+
+test('a grid whose last row is short keeps those cards under the columns above', async () => {
+  await journey(browser, 'layout-grid', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    // The seeded variety shows fill one page and end on a short row.
+    await page.goto(`${baseUrl}/variedades`);
+    const grid = visible(page.getByTestId('shows.grid'));
+    await grid.locator('[data-testid^="card."]').first().waitFor();
+    await grid.locator('[data-testid^="card."]').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'layout-grid-end');
+
+    const rows = await gridRows(grid);
+    const columns = rows[0].map((box) => box.x);
+    assert.equal(columns.length, 3, `first row: ${JSON.stringify(rows[0])}`);
+    const last = rows[rows.length - 1];
+    assert.ok(last.length < 3, `the seed no longer ends on a short row (${last.length} cards)`);
+    for (const row of rows) {
+      assert.deepEqual(
+        row.map((box) => box.x),
+        columns.slice(0, row.length),
+      );
+    }
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator } from 'playwright-core';
 
-import { acceptTerms, baseUrl, journey, launch, screenshot, unexpectedErrors, visible } from '../browser';
+import { acceptTerms, api, baseUrl, journey, launch, screenshot, unexpectedErrors, visible } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -50,6 +50,24 @@ test('a grid whose last row is short keeps those cards under the columns above',
         columns.slice(0, row.length),
       );
     }
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('the report button sits centred under the playback steps, not against the screen edge', async () => {
+  await journey(browser, 'layout-report', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const { listMovies } = await api<{ listMovies: { _id: string }[] }>(
+      '{ listMovies(limit: 1, sort: _ID_ASC) { _id } }',
+    );
+    await page.goto(`${baseUrl}/opciones/${listMovies[0]._id}`);
+    const report = visible(page.getByRole('button', { name: 'Reportar' }));
+    await report.waitFor({ timeout: 30_000 });
+    await screenshot(page, 'layout-report');
+    const box = await report.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    assert.ok(box, 'no box for the report button');
+    assert.ok(Math.abs(box.x + box.width / 2 - width / 2) <= 2, `report button at ${box.x}..${box.x + box.width}`);
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });

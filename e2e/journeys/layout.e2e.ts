@@ -71,3 +71,31 @@ test('the report button sits centred under the playback steps, not against the s
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });
+
+test('the episode and movie options failures fill their screen, centred like the title screens', async () => {
+  await journey(browser, 'layout-errors', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const { listMovies, premiereEpisodes } = await api<{
+      listMovies: { _id: string }[];
+      premiereEpisodes: { _id: string }[];
+    }>('{ listMovies(limit: 1, sort: _ID_ASC) { _id } premiereEpisodes(limit: 1) { _id } }');
+    await page.route('**/api/gql', (route) => route.abort());
+    const screens = [
+      { path: `/episodio/${premiereEpisodes[0]._id}`, testID: 'episode.error' },
+      { path: `/opciones/${listMovies[0]._id}`, testID: 'movie.error' },
+    ];
+    const height = page.viewportSize()?.height ?? 0;
+    for (const { path, testID } of screens) {
+      await page.goto(`${baseUrl}${path}`);
+      const error = visible(page.getByTestId(testID));
+      await error.waitFor({ timeout: 30_000 });
+      await screenshot(page, `layout-errors-${testID}`);
+      const box = await error.boundingBox();
+      assert.ok(box, `no box for ${testID}`);
+      // Its middle lies in the middle third of the page (the banner and notice below shift it a little).
+      const middle = box.y + box.height / 2;
+      assert.ok(middle > height / 3 && middle < (2 * height) / 3, `${testID} spans ${box.y}..${box.y + box.height}`);
+    }
+    assert.deepEqual(unexpectedErrors(errors, [/Failed to load resource/, /\[Network error\]/]), []);
+  });
+});

@@ -99,3 +99,34 @@ test('the episode and movie options failures fill their screen, centred like the
     assert.deepEqual(unexpectedErrors(errors, [/Failed to load resource/, /\[Network error\]/]), []);
   });
 });
+
+test('a button caption that wraps stays centred in the button ("Solicitar Contraseña")', async () => {
+  await journey(browser, 'layout-caption', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.goto(`${baseUrl}/cuenta`);
+    await visible(page.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).click();
+    const button = visible(page.getByRole('button', { name: 'Solicitar Contraseña' }));
+    await button.waitFor();
+    await screenshot(page, 'layout-caption');
+    // Where each line of the caption's text is drawn, against the button's own box.
+    const { box, lines } = await button.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      const rects: { left: number; right: number }[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // A space hanging at a line's end draws a rect of its own: only lines of letters count.
+        for (const r of range.getClientRects()) if (r.width > 8) rects.push({ left: r.left, right: r.right });
+      }
+      return { box: { left: b.left, right: b.right }, lines: rects };
+    });
+    assert.ok(lines.length > 0, 'the caption draws no text');
+    for (const line of lines) {
+      const gapLeft = line.left - box.left;
+      const gapRight = box.right - line.right;
+      assert.ok(Math.abs(gapLeft - gapRight) <= 3, `caption line off centre: ${gapLeft} vs ${gapRight}`);
+    }
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});

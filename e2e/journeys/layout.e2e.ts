@@ -130,3 +130,25 @@ test('a button caption that wraps stays centred in the button ("Solicitar Contra
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });
+
+test('the season screen loads in a block of its own height, the spinner centred in it', async () => {
+  await journey(browser, 'layout-loading', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const { paginationDorama } = await api<{ paginationDorama: { items: { _id: string }[] } }>(
+      '{ paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id } } }',
+    );
+    // Answers held back long enough to look at the loading block.
+    await page.route('**/api/gql', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(`${baseUrl}/temporada/${paginationDorama.items[0]._id}/1`);
+    const loading = visible(page.getByTestId('season.loading'));
+    await loading.waitFor();
+    await screenshot(page, 'layout-loading');
+    const box = await loading.boundingBox();
+    assert.ok(box && Math.abs(box.height - 300) <= 1, `loading block ${box?.height} high`);
+    await page.unroute('**/api/gql');
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});

@@ -34,8 +34,21 @@ export function List<T extends { _id: string }>({
   useScrollToTop(ref);
 
   const renderCell = useCallback(
-    (info: ListRenderItemInfo<T>) => <View style={styles.cell}>{renderItem(info)}</View>,
-    [renderItem],
+    (info: ListRenderItemInfo<T>) => {
+      if (numColumns === 1) return <View style={styles.cell}>{renderItem(info)}</View>;
+      // Each column owns an equal share of the row and places its card as "space-between" would in a full
+      // row (first at the left edge, last at the right edge); a short last row then keeps its cards under
+      // the columns above instead of spreading them apart.
+      const column = info.index % numColumns;
+      return (
+        <View style={[styles.cell, styles.column, { width: `${100 / numColumns}%` }]}>
+          {column > 0 ? <View style={{ flex: column }} /> : null}
+          {renderItem(info)}
+          {column < numColumns - 1 ? <View style={{ flex: numColumns - 1 - column }} /> : null}
+        </View>
+      );
+    },
+    [renderItem, numColumns],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, row: number) => {
@@ -50,7 +63,6 @@ export function List<T extends { _id: string }>({
       ref={ref}
       key={numColumns}
       numColumns={numColumns}
-      columnWrapperStyle={numColumns > 1 ? styles.row : undefined}
       keyExtractor={keyByPosition}
       getItemLayout={itemHeight ? getItemLayout : undefined}
       style={[styles.list, style]}
@@ -63,6 +75,6 @@ export function List<T extends { _id: string }>({
 
 const styles = StyleSheet.create({
   list: { marginTop: 10 },
-  row: { justifyContent: 'space-between' },
+  column: { flexDirection: 'row' },
   cell: { marginVertical: CELL_MARGIN },
 });

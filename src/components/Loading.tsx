@@ -18,7 +18,9 @@ export function Loading({ style, logo = false, text, testID }: LoadingProps) {
 
 const styles = StyleSheet.create({
   box: {
-    flex: 1,
+    // Grows into the space it is given, but a caller's fixed height still holds on web: there `flex: 1`
+    // (and its undoing with `flex: 0`) sets a zero flex basis, which overrides the height.
+    flexGrow: 1,
     minHeight: 50,
     alignItems: 'center',
     justifyContent: 'center',

@@ -35,13 +35,21 @@ export function ProblemForm({ onSubmit, loading }: ProblemFormProps) {
 
   return (
     <>
-      <Button testID="report.open" accessibilityLabel="Reportar" style={styles.report} onPress={() => setVisible(true)}>
-        <MaterialIcons name="report" size={22} color={whiteColor} />
-        <Space space={5} mode="horizontal" />
-        <CustomText bold color={whiteColor}>
-          Reportar
-        </CustomText>
-      </Button>
+      {/* Centred like the steps above it: at the panel's left edge its touch area would reach off-screen. */}
+      <View style={styles.center}>
+        <Button
+          testID="report.open"
+          accessibilityLabel="Reportar"
+          style={styles.report}
+          onPress={() => setVisible(true)}
+        >
+          <MaterialIcons name="report" size={22} color={whiteColor} />
+          <Space space={5} mode="horizontal" />
+          <CustomText bold color={whiteColor}>
+            Reportar
+          </CustomText>
+        </Button>
+      </View>
       <Modal visible={visible} title="¿Tuviste algún problema?" onClose={() => setVisible(false)} testID="report">
         <RadioGroup
           options={PROBLEM_KINDS}

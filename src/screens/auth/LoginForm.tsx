@@ -72,7 +72,8 @@ export function LoginForm({ onSubmit, loading, error, onlyEmail = false }: Login
         loading={loading}
         onPress={submit}
       >
-        <CustomText bold upper color={whiteColor}>
+        {/* "Solicitar Contraseña" takes two lines in the button's fixed width: keep both centred. */}
+        <CustomText bold upper center color={whiteColor}>
           {action}
         </CustomText>
       </Button>

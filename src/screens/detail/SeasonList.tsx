@@ -51,6 +51,6 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 100, flex: 0 },
+  loading: { height: 100, flexGrow: 0 },
   list: { paddingHorizontal: 10 },
 });

@@ -7,6 +7,7 @@ import { MIM_DETAIL_SERIE } from '@/api/operations/catalog';
 import { EPISODE_DETAIL, NEXT_EPISODE, PREV_EPISODE } from '@/api/operations/episodes';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
+import { Center } from '@/components/Center';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { Loading } from '@/components/Loading';
 import { HeaderBack } from '@/navigation/HeaderBack';
@@ -79,14 +80,17 @@ export function EpisodeDetail(params: EpisodeDetailProps) {
 
   if (detail.loading || loadingAd) return <Loading testID="episode.loading" />;
   if (detail.error || !id) {
+    // The whole screen is the error's, as on the title screens: centred, not stuck under the top edge.
     return (
-      <ErrorMessage
-        testID="episode.error"
-        title={ERROR_TITLE}
-        message={ERROR_MESSAGE}
-        reload={id ? () => detail.refetch().catch(() => undefined) : undefined}
-        telegram
-      />
+      <Center style={styles.full}>
+        <ErrorMessage
+          testID="episode.error"
+          title={ERROR_TITLE}
+          message={ERROR_MESSAGE}
+          reload={id ? () => detail.refetch().catch(() => undefined) : undefined}
+          telegram
+        />
+      </Center>
     );
   }
 
@@ -118,5 +122,6 @@ export function EpisodeDetail(params: EpisodeDetailProps) {
 }
 
 const styles = StyleSheet.create({
+  full: { flex: 1 },
   scroll: { flex: 1 },
 });

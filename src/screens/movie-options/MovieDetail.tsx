@@ -6,6 +6,7 @@ import { config } from '@/api/config';
 import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
+import { Center } from '@/components/Center';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { Loading } from '@/components/Loading';
 import { HeaderBack } from '@/navigation/HeaderBack';
@@ -51,14 +52,17 @@ export function MovieDetail(params: MovieDetailProps) {
   }, [recordId, userId, addSeen]);
 
   if (detail.error || !id) {
+    // The whole screen is the error's, as on the title screens: centred, not stuck under the top edge.
     return (
-      <ErrorMessage
-        testID="movie.error"
-        title={ERROR_TITLE}
-        message={ERROR_MESSAGE}
-        reload={id ? () => detail.refetch().catch(() => undefined) : undefined}
-        telegram
-      />
+      <Center style={styles.full}>
+        <ErrorMessage
+          testID="movie.error"
+          title={ERROR_TITLE}
+          message={ERROR_MESSAGE}
+          reload={id ? () => detail.refetch().catch(() => undefined) : undefined}
+          telegram
+        />
+      </Center>
     );
   }
   if (detail.loading || loadingAd) return <Loading testID="movie.loading" />;
@@ -77,5 +81,6 @@ export function MovieDetail(params: MovieDetailProps) {
 }
 
 const styles = StyleSheet.create({
+  full: { flex: 1 },
   scroll: { flex: 1 },
 });

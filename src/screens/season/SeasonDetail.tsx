@@ -45,5 +45,5 @@ export function SeasonDetail({ serie_id, season_number }: { serie_id: string; se
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 300, flex: 0 },
+  loading: { height: 300, flexGrow: 0 },
 });

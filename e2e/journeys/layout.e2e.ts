@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Locator } from 'playwright-core';
+
+import { acceptTerms, api, baseUrl, journey, launch, screenshot, unexpectedErrors, visible } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Box = { x: number; y: number };
+
+/** The cards a grid shows, grouped into rows by their top edge, each row left to right. */
+async function gridRows(grid: Locator): Promise<Box[][]> {
+  const boxes = await grid.locator('[data-testid^="card."]').evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: Math.round(r.left), y: Math.round(r.top) };
+    }),
+  );
+  const rows = new Map<number, Box[]>();
+  for (const box of boxes) rows.set(box.y, [...(rows.get(box.y) ?? []), box]);
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row.sort((a, b) => a.x - b.x));
+}
+
+test('a grid whose last row is short keeps those cards under the columns above', async () => {
+  await journey(browser, 'layout-grid', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    // The seeded variety shows fill one page and end on a short row.
+    await page.goto(`${baseUrl}/variedades`);
+    const grid = visible(page.getByTestId('shows.grid'));
+    await grid.locator('[data-testid^="card."]').first().waitFor();
+    await grid.locator('[data-testid^="card."]').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'layout-grid-end');
+
+    const rows = await gridRows(grid);
+    const columns = rows[0].map((box) => box.x);
+    assert.equal(columns.length, 3, `first row: ${JSON.stringify(rows[0])}`);
+    const last = rows[rows.length - 1];
+    assert.ok(last.length < 3, `the seed no longer ends on a short row (${last.length} cards)`);
+    for (const row of rows) {
+      assert.deepEqual(
+        row.map((box) => box.x),
+        columns.slice(0, row.length),
+      );
+    }
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('the report button sits centred under the playback steps, not against the screen edge', async () => {
+  await journey(browser, 'layout-report', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const { listMovies } = await api<{ listMovies: { _id: string }[] }>(
+      '{ listMovies(limit: 1, sort: _ID_ASC) { _id } }',
+    );
+    await page.goto(`${baseUrl}/opciones/${listMovies[0]._id}`);
+    const report = visible(page.getByRole('button', { name: 'Reportar' }));
+    await report.waitFor({ timeout: 30_000 });
+    await screenshot(page, 'layout-report');
+    const box = await report.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    assert.ok(box, 'no box for the report button');
+    assert.ok(Math.abs(box.x + box.width / 2 - width / 2) <= 2, `report button at ${box.x}..${box.x + box.width}`);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('the episode and movie options failures fill their screen, centred like the title screens', async () => {
+  await journey(browser, 'layout-errors', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const { listMovies, premiereEpisodes } = await api<{
+      listMovies: { _id: string }[];
+      premiereEpisodes: { _id: string }[];
+    }>('{ listMovies(limit: 1, sort: _ID_ASC) { _id } premiereEpisodes(limit: 1) { _id } }');
+    await page.route('**/api/gql', (route) => route.abort());
+    const screens = [
+      { path: `/episodio/${premiereEpisodes[0]._id}`, testID: 'episode.error' },
+      { path: `/opciones/${listMovies[0]._id}`, testID: 'movie.error' },
+    ];
+    const height = page.viewportSize()?.height ?? 0;
+    for (const { path, testID } of screens) {
+      await page.goto(`${baseUrl}${path}`);
+      const error = visible(page.getByTestId(testID));
+      await error.waitFor({ timeout: 30_000 });
+      await screenshot(page, `layout-errors-${testID}`);
+      const box = await error.boundingBox();
+      assert.ok(box, `no box for ${testID}`);
+      // Its middle lies in the middle third of the page (the banner and notice below shift it a little).
+      const middle = box.y + box.height / 2;
+      assert.ok(middle > height / 3 && middle < (2 * height) / 3, `${testID} spans ${box.y}..${box.y + box.height}`);
+    }
+    assert.deepEqual(unexpectedErrors(errors, [/Failed to load resource/, /\[Network error\]/]), []);
+  });
+});
+
+test('a button caption that wraps stays centred in the button ("Solicitar Contraseña")', async () => {
+  await journey(browser, 'layout-caption', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.goto(`${baseUrl}/cuenta`);
+    await visible(page.getByRole('button', { name: '¿Olvidaste tu contraseña?' })).click();
+    const button = visible(page.getByRole('button', { name: 'Solicitar Contraseña' }));
+    await button.waitFor();
+    await screenshot(page, 'layout-caption');
+    // Where each line of the caption's text is drawn, against the button's own box.
+    const { box, lines } = await button.evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      const rects: { left: number; right: number }[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // A space hanging at a line's end draws a rect of its own: only lines of letters count.
+        for (const r of range.getClientRects()) if (r.width > 8) rects.push({ left: r.left, right: r.right });
+      }
+      return { box: { left: b.left, right: b.right }, lines: rects };
+    });
+    assert.ok(lines.length > 0, 'the caption draws no text');
+    for (const line of lines) {
+      const gapLeft = line.left - box.left;
+      const gapRight = box.right - line.right;
+      assert.ok(Math.abs(gapLeft - gapRight) <= 3, `caption line off centre: ${gapLeft} vs ${gapRight}`);
+    }
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('the season screen loads in a block of its own height, the spinner centred in it', async () => {
+  await journey(browser, 'layout-loading', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const { paginationDorama } = await api<{ paginationDorama: { items: { _id: string }[] } }>(
+      '{ paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id } } }',
+    );
+    // Answers held back long enough to look at the loading block.
+    await page.route('**/api/gql', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(`${baseUrl}/temporada/${paginationDorama.items[0]._id}/1`);
+    const loading = visible(page.getByTestId('season.loading'));
+    await loading.waitFor();
+    await screenshot(page, 'layout-loading');
+    const box = await loading.boundingBox();
+    assert.ok(box && Math.abs(box.height - 300) <= 1, `loading block ${box?.height} high`);
+    await page.unroute('**/api/gql');
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});

@@ -40,6 +40,7 @@ const FAILURE_LOGS = [
   /^console: CombinedGraphQLErrors: /,
   /^console: ServerParseError: /,
   /^console: TypeError: Failed to fetch/,
+  /^console: ServerError: /,
 ];
 
 type Ids = {
@@ -430,6 +431,91 @@ test(`a signed-in user changes seen marks, favourites and the list under a seede
       assert.deepEqual(duplicates(ids2), []);
     const kinds = new Set(proxy.seen.map((r) => r.fault).filter((f) => f !== null));
     assert.ok(kinds.size >= 2, `only ${[...kinds].join(', ')} happened (seed ${proxy.seed})`);
+    assert.deepEqual(unexpectedErrors(errors, FAILURE_LOGS), [], `seed ${proxy.seed}`);
+  });
+});
+
+test(`a report and a request sent again after failures under a seeded mix (E2E_FAULT_SEED=${faultSeed}): stored once per send the backend handled`, async () => {
+  const ids = await seeded();
+  const name = `Pedido mezclado ${process.pid}`;
+  const ownReports = async () =>
+    (
+      await api<{ listProblems: { origin: string | null }[] }>(
+        'query ($id: MongoID) { listProblems(filter: { problem_type: episode, problem_id: $id }, limit: 1000) { origin } }',
+        { id: ids.episode },
+      )
+    ).listProblems.filter((p) => p.origin === null).length;
+  const before = await ownReports();
+  await journey(browser, 'faults-titles-feedback', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.goto(`${proxy.url}/episodio/${ids.episode}`);
+    await steps(page).getByText('¿En qué reproductor te gustaria ver el video?').waitFor({ timeout: 20_000 });
+    const start = proxy.seen.length;
+    const mix = () =>
+      proxy.plan({
+        share: 0.5,
+        faults: ['delay', 'http500', 'drop', 'dropAfter', 'garble'],
+        delayMs: [100, 600],
+        operations: ['reportProblem', 'makeSuggestion'],
+      });
+    mix();
+
+    const thanks = page.getByRole('dialog').filter({ hasText: '¡Muchas Gracias!' });
+    const done = thanks.getByRole('button', { name: 'Hecho' });
+    await visible(page.getByRole('button', { name: 'Reportar' })).click();
+    const form = page.getByRole('dialog').filter({ hasText: '¿Tuviste algún problema?' });
+    await form.getByRole('radio', { name: 'Video eliminado' }).click();
+    const send = form.getByRole('button', { name: 'Enviar' });
+    // A failed report keeps the dialog open for another try: the user taps again until it thanks.
+    for (let attempt = 0; !(await done.count()); attempt += 1) {
+      assert.ok(attempt < 12, `the report never went through (seed ${proxy.seed})`);
+      if (attempt === 8) proxy.plan(null);
+      await send.click();
+      await until(
+        page,
+        async () => (await done.count()) > 0 || (await send.getAttribute('aria-busy')) !== 'true',
+        'the report settles',
+        15_000,
+      );
+      // On success the form closes before the thanks open; on failure it stays as it is.
+      await done.waitFor({ timeout: 2_000 }).catch(() => undefined);
+    }
+    await done.click();
+    await thanks.waitFor({ state: 'detached' });
+
+    mix();
+    await page.goto(`${proxy.url}/pedidos`);
+    await visible(page.getByPlaceholder('Nombre del dorama o pelicula.')).fill(name, { timeout: 20_000 });
+    const failed = visible(page.getByText(`No se pudo enviar: ${name}. Inténtalo de nuevo.`, { exact: true }));
+    for (let attempt = 0; !(await done.count()); attempt += 1) {
+      assert.ok(attempt < 12, `the request never went through (seed ${proxy.seed})`);
+      if (attempt === 8) proxy.plan(null);
+      await visible(page.getByRole('button', { name: 'Enviar' })).click();
+      await until(
+        page,
+        async () => (await done.count()) > 0 || (await failed.count()) > 0,
+        'the request settles',
+        15_000,
+      );
+    }
+    proxy.plan(null);
+
+    // A send whose answer was cut or spoiled after the backend handled it is one the user could not know
+    // of: each of those may add one record, and nothing else may.
+    const handled = (operation: string) =>
+      proxy.seen
+        .slice(start)
+        .filter(
+          (r) =>
+            r.operation === operation &&
+            (r.fault === null || r.fault === 'delay' || r.fault === 'dropAfter' || r.fault === 'garble'),
+        ).length;
+    assert.equal(await ownReports(), before + handled('reportProblem'), `reports (seed ${proxy.seed})`);
+    const { addOrModifySuggestion } = await api<{ addOrModifySuggestion: { count: number } }>(
+      'mutation ($record: CreateOneSuggestionInput!) { addOrModifySuggestion(record: $record) { count } }',
+      { record: { serie: name, type_serie: 'dorama' } },
+    );
+    assert.equal(addOrModifySuggestion.count - 1, handled('makeSuggestion'), `request count (seed ${proxy.seed})`);
     assert.deepEqual(unexpectedErrors(errors, FAILURE_LOGS), [], `seed ${proxy.seed}`);
   });
 });

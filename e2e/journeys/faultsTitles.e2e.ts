@@ -304,26 +304,59 @@ test('with every answer late, each title screen shows its loading state first, t
 
 type Episode = { _id: string };
 
-/** Taps until the control shows `want`, as a user would after an alert; answers alerts on the way. */
-async function tapUntil(page: Page, control: Locator, shows: () => Promise<boolean>, what: string): Promise<void> {
+/** How many GraphQL requests of the page are on their way. */
+function requestsInFlight(page: Page): () => number {
+  let n = 0;
+  const gql = (url: string) => url.endsWith('/api/gql');
+  page.on('request', (r) => {
+    if (gql(r.url())) n += 1;
+  });
+  const done = (r: { url: () => string }) => {
+    if (gql(r.url())) n -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => n;
+}
+
+/**
+ * A user who waits for the screen to settle after each tap: an alert is read and closed, and the refresh
+ * that follows a change (or its failure) has answered before the next look.
+ */
+async function settle(page: Page, inFlight: () => number, what: string): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  let quiet = 0;
+  await until(
+    page,
+    async () => {
+      if (await alert.count()) {
+        await alert.getByRole('button').last().click();
+        await alert.waitFor({ state: 'detached' });
+        quiet = 0;
+        return false;
+      }
+      quiet = inFlight() === 0 ? quiet + 1 : 0;
+      // Idle over a few looks: a refresh is sent right after the change's answer.
+      return quiet >= 3;
+    },
+    `${what} settles`,
+    20_000,
+  );
+}
+
+/** Taps until the screen shows the change, settling after each tap; faults stop after a few tries. */
+async function tapUntil(
+  page: Page,
+  inFlight: () => number,
+  tap: () => Promise<void>,
+  shows: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
   for (let attempt = 0; !(await shows()); attempt += 1) {
     assert.ok(attempt < 12, `${what} never took (seed ${proxy.seed})`);
-    const alert = page.getByRole('alertdialog');
-    if (await alert.count()) {
-      await alert.getByRole('button').last().click();
-      await alert.waitFor({ state: 'detached' });
-    }
     if (attempt === 8) proxy.plan(null);
-    await control.click();
-    // The change and the refresh after it settle before the next look.
-    await until(
-      page,
-      async () =>
-        (await page.getByRole('alertdialog').count()) > 0 ||
-        ((await control.getAttribute('aria-busy')) !== 'true' && (await shows())),
-      `${what} settles`,
-      15_000,
-    ).catch(() => undefined);
+    await tap();
+    await settle(page, inFlight, what);
   }
 }
 
@@ -338,6 +371,7 @@ test(`a signed-in user changes seen marks, favourites and the list under a seede
   await journey(browser, 'faults-titles-mixed', async ({ context, page, errors }) => {
     await acceptTerms(context);
     await storeToken(context, account.token);
+    const inFlight = requestsInFlight(page);
     await page.goto(`${proxy.url}/serie/${ids.series}`);
     await heading(page, ids.seriesName).waitFor({ timeout: 20_000 });
     const toggle = (e: Episode) => visible(page.getByTestId(`seen.${e._id}`));
@@ -353,42 +387,35 @@ test(`a signed-in user changes seen marks, favourites and the list under a seede
     const checked = (e: Episode) => async () => (await toggle(e).getAttribute('aria-checked')) === 'true';
     const unchecked = (e: Episode) => async () => (await toggle(e).getAttribute('aria-checked')) === 'false';
     await toggle(first).scrollIntoViewIfNeeded();
-    await tapUntil(page, toggle(first), checked(first), 'marking the first episode seen');
-    await tapUntil(page, toggle(second), checked(second), 'marking the second episode seen');
-    await tapUntil(page, toggle(second), unchecked(second), 'marking the second episode unseen');
+    const tapOn = (control: Locator) => () => control.click();
+    await tapUntil(page, inFlight, tapOn(toggle(first)), checked(first), 'marking the first episode seen');
+    await tapUntil(page, inFlight, tapOn(toggle(second)), checked(second), 'marking the second episode seen');
+    await tapUntil(page, inFlight, tapOn(toggle(second)), unchecked(second), 'marking the second episode unseen');
 
     const fav = visible(page.getByRole('button', { name: /^(Agregar a|Quitar de): Favoritos$/ }));
     await tapUntil(
       page,
-      fav,
+      inFlight,
+      tapOn(fav),
       async () => (await fav.getAttribute('aria-label')) === 'Quitar de: Favoritos',
       'favouriting the series',
     );
 
     const listButton = visible(page.getByTestId('title.list')).first();
     for (const status of ['Ver luego', 'Viendo']) {
-      for (let attempt = 0; (await listButton.getAttribute('aria-label')) !== `Mi lista: ${status}`; attempt += 1) {
-        assert.ok(attempt < 12, `filing under ${status} never took (seed ${proxy.seed})`);
-        if (attempt === 8) proxy.plan(null);
-        const alert = page.getByRole('alertdialog');
-        if (await alert.count()) {
-          await alert.getByRole('button').last().click();
-          await alert.waitFor({ state: 'detached' });
-        }
-        await listButton.click();
-        const entry = page.getByRole('menuitemradio', { name: status, exact: true });
-        await entry.waitFor();
-        await entry.click();
-        await page.getByRole('menu').waitFor({ state: 'detached' });
-        await until(
-          page,
-          async () =>
-            (await page.getByRole('alertdialog').count()) > 0 ||
-            (await listButton.getAttribute('aria-label')) === `Mi lista: ${status}`,
-          `filing under ${status} settles`,
-          15_000,
-        ).catch(() => undefined);
-      }
+      await tapUntil(
+        page,
+        inFlight,
+        async () => {
+          await listButton.click();
+          const entry = page.getByRole('menuitemradio', { name: status, exact: true });
+          await entry.waitFor();
+          await entry.click();
+          await page.getByRole('menu').waitFor({ state: 'detached' });
+        },
+        async () => (await listButton.getAttribute('aria-label')) === `Mi lista: ${status}`,
+        `filing under ${status}`,
+      );
     }
     await screenshot(page, 'faults-titles-mixed-changed');
 
@@ -429,8 +456,10 @@ test(`a signed-in user changes seen marks, favourites and the list under a seede
     );
     for (const ids2 of [data.seen.map((s) => s.seen_id), data.favs.map((f) => f.serie_id)])
       assert.deepEqual(duplicates(ids2), []);
-    const kinds = new Set(proxy.seen.map((r) => r.fault).filter((f) => f !== null));
-    assert.ok(kinds.size >= 2, `only ${[...kinds].join(', ')} happened (seed ${proxy.seed})`);
+    assert.ok(
+      proxy.seen.slice(start).some((r) => r.fault !== null && r.fault !== 'delay'),
+      `no change met a failure (seed ${proxy.seed})`,
+    );
     assert.deepEqual(unexpectedErrors(errors, FAILURE_LOGS), [], `seed ${proxy.seed}`);
   });
 });

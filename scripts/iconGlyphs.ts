@@ -35,6 +35,8 @@ export function cutFontPath(set: IconSet): string {
 // `import X from '@expo/vector-icons/Set'`, `import type X ...`, or the barrel's named import.
 const DEFAULT_IMPORT = /import\s+(?:type\s+)?([A-Za-z_$][\w$]*)\s+from\s+['"]@expo\/vector-icons\/([A-Za-z]+)['"]/g;
 const NAMED_IMPORT = /import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+['"]@expo\/vector-icons['"]/g;
+// An app module by its alias: `from '@/components/title/ButtonMedia'`.
+const APP_IMPORT = /\bfrom\s+['"]@\/([^'"]+)['"]/g;
 // Module names are not glyph names ("react" is both).
 const MODULE_NAME = /\bfrom\s+['"][^'"]*['"]|\b(?:import|require)\s*\(?\s*['"][^'"]*['"]/g;
 // A template literal is one token, expressions and all, so its closing backtick never opens another
@@ -79,11 +81,12 @@ function importedSets(source: string): Map<string, IconSet> {
 export function glyphsInSource(
   source: string,
   maps: Record<IconSet, Record<string, number>>,
+  /** Sets the file reaches through an app module that draws them (a button taking a glyph name). */
+  through: readonly IconSet[] = [],
 ): Record<IconSet, Set<string>> {
   const found: Record<IconSet, Set<string>> = { MaterialCommunityIcons: new Set(), MaterialIcons: new Set() };
-  const sets = importedSets(source);
-  if (sets.size === 0) return found;
-  const imported = [...new Set(sets.values())];
+  const imported = [...new Set([...importedSets(source).values(), ...through])];
+  if (imported.length === 0) return found;
   for (const text of stringsIn(source.replace(MODULE_NAME, ''))) {
     for (const set of imported) if (Object.hasOwn(maps[set], text)) found[set].add(text);
   }
@@ -107,10 +110,19 @@ function sourceFiles(dir: string): string[] {
 export function scanAppGlyphs(srcDir = join(ROOT, 'src')): Record<IconSet, Map<string, string[]>> {
   const maps = { MaterialCommunityIcons: glyphMap('MaterialCommunityIcons'), MaterialIcons: glyphMap('MaterialIcons') };
   const all: Record<IconSet, Map<string, string[]>> = { MaterialCommunityIcons: new Map(), MaterialIcons: new Map() };
-  for (const file of sourceFiles(srcDir)) {
-    const found = glyphsInSource(readFileSync(file, 'utf8'), maps);
+  const files = sourceFiles(srcDir).map((path) => ({ path, source: readFileSync(path, 'utf8') }));
+  // A module importing a set may take glyph names from its callers (`<ButtonMedia icon="share">`): the
+  // files importing that module name glyphs of its sets too.
+  const drawing = new Map<string, IconSet[]>();
+  for (const f of files) {
+    const sets = [...new Set(importedSets(f.source).values())];
+    if (sets.length) drawing.set(relative(srcDir, f.path).replace(/\.[jt]sx?$/, ''), sets);
+  }
+  for (const file of files) {
+    const through = [...file.source.matchAll(APP_IMPORT)].flatMap(([, module]) => drawing.get(module) ?? []);
+    const found = glyphsInSource(file.source, maps, through);
     for (const set of ICON_SETS) {
-      for (const name of found[set]) all[set].set(name, [...(all[set].get(name) ?? []), relative(ROOT, file)]);
+      for (const name of found[set]) all[set].set(name, [...(all[set].get(name) ?? []), relative(ROOT, file.path)]);
     }
   }
   return all;

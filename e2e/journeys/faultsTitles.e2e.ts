@@ -270,8 +270,10 @@ describe('a signed-in user under failing answers', () => {
 
 test('with every answer late, each title screen shows its loading state first, then its content', async () => {
   const ids = await seeded();
+  const account = await signUp();
   await journey(browser, 'faults-titles-delay', async ({ context, page, errors }) => {
     await acceptTerms(context);
+    await storeToken(context, account.token);
     proxy.plan({ share: 1, faults: ['delay'], delayMs: [1500, 2000] });
     const cases: { path: string; loading: string; shown: () => Locator }[] = [
       { path: `/serie/${ids.series}`, loading: 'serie.loading', shown: () => heading(page, ids.seriesName) },
@@ -291,6 +293,7 @@ test('with every answer late, each title screen shows its loading state first, t
         loading: 'movie.loading',
         shown: () => steps(page).getByText('¿En qué reproductor te gustaria ver el video?'),
       },
+      { path: '/favoritos', loading: 'favs.loading', shown: () => visible(page.getByTestId('favs.none')) },
     ];
     for (const c of cases) {
       await page.goto(proxy.url + c.path);

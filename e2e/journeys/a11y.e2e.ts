@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { describeViolations, seriousViolations, unlabelledTouchables, type Violation } from '../axe';
 import {
@@ -14,6 +14,7 @@ import {
   openMenu,
   screenshot,
   signUp,
+  type Account,
   unexpectedErrors,
   until,
   visible,
@@ -43,6 +44,8 @@ const EXPECTED_A11Y_FAILURES: Readonly<Record<string, NodeMatch[]>> = {};
  */
 const DESIGN_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
   'aviso DMCA': ['color-contrast'],
+  // The dialog's pink title bar and its "Enviar" button.
+  'Reportar un problema': ['color-contrast'],
 };
 
 /** Nodes axe cannot judge on a screen, each with the reason. */
@@ -101,6 +104,82 @@ async function firstTitle(): Promise<string> {
     '{ paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { name } } }',
   );
   return data.paginationDorama.items[0].name;
+}
+
+type Ids = { series: string; seriesName: string; movie: string; movieName: string };
+
+/** A series with seasons and a movie from the seed, with the names their screens show. */
+async function titleIds(): Promise<Ids> {
+  const data = await api<{
+    paginationDorama: { items: { _id: string; name: string }[] };
+    listMovies: { _id: string; name: string }[];
+  }>(
+    `{
+      paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id name } }
+      listMovies(limit: 1, sort: _ID_ASC) { _id name }
+    }`,
+  );
+  const series = data.paginationDorama.items[0];
+  return {
+    series: series._id,
+    seriesName: series.name,
+    movie: data.listMovies[0]._id,
+    movieName: data.listMovies[0].name,
+  };
+}
+
+/** The episode and the movie the other app's users reported (seeded): both have link options. */
+async function reportedTitle(kind: 'episode' | 'movie'): Promise<string> {
+  const data = await api<{ listProblems: { problem_id: string }[] }>(
+    'query ($t: EnumProblemProblem_type) { listProblems(filter: { problem_type: $t, origin: "direvede" }, limit: 1) { problem_id } }',
+    { t: kind },
+  );
+  return data.listProblems[0].problem_id;
+}
+
+/** A slide-in or fade-in has come to rest: the element's box and opacity hold still between two looks. */
+async function atRest(page: Page, locator: Locator): Promise<void> {
+  const look = () =>
+    locator.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+    });
+  let last = '';
+  await until(
+    page,
+    async () => {
+      const now = await look();
+      const still = now === last && now.endsWith(',1');
+      last = now;
+      return still;
+    },
+    'the element comes to rest',
+  );
+}
+
+/** A returning signed-in user: the session token is already stored, in its persisted form. */
+async function signedIn(page: Page): Promise<Account> {
+  const account = await signUp();
+  await page.context().addInitScript((t) => {
+    if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: t }));
+  }, account.token);
+  return account;
+}
+
+async function stepsShown(page: Page): Promise<void> {
+  const steps = visible(page.getByTestId('player.steps'));
+  await steps.getByText('¿En qué reproductor te gustaria ver el video?').waitFor({ timeout: 30_000 });
+  await steps.getByRole('radio').first().waitFor();
+}
+
+async function openSettingsMenu(page: Page): Promise<void> {
+  await page.goto(`${baseUrl}/configuracion`);
+  await visible(page.getByRole('button', { name: /^Servidor:/ })).click();
+  const entry = page.getByRole('menuitemradio', { name: 'Gamma', exact: true });
+  await entry.waitFor({ timeout: 15_000 });
+  await atRest(page, entry);
 }
 
 const SCREENS: Screen[] = [
@@ -187,6 +266,159 @@ const SCREENS: Screen[] = [
       await visible(page.getByText('Favoritos y lista')).waitFor({ timeout: 15_000 });
     },
   },
+  {
+    name: 'Serie',
+    open: async (page) => {
+      const { series, seriesName } = await titleIds();
+      await page.goto(`${baseUrl}/serie/${series}`);
+      await visible(page.getByRole('heading', { name: seriesName })).waitFor({ timeout: 30_000 });
+      await visible(page.getByTestId('season.1')).locator('[data-testid^="chapter."]').first().waitFor({
+        timeout: 15_000,
+      });
+      await visible(page.getByTestId('title.similars')).locator('[data-testid^="card."]').first().waitFor();
+    },
+  },
+  {
+    name: 'Temporada',
+    open: async (page) => {
+      const { series } = await titleIds();
+      await page.goto(`${baseUrl}/temporada/${series}/1`);
+      await visible(page.getByRole('button', { name: /^Volver: Temporada 1/ })).waitFor({ timeout: 30_000 });
+      await visible(page.getByTestId('season.episodes')).getByText('Episodio 1:', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'Película',
+    open: async (page) => {
+      const { movie, movieName } = await titleIds();
+      await page.goto(`${baseUrl}/pelicula/${movie}`);
+      await visible(page.getByRole('heading', { name: movieName })).waitFor({ timeout: 30_000 });
+      await visible(page.getByTestId('title.similars')).locator('[data-testid^="card."]').first().waitFor();
+    },
+  },
+  {
+    name: 'Serie con sesión',
+    open: async (page) => {
+      await signedIn(page);
+      const { series, seriesName } = await titleIds();
+      await page.goto(`${baseUrl}/serie/${series}`);
+      await visible(page.getByRole('heading', { name: seriesName })).waitFor({ timeout: 30_000 });
+      await visible(page.getByRole('button', { name: 'Agregar a: Favoritos' })).waitFor();
+      await until(
+        page,
+        async () =>
+          (await visible(page.getByTestId('season.1'))
+            .locator('[data-testid^="seen."][aria-checked="false"]')
+            .count()) > 0,
+        'the seen marks shown',
+      );
+    },
+  },
+  {
+    name: 'Mi lista, menú',
+    open: async (page) => {
+      await signedIn(page);
+      const { series, seriesName } = await titleIds();
+      await page.goto(`${baseUrl}/serie/${series}`);
+      await visible(page.getByRole('heading', { name: seriesName })).waitFor({ timeout: 30_000 });
+      await visible(page.getByRole('button', { name: 'Mi lista', exact: true })).click();
+      const entry = page.getByRole('menuitemradio', { name: 'Ver luego' });
+      await entry.waitFor();
+      await atRest(page, entry);
+    },
+  },
+  {
+    name: 'Episodio',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/episodio/${await reportedTitle('episode')}`);
+      await stepsShown(page);
+      // Another language moves the server step too: the steps are checked as the user leaves them.
+      const langs = visible(page.getByTestId('player.steps')).getByRole('radio', { name: /^Idioma / });
+      const other = langs.last();
+      await other.click();
+      await until(page, async () => (await other.getAttribute('aria-checked')) === 'true', 'the language current');
+    },
+  },
+  {
+    name: 'Opciones de película',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/opciones/${await reportedTitle('movie')}`);
+      await stepsShown(page);
+    },
+  },
+  {
+    name: 'Reportar un problema',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/episodio/${await reportedTitle('episode')}`);
+      await stepsShown(page);
+      await visible(page.getByRole('button', { name: 'Reportar' })).click();
+      const form = page.getByRole('dialog').filter({ hasText: '¿Tuviste algún problema?' });
+      await form.getByRole('radio', { name: 'Otro' }).click();
+      await form.getByLabel('Describe el problema').waitFor();
+      await atRest(page, form.getByRole('button', { name: 'Enviar' }));
+    },
+  },
+  {
+    name: 'Pedidos',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/pedidos`);
+      await visible(page.getByText(/^¿Hay una serie que quieras ver en Volteria\?/)).waitFor({ timeout: 30_000 });
+      await visible(page.getByRole('button', { name: 'Agregar otro nombre' })).click();
+      await until(
+        page,
+        async () => (await visible(page.getByPlaceholder('Nombre del dorama o pelicula.')).count()) === 2,
+        'a second name row',
+      );
+    },
+  },
+  {
+    name: 'Configuración',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/configuracion`);
+      await visible(page.getByRole('button', { name: 'Servidor: Ninguno', exact: true })).waitFor({ timeout: 30_000 });
+    },
+  },
+  { name: 'Configuración, menú de servidores', open: openSettingsMenu },
+  {
+    name: 'Crea una cuenta',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/cuenta`);
+      await visible(page.getByRole('button', { name: '¿Eres nuevo? REGISTRATE', exact: true })).click();
+      await visible(page.getByRole('heading', { name: 'Crea una cuenta' })).waitFor();
+    },
+  },
+  {
+    name: 'Recuperar Contraseña',
+    open: async (page) => {
+      await page.goto(`${baseUrl}/cuenta`);
+      await visible(page.getByRole('button', { name: '¿Olvidaste tu contraseña?', exact: true })).click();
+      await visible(page.getByRole('heading', { name: 'Recuperar Contraseña' })).waitFor();
+    },
+  },
+  {
+    name: 'Favoritos con títulos',
+    open: async (page) => {
+      const account = await signedIn(page);
+      const { series, seriesName, movie, movieName } = await titleIds();
+      const { loggedUser } = await api<{ loggedUser: { _id: string } }>('{ loggedUser { _id } }', {}, account.token);
+      const record = { user_id: loggedUser._id, platform: 'volteria' };
+      await api(
+        'mutation ($r: CreateOneFavInput!) { createFav(record: $r) { record { _id } } }',
+        { r: { ...record, serie_id: series, name: seriesName, type: 'dorama' } },
+        account.token,
+      );
+      await api(
+        'mutation ($r: CreateOneListInput!) { createList(record: $r) { record { _id } } }',
+        { r: { ...record, serie_id: movie, name: movieName, type: 'movie', status: 'Ver luego' } },
+        account.token,
+      );
+      await page.goto(`${baseUrl}/favoritos`);
+      await visible(page.getByTestId('favs.favourites')).locator('[data-testid^="saved."]').first().waitFor({
+        timeout: 30_000,
+      });
+      await visible(page.getByTestId('favs.list.Ver luego')).locator('[data-testid^="saved."]').first().waitFor();
+    },
+  },
 ];
 
 function matches(list: readonly NodeMatch[] | undefined, rule: string, html: string): boolean {
@@ -222,7 +454,9 @@ describe('axe-core finds no serious or critical WCAG 2.1 A/AA violation, and eve
       await journey(browser, `a11y-${screen.name}`, async ({ context, page, errors }) => {
         await acceptTerms(context);
         await screen.open(page);
-        const { known, rest } = sortOut(screen.name, await seriousViolations(page));
+        const excepted = DESIGN_EXCEPTIONS[screen.name] ?? [];
+        const found = (await seriousViolations(page)).filter((v) => !excepted.includes(v.id));
+        const { known, rest } = sortOut(screen.name, found);
         if (rest.length) await screenshot(page, `a11y-${screen.name}`);
         assert.equal(describeViolations(rest), '', `violations on ${screen.name}`);
         const expected = (EXPECTED_A11Y_FAILURES[screen.name] ?? []).map((e) => e.rule);

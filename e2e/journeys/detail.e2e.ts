@@ -99,22 +99,33 @@ test('a signed-in viewer marks an episode seen, favourites the series, files it 
     await visible(page.getByRole('button', { name: 'Agregar a: Favoritos' })).click();
     await visible(page.getByRole('button', { name: 'Quitar de: Favoritos' })).waitFor();
     await visible(page.getByRole('button', { name: 'Mi lista', exact: true })).click();
-    await page.getByRole('menuitem', { name: 'Viendo' }).waitFor();
+    await page.getByRole('menuitemradio', { name: 'Viendo' }).waitFor();
     assert.equal(await page.getByRole('menuitem', { name: 'Eliminar' }).count(), 0);
     await page.waitForTimeout(600);
     await screenshot(page, 'detail-list-menu');
-    await page.getByRole('menuitem', { name: 'Viendo' }).click();
+    await page.getByRole('menuitemradio', { name: 'Viendo' }).click();
     await visible(page.getByRole('button', { name: 'Mi lista: Viendo' })).waitFor();
     // Listed now: the menu marks "Viendo" as the current status and offers "Eliminar".
     await visible(page.getByRole('button', { name: 'Mi lista: Viendo' })).click();
     await page.getByRole('menuitem', { name: 'Eliminar' }).waitFor();
+    // One menu of the statuses, the current one checked, then the action.
     const options = await page
-      .getByRole('menuitem')
-      .evaluateAll((els) => els.map((e) => `${e.getAttribute('aria-label')}:${e.getAttribute('aria-selected') ?? ''}`));
-    assert.deepEqual(options, ['Viendo:true', 'Ver luego:false', 'Visto:false', 'Eliminar:false']);
+      .getByRole('menu')
+      .locator('[role^="menuitem"]')
+      .evaluateAll((els) =>
+        els.map(
+          (e) => `${e.getAttribute('role')}:${e.getAttribute('aria-label')}:${e.getAttribute('aria-checked') ?? ''}`,
+        ),
+      );
+    assert.deepEqual(options, [
+      'menuitemradio:Viendo:true',
+      'menuitemradio:Ver luego:false',
+      'menuitemradio:Visto:false',
+      'menuitem:Eliminar:',
+    ]);
     // A tap beside the menu closes it.
     await page.mouse.click(20, 120);
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('menu').waitFor({ state: 'detached' });
 
     await page.goto(`${baseUrl}/favoritos`);
     const favs = visible(page.getByTestId('favs.favourites'));

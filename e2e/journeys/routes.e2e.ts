@@ -13,24 +13,35 @@ after(async () => {
   await browser?.close();
 });
 
-type Ids = { series: string; movie: string; episode: string };
+type Ids = {
+  series: string;
+  seriesName: string;
+  movie: string;
+  movieName: string;
+  episode: string;
+  episodeTitle: string;
+};
 
 async function seededIds(): Promise<Ids> {
   const data = await api<{
-    paginationDorama: { items: { _id: string }[] };
-    listMovies: { _id: string }[];
-    premiereEpisodes: { _id: string }[];
+    paginationDorama: { items: { _id: string; name: string }[] };
+    listMovies: { _id: string; name: string }[];
+    premiereEpisodes: { _id: string; serie_name: string; season_number: number; episode_number: number }[];
   }>(
     `{
-      paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id } }
-      listMovies(limit: 1, sort: _ID_ASC) { _id }
-      premiereEpisodes(limit: 1) { _id }
+      paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id name } }
+      listMovies(limit: 1, sort: _ID_ASC) { _id name }
+      premiereEpisodes(limit: 1) { _id serie_name season_number episode_number }
     }`,
   );
+  const episode = data.premiereEpisodes[0];
   return {
     series: data.paginationDorama.items[0]._id,
+    seriesName: data.paginationDorama.items[0].name,
     movie: data.listMovies[0]._id,
-    episode: data.premiereEpisodes[0]._id,
+    movieName: data.listMovies[0].name,
+    episode: episode._id,
+    episodeTitle: `${episode.serie_name} ${episode.season_number}X${episode.episode_number}`,
   };
 }
 
@@ -40,8 +51,13 @@ const tabShown = (name: string) => (page: Page) =>
   visible(page.getByRole('tab', { name, selected: true })).waitFor({ timeout: 30_000 });
 const searchShown = (page: Page) => visible(page.getByTestId('search.bar')).waitFor({ timeout: 30_000 });
 const backShown = (page: Page) => visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
+// The title screens show their real content again, not only their frame: the name, or the header naming it.
+const headingShown = (name: string) => (page: Page) =>
+  visible(page.getByRole('heading', { name, exact: true })).waitFor({ timeout: 30_000 });
+const headerShown = (name: string) => (page: Page) =>
+  visible(page.getByRole('button', { name: `Volver: ${name}`, exact: true })).waitFor({ timeout: 30_000 });
 
-const ROUTES: { name: string; path: (ids: Ids) => string; shown: (page: Page) => Promise<void> }[] = [
+const ROUTES: { name: string; path: (ids: Ids) => string; shown: (page: Page, ids: Ids) => Promise<void> }[] = [
   { name: 'Doramas', path: () => '/doramas', shown: tabShown('Doramas') },
   { name: 'Películas', path: () => '/peliculas', shown: tabShown('Películas') },
   { name: 'Variedades', path: () => '/variedades', shown: tabShown('Variedades') },
@@ -50,24 +66,40 @@ const ROUTES: { name: string; path: (ids: Ids) => string; shown: (page: Page) =>
   { name: 'Pedidos', path: () => '/pedidos', shown: searchShown },
   { name: 'Configuración', path: () => '/configuracion', shown: searchShown },
   { name: 'Favoritos', path: () => '/favoritos', shown: backShown },
-  { name: 'Serie', path: (ids) => `/serie/${ids.series}`, shown: backShown },
-  { name: 'Temporada', path: (ids) => `/temporada/${ids.series}/1`, shown: backShown },
-  { name: 'Película', path: (ids) => `/pelicula/${ids.movie}`, shown: backShown },
-  { name: 'Opciones', path: (ids) => `/opciones/${ids.movie}`, shown: backShown },
-  { name: 'Episodio', path: (ids) => `/episodio/${ids.episode}`, shown: backShown },
+  { name: 'Serie', path: (ids) => `/serie/${ids.series}`, shown: (page, ids) => headingShown(ids.seriesName)(page) },
+  {
+    name: 'Temporada',
+    path: (ids) => `/temporada/${ids.series}/1`,
+    shown: async (page) => {
+      await headerShown('Temporada 1')(page);
+      await visible(page.getByText('Episodio 1:', { exact: true })).waitFor({ timeout: 30_000 });
+    },
+  },
+  {
+    name: 'Película',
+    path: (ids) => `/pelicula/${ids.movie}`,
+    shown: (page, ids) => headingShown(ids.movieName)(page),
+  },
+  { name: 'Opciones', path: (ids) => `/opciones/${ids.movie}`, shown: (page, ids) => headerShown(ids.movieName)(page) },
+  {
+    name: 'Episodio',
+    path: (ids) => `/episodio/${ids.episode}`,
+    shown: (page, ids) => headerShown(ids.episodeTitle)(page),
+  },
 ];
 
 describe('every route: a reload keeps its address and screen, and browser back then returns home', () => {
   for (const route of ROUTES) {
     test(route.name, async () => {
-      const target = route.path(await seededIds());
+      const ids = await seededIds();
+      const target = route.path(ids);
       await journey(browser, `routes-reload-${route.name}`, async ({ context, page, errors }) => {
         await acceptTerms(context);
         await page.goto(baseUrl + target);
-        await route.shown(page);
+        await route.shown(page, ids);
         await page.reload();
         await page.waitForURL((url) => decodeURIComponent(url.pathname) === target);
-        await route.shown(page);
+        await route.shown(page, ids);
         await page.goBack();
         await expectHome(page);
         assert.deepEqual(unexpectedErrors(errors), []);

@@ -37,7 +37,7 @@ async function openSettings(page: Page): Promise<void> {
 /** Opens a row's slide-in menu, picks an entry and waits for the menu to go. */
 async function choose(page: Page, row: RegExp, option: string): Promise<void> {
   await visible(page.getByRole('button', { name: row })).click();
-  const entry = page.getByRole('menuitem', { name: option, exact: true });
+  const entry = page.getByRole('menuitemradio', { name: option, exact: true });
   await entry.waitFor();
   await page.waitForTimeout(600); // the menu slides in
   await entry.click();
@@ -63,13 +63,14 @@ test('"Español" changes the home cards at once; server and audio choices surviv
       await rowButton(page, name).waitFor();
     }
     await visible(page.getByRole('button', { name: /^Nombres doramas:/ })).click();
-    await page.getByRole('menuitem', { name: 'Español', exact: true }).waitFor();
+    await page.getByRole('menuitemradio', { name: 'Español', exact: true }).waitFor();
     await page.waitForTimeout(600);
     await visible(page.getByText(/^Escoge el idioma en que deseas ver los nombres/)).waitFor();
-    const selected = (name: string) => page.getByRole('menuitem', { name, exact: true }).getAttribute('aria-selected');
+    const selected = (name: string) =>
+      page.getByRole('menuitemradio', { name, exact: true }).getAttribute('aria-checked');
     assert.deepEqual([await selected('Inglés'), await selected('Español')], ['true', 'false']);
     await screenshot(page, 'settings-name-menu');
-    await page.getByRole('menuitem', { name: 'Español', exact: true }).click();
+    await page.getByRole('menuitemradio', { name: 'Español', exact: true }).click();
     await rowButton(page, 'Nombres doramas: Español').waitFor();
 
     await page.goBack();

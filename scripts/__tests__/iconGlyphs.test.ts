@@ -46,6 +46,20 @@ describe('the cut icon fonts', () => {
   });
 });
 
+describe('glyph names handed to an app component that draws them', () => {
+  it('the title actions name their glyphs through the button, and the scan keeps them', () => {
+    // FavButton, Share, Instagram and the list menu import no icon set: ButtonMedia draws the name.
+    const named = scanAppGlyphs().MaterialCommunityIcons;
+    for (const [glyph, file] of [
+      ['heart-outline', 'FavButton'],
+      ['share', 'Share'],
+      ['instagram', 'Instagram'],
+      ['clipboard-list-outline', 'Collection'],
+    ])
+      expect(named.get(glyph)).toContain(`src/components/title/${file}.tsx`);
+  });
+});
+
 describe('glyph names in a source file', () => {
   it.each([
     [

@@ -38,6 +38,8 @@ function RadioButton({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      // react-native-web writes the state to the page only from the aria form.
+      aria-checked={checked}
       onPress={onPress}
       style={styles.row}
     >

@@ -58,7 +58,6 @@ export function FavsProvider({ children }: { children: ReactNode }) {
             await trackAction(client.mutate({ mutation: REMOVE_FAV, variables: { _id: entry._id } }));
           } catch {
             showAlert('Error al eliminar de favoritos');
-            return;
           }
         } else {
           // Only the input's own members: callers may hand in whole records.
@@ -77,9 +76,10 @@ export function FavsProvider({ children }: { children: ReactNode }) {
             await trackAction(client.mutate({ mutation: CREATE_FAV, variables: { record } }));
           } catch (error) {
             showAlert('Error al agregar a favoritos', failureJson(error));
-            return;
           }
         }
+        // After a failure too: a change whose answer was lost may have been made, and a list that
+        // missed it would send the same change again (refused by the backend) on every tap.
         await refresh();
       });
     },

@@ -77,7 +77,6 @@ export function ListProvider({ children }: { children: ReactNode }) {
             await trackAction(client.mutate({ mutation: REMOVE_LIST, variables: { _id: title._id } }));
           } catch {
             showAlert('Error al eliminar de la lista.');
-            return;
           }
           await refresh();
           return;
@@ -90,7 +89,6 @@ export function ListProvider({ children }: { children: ReactNode }) {
             await trackAction(client.mutate({ mutation: UPDATE_LIST, variables: { record } }));
           } catch {
             showAlert('Error al actualizar la lista.');
-            return;
           }
         } else {
           const current = latest.current.user;
@@ -107,9 +105,10 @@ export function ListProvider({ children }: { children: ReactNode }) {
           } catch (error) {
             console.error(error);
             showAlert('Error al agregar a la lista.');
-            return;
           }
         }
+        // After a failure too: the change may have been made with its answer lost; the list then shows
+        // the backend's truth instead of offering a change the backend refuses.
         await refresh();
       });
     },

@@ -1,8 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-native-popup-menu';
 
 import type { ListStatus } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
+import { choiceTouchable } from '@/components/menuChoice';
 import { ButtonMediaFace } from '@/components/title/ButtonMedia';
 import { titleType, type TitleRecord } from '@/components/title/titleRules';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -13,9 +14,7 @@ import { primaryColor, redColor, textBlackColor } from '@/theme/colors';
 type Choice = ListStatus | 'remove' | 'signin';
 
 // The option's touch area takes these props as they are (the typings do not list them).
-const touchable = (testID: string, selected = false) => ({
-  optionTouchable: { testID, 'aria-selected': selected },
-});
+const touchable = (testID: string) => ({ optionTouchable: { testID } });
 
 /** The personal-list button: a popup menu of the statuses, "Eliminar" for a listed title. */
 export function Collection(title: TitleRecord) {
@@ -68,48 +67,51 @@ export function Collection(title: TitleRecord) {
         />
       </MenuTrigger>
       <MenuOptions customStyles={{ optionsContainer: styles.options }}>
-        {loggedUser ? (
-          <>
-            {collection.map((status) => {
-              const selected = status === current;
-              return (
+        {/* Menu entries belong inside a menu for assistive technology. */}
+        <View role="menu" accessibilityLabel="Mi lista">
+          {loggedUser ? (
+            <>
+              {collection.map((status) => {
+                const selected = status === current;
+                return (
+                  <MenuOption
+                    key={status}
+                    value={status}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={status}
+                    customStyles={{ optionTouchable: choiceTouchable(`title.list.option.${status}`, selected) }}
+                    style={styles.option}
+                  >
+                    <CustomText bold={selected} color={selected ? primaryColor : textBlackColor}>
+                      {`${status} `}
+                    </CustomText>
+                  </MenuOption>
+                );
+              })}
+              {entry ? (
                 <MenuOption
-                  key={status}
-                  value={status}
+                  value="remove"
+                  customStyles={touchable('title.list.option.remove')}
                   accessibilityRole="menuitem"
-                  accessibilityLabel={status}
-                  customStyles={touchable(`title.list.option.${status}`, selected)}
+                  accessibilityLabel="Eliminar"
                   style={styles.option}
                 >
-                  <CustomText bold={selected} color={selected ? primaryColor : textBlackColor}>
-                    {`${status} `}
-                  </CustomText>
+                  <CustomText color={redColor}>Eliminar</CustomText>
                 </MenuOption>
-              );
-            })}
-            {entry ? (
-              <MenuOption
-                value="remove"
-                customStyles={touchable('title.list.option.remove')}
-                accessibilityRole="menuitem"
-                accessibilityLabel="Eliminar"
-                style={styles.option}
-              >
-                <CustomText color={redColor}>Eliminar</CustomText>
-              </MenuOption>
-            ) : null}
-          </>
-        ) : (
-          <MenuOption
-            value="signin"
-            customStyles={touchable('title.list.option.signin')}
-            accessibilityRole="menuitem"
-            accessibilityLabel="Iniciar Sesión"
-            style={styles.option}
-          >
-            <CustomText color={textBlackColor}>Iniciar Sesión</CustomText>
-          </MenuOption>
-        )}
+              ) : null}
+            </>
+          ) : (
+            <MenuOption
+              value="signin"
+              customStyles={touchable('title.list.option.signin')}
+              accessibilityRole="menuitem"
+              accessibilityLabel="Iniciar Sesión"
+              style={styles.option}
+            >
+              <CustomText color={textBlackColor}>Iniciar Sesión</CustomText>
+            </MenuOption>
+          )}
+        </View>
       </MenuOptions>
     </Menu>
   );

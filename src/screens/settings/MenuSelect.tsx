@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-native-popup-menu';
 
 import { CustomText } from '@/components/CustomText';
+import { choiceTouchable } from '@/components/menuChoice';
 import { blackColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
 
 export type MenuOptionItem<K extends string> = { key: K; label: string };
@@ -46,40 +47,36 @@ export function MenuSelect<K extends string>({
         {children}
       </MenuTrigger>
       <MenuOptions customStyles={{ optionsContainer: styles.container }}>
-        <MenuOption disabled accessible={false}>
-          <CustomText size={14} opacity={0.6}>
-            {text}
-          </CustomText>
-        </MenuOption>
-        {options.map(({ key, label }) => {
-          const current = key === option;
-          return (
-            <MenuOption
-              key={key}
-              onSelect={() => onChange(key)}
-              accessibilityRole="menuitem"
-              accessibilityLabel={label}
-              // The option's touchable takes these props as they are; its typings lack them.
-              customStyles={{
-                optionTouchable: {
-                  testID: `settings.${id}.option.${key}`,
-                  accessibilityState: { selected: current },
-                  'aria-selected': current, // the web reads only the aria form
-                },
-              }}
-              style={styles.option}
-            >
-              <CustomText bold color={current ? primaryColor : blackColor}>
-                {label}
-              </CustomText>
-            </MenuOption>
-          );
-        })}
-        <MenuOption disabled accessible={false}>
-          <CustomText size={12} opacity={0.4}>
-            {MENU_FOOTNOTE}
-          </CustomText>
-        </MenuOption>
+        {/* Menu entries belong inside a menu for assistive technology. */}
+        <View role="menu" accessibilityLabel={text}>
+          <MenuOption disabled accessible={false}>
+            <CustomText size={14} opacity={0.6}>
+              {text}
+            </CustomText>
+          </MenuOption>
+          {options.map(({ key, label }) => {
+            const current = key === option;
+            return (
+              <MenuOption
+                key={key}
+                onSelect={() => onChange(key)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={label}
+                customStyles={{ optionTouchable: choiceTouchable(`settings.${id}.option.${key}`, current) }}
+                style={styles.option}
+              >
+                <CustomText bold color={current ? primaryColor : blackColor}>
+                  {label}
+                </CustomText>
+              </MenuOption>
+            );
+          })}
+          <MenuOption disabled accessible={false}>
+            <CustomText size={12} opacity={0.4}>
+              {MENU_FOOTNOTE}
+            </CustomText>
+          </MenuOption>
+        </View>
       </MenuOptions>
     </Menu>
   );

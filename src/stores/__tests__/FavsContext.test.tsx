@@ -133,7 +133,7 @@ describe('FavsContext', () => {
   test.each([
     ['createFav', 'Error al agregar a favoritos', true],
     ['deleteFav', 'Error al eliminar de favoritos', false],
-  ])('a failed %s alerts "%s" and does not refresh', async (field, alertTitle, withMessage) => {
+  ])('a failed %s alerts "%s", then refreshes to the backend\'s state', async (field, alertTitle, withMessage) => {
     await signedIn();
     const t = title(backend.fixtures.series.airing);
     if (field === 'deleteFav') await toggle(t);
@@ -142,11 +142,30 @@ describe('FavsContext', () => {
     backend.control.graphqlErrors('No se pudo guardar.', { rootField: field });
 
     await toggle(t);
-    expect(shortLists()).toHaveLength(before);
+    expect(shortLists()).toHaveLength(before + 1);
+    expect(favs.current.favs.map((f) => f.serie_id)).toEqual(field === 'deleteFav' ? [t.serie_id] : []);
     const [titleShown, message] = jest.mocked(Alert.alert).mock.calls[0];
     expect(titleShown).toBe(alertTitle);
     if (withMessage) expect(JSON.parse(message!).graphQLErrors).toEqual([{ message: 'No se pudo guardar.' }]);
     else expect(message).toBeUndefined();
     expect(errors.mock.calls).toEqual([['[graphQLErrors]: No se pudo guardar.']]);
+  });
+  test('a favourite removed while the answer was lost: the refused second removal brings the list to the backend, the next tap adds', async () => {
+    const user = await signedIn();
+    const t = title(backend.fixtures.series.airing);
+    await toggle(t);
+    expect(favs.current.favs.map((f) => f.serie_id)).toEqual([t.serie_id]);
+    // Removed on the backend while the app saw a failure: the short list still holds it.
+    backend.db.prepare('DELETE FROM favs WHERE user_id = ?').run(user._id);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await toggle(t);
+    expect(Alert.alert).toHaveBeenCalledWith('Error al eliminar de favoritos', undefined, undefined);
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(/^\[graphQLErrors\]: /)]]);
+    expect(favs.current.favs).toEqual([]);
+
+    await toggle(t);
+    expect(sent('createFav')).toHaveLength(2);
+    expect(favs.current.favs.map((f) => f.serie_id)).toEqual([t.serie_id]);
   });
 });

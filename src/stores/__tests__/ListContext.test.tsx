@@ -118,7 +118,7 @@ describe('ListContext', () => {
     ['createList', 'Error al agregar a la lista.', 'Viendo', false],
     ['updateList', 'Error al actualizar la lista.', 'Visto', true],
     ['deleteList', 'Error al eliminar de la lista.', 'remove', true],
-  ])('a failed %s alerts "%s" and does not refresh', async (field, alertTitle, status, listed) => {
+  ])('a failed %s alerts "%s", then refreshes to the backend\'s state', async (field, alertTitle, status, listed) => {
     await signedIn();
     const id = backend.fixtures.series.varietyShow;
     if (listed) await toggle(request(id), 'Viendo');
@@ -129,7 +129,8 @@ describe('ListContext', () => {
 
     await toggle(status === 'remove' ? { ...entry, serie_id: id } : request(id, entry?._id), status);
     expect(Alert.alert).toHaveBeenCalledWith(alertTitle, undefined, undefined);
-    expect(shortLists()).toHaveLength(before);
+    expect(shortLists()).toHaveLength(before + 1);
+    expect(lists.current.list.map((e) => e.status)).toEqual(listed ? ['Viendo'] : []);
     if (field === 'createList')
       expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'CombinedGraphQLErrors' }));
   });

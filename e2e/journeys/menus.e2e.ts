@@ -26,7 +26,8 @@ test('Escape closes a popup menu and leaves the screen where it was', async () =
     for (const { path, trigger, entry } of openers) {
       await page.goto(`${baseUrl}${path}`);
       await visible(page.getByTestId(trigger)).click();
-      const option = page.getByRole('menuitem', { name: entry });
+      // A choice among options is a menuitemradio on web; a plain action stays a menuitem.
+      const option = page.getByRole('menuitemradio', { name: entry }).or(page.getByRole('menuitem', { name: entry }));
       await option.waitFor();
       await page.keyboard.press('Escape');
       await option.waitFor({ state: 'detached' });

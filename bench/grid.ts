@@ -6,9 +6,9 @@
 //   - per page: the API request's time and the time from the press to the next frame with the new cards,
 //     and the median / worst of (paint - request).
 // Run: npm run web && npm run bench:grid
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { chromiumPath, median, startBenchServer } from './serve';
+import { median, startBenchServer, launchBrowser, phoneContext } from './serve';
 
 const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').map((d: string) => d.trim());
 const PAGES = Math.max(1, Math.min(150, Number(process.env.BENCH_PAGES ?? 100)));
@@ -68,17 +68,7 @@ async function main(): Promise<void> {
   const series = PAGES * PAGE_SIZE * 2 + 200;
   console.log(`Seeding ${series} series per server...`);
   const servers = await Promise.all(DISTS.map((distDir: string) => startBenchServer({ distDir, series, movies: 20 })));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   console.log(`"Doramas" grid, ${PAGES} presses of "Cargar más" (${PAGE_SIZE} cards each)`);
   console.log(
     'export                          DOM 1st  DOM last  ratio  heap 1st MB  heap last MB  growth MB  req ms (med)  paint-req ms (med / max)',
@@ -86,14 +76,7 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < DISTS.length; i++) {
       const server = servers[i];
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        locale: 'es-ES',
-      });
-      await context.addInitScript(
-        `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`,
-      );
+      const context = await phoneContext(browser);
       await context.addInitScript(HELPERS);
       const page = await context.newPage();
       await page.goto(`${server.url}/doramas`);

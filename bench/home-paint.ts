@@ -11,9 +11,8 @@
 // BENCH_HTTP2=1 serves over HTTP/2 with TLS: the browser's six connections per host of HTTP/1.1 no longer
 // hold back the documents and pictures beyond the sixth.
 // Run: npm run web && npm run bench:home
-import { chromium } from 'playwright-core';
 
-import { chromiumPath, median, startBenchServer, type BenchServer, type ServerTiming } from './serve';
+import { median, startBenchServer, type BenchServer, type ServerTiming, launchBrowser, phoneContext } from './serve';
 
 const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').map((d: string) => d.trim());
 const RUNS = Math.max(1, Math.min(20, Number(process.env.BENCH_RUNS ?? 5)));
@@ -115,35 +114,18 @@ async function main(): Promise<void> {
     DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, http2: HTTP2 })),
   );
   const tokens = await Promise.all(servers.map(viewer));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(HTTP2 ? ['--ignore-certificate-errors'] : []),
-    ],
-  });
+  const browser = await launchBrowser(HTTP2 ? ['--ignore-certificate-errors'] : []);
   const runs: Run[][] = DISTS.map(() => []);
   try {
     for (let r = 0; r < RUNS; r++) {
       for (let i = 0; i < DISTS.length; i++) {
         const server = servers[i];
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          hasTouch: true,
-          locale: 'es-ES',
+        const context = await phoneContext(browser, {
           ignoreHTTPSErrors: HTTP2,
           // The page's CSP forbids eval, which Playwright's polling of waitForFunction needs.
           bypassCSP: true,
+          jwt: tokens[i],
         });
-        await context.addInitScript(
-          `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});` +
-            `localStorage.setItem('jwt', ${JSON.stringify(JSON.stringify({ value: tokens[i] }))});`,
-        );
         await context.addInitScript(PROBE);
         const page = await context.newPage();
         server.timings.length = 0;

@@ -7,9 +7,9 @@
 //   - "Doramas" grid: card renders caused by one press of "Cargar más" (mounts of new cards vs updates of
 //     cards already shown).
 // Run: npm run web && npm run bench:renders
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { chromiumPath, startBenchServer } from './serve';
+import { startBenchServer, launchBrowser, phoneContext } from './serve';
 
 const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').map((d: string) => d.trim());
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 150);
@@ -92,28 +92,11 @@ async function main(): Promise<void> {
   const servers = await Promise.all(
     DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, series: 400 })),
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     for (let i = 0; i < DISTS.length; i++) {
       const server = servers[i];
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        locale: 'es-ES',
-      });
-      await context.addInitScript(
-        `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`,
-      );
+      const context = await phoneContext(browser);
       await context.addInitScript(HOOK);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);

@@ -8,11 +8,10 @@
 // Run: npm run web && npm run bench:search
 import { print } from 'graphql';
 import { addTypenameToDocument } from '@apollo/client/utilities';
-import { chromium } from 'playwright-core';
 
 import { SEARCH } from '@/api/operations/catalog';
 
-import { chromiumPath, startBenchServer, type BenchServer, type ServerTiming } from './serve';
+import { startBenchServer, type BenchServer, type ServerTiming, launchBrowser, phoneContext } from './serve';
 
 const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').map((d: string) => d.trim());
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 20);
@@ -67,17 +66,7 @@ async function main(): Promise<void> {
   const servers = await Promise.all(
     DISTS.map((distDir: string) => startBenchServer({ distDir, delayMs: DELAY_MS, jitterMs: JITTER_MS })),
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   console.log(`Search typing, ${KEY_MS} ms per key, API answers after ${DELAY_MS} + up to ${JITTER_MS} ms`);
   console.log(
     'export                          title          frames  wrong frames  requests typing  requests retyped  last key -> results ms',
@@ -97,16 +86,10 @@ async function main(): Promise<void> {
       const answers = new Map<string, string>();
       for (let n = 1; n <= title.length; n++) answers.set(title.slice(0, n), await expected(server, title.slice(0, n)));
 
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        locale: 'es-ES',
+      const context = await phoneContext(browser, {
         // The page's CSP forbids eval, which Playwright's polling of waitForFunction needs.
         bypassCSP: true,
       });
-      await context.addInitScript(
-        `localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`,
-      );
       await context.addInitScript(PROBE);
       const page = await context.newPage();
       await page.goto(`${server.url}/`);

@@ -7,6 +7,7 @@ import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse }
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 import { createBackend, GRAPHQL_PATH } from '../server/app';
 import { openDatabase } from '../server/db';
@@ -167,6 +168,40 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
+}
+
+/** Headless Chromium as every benchmark drives it; `extraArgs` for a run's own needs. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+/** A phone-sized page context whose viewer has accepted the notice (and holds `jwt`, when given). */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions & { jwt?: string } = {},
+): Promise<BrowserContext> {
+  const { jwt, ...contextOptions } = options;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'es-ES',
+    ...contextOptions,
+  });
+  const stored = [`localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`];
+  if (jwt !== undefined) stored.push(`localStorage.setItem('jwt', ${JSON.stringify(JSON.stringify({ value: jwt }))});`);
+  await context.addInitScript(stored.join(''));
+  return context;
 }
 
 export function median(values: number[]): number {

@@ -209,3 +209,10 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
       }),
   };
 }
+
+/** What the API client logs for each failure, and what Chromium logs for a failed or cut request. */
+export const FAILURE_LOGS: readonly RegExp[] = [
+  /^console: \[Network error\]: /,
+  /^console: \[graphQLErrors\]: /,
+  /^console: Failed to load resource/,
+];

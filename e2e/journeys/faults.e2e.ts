@@ -19,7 +19,7 @@ import {
   userData,
   visible,
 } from '../browser';
-import { faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
+import { FAILURE_LOGS, faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
 
 let browser: Browser;
 let proxy: FaultProxy;
@@ -31,13 +31,6 @@ after(async () => {
   await proxy?.close();
   await browser?.close();
 });
-
-// What the API client logs for each failure, and what Chromium logs for a failed or cut request.
-const FAILURE_LOGS = [
-  /^console: \[Network error\]: /,
-  /^console: \[graphQLErrors\]: /,
-  /^console: Failed to load resource/,
-];
 
 function gridCards(page: Page, grid: string): Locator {
   return visible(page.getByTestId(grid)).locator('[data-testid^="card."]');

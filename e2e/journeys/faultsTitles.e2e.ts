@@ -18,7 +18,7 @@ import {
   visible,
   type Account,
 } from '../browser';
-import { faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
+import { FAILURE_LOGS as BASE_FAILURE_LOGS, faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
 
 let browser: Browser;
 let proxy: FaultProxy;
@@ -31,11 +31,8 @@ after(async () => {
   await browser?.close();
 });
 
-// What the API client logs for each failure, and what Chromium logs for a failed or cut request.
 const FAILURE_LOGS = [
-  /^console: \[Network error\]: /,
-  /^console: \[graphQLErrors\]: /,
-  /^console: Failed to load resource/,
+  ...BASE_FAILURE_LOGS,
   // The list stores log a refused change as it came.
   /^console: CombinedGraphQLErrors: /,
   /^console: ServerParseError: /,

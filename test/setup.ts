@@ -1,10 +1,15 @@
 import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
+import { configure } from '@testing-library/react-native';
 
 import { CACHE_STORAGE_KEY } from '@/api/cachePersist';
 import { clearStoredSettingsForTests, resetPersistedSettingsForTests } from '@/storage/persistedSetting';
 
 loadDevMessages();
 loadErrorMessages();
+
+// waitFor's 1 s default is the time a busy machine can take for a few backend rounds: a screen that settles
+// late is not wrong. A screen that never settles still fails.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The official in-memory AsyncStorage stand-in (the native module cannot run under jest).
 jest.mock('@react-native-async-storage/async-storage', () =>

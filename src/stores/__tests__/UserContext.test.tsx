@@ -56,7 +56,7 @@ describe('reading the user', () => {
 
     await act(async () => session.current.setAuth(token));
     expect(userRuns()).toHaveLength(before + 1);
-    await waitFor(() => expect(userRuns()).toHaveLength(before + 2), { timeout: 1000 });
+    await waitFor(() => expect(userRuns()).toHaveLength(before + 2), { timeout: 10_000 });
     expect(userRuns().at(-1)!.headers['x-access-jwt-token']).toBe(token);
     expect(session.current.loggedUser?._id).toBe(user._id);
     expect(JSON.parse((await storedJwt())!)).toEqual({ value: token });

@@ -133,6 +133,15 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(platform|theme)/|^src/settings\\.ts$' },
     },
     {
+      name: 'ad-test-controls-behind-their-setting',
+      severity: 'error',
+      comment:
+        "The ad stand-in's test controls come in through ads.tsx's build-time check (EXPO_PUBLIC_ADS_CONTROLS) " +
+        'only: an import from anywhere else in the app would put them into every build.',
+      from: { path: '^src/', pathNot: [tests, '^src/platform/ads\\.tsx$'] },
+      to: { path: '^src/platform/adsControls\\.ts$' },
+    },
+    {
       name: 'helpers-at-the-edge',
       severity: 'error',
       comment: 'Plain hooks and display helpers read settings and record types at most.',

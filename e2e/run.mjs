@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { builtSettings, buildWebExport, exportEnv } from '../scripts/web-export.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function freePort() {
@@ -59,18 +61,14 @@ if (!hasChromium()) {
   }
 }
 
+// The journeys drive the ad stand-in through `?ads=`: its test controls must be in the build.
+const dist = path.join(root, 'dist');
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status === 0)
-    build.status = spawnSync(process.execPath, ['scripts/finish-web-export.mjs', 'dist'], {
-      cwd: root,
-      stdio: 'inherit',
-    }).status;
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = buildWebExport(dist, exportEnv({ ...process.env, EXPO_PUBLIC_ADS_CONTROLS: '1' }));
+  if (status !== 0) process.exit(status);
+} else if (JSON.parse(builtSettings(dist) ?? '{}').EXPO_PUBLIC_ADS_CONTROLS !== '1') {
+  console.error(`${dist} lacks the ad stand-in's test controls (EXPO_PUBLIC_ADS_CONTROLS=1): build it again.`);
+  process.exit(1);
 }
 
 const artifacts = path.join(root, 'e2e', 'artifacts');

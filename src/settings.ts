@@ -2,6 +2,11 @@
  * Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_*` reference into the bundle at build
  * time, so every variable is read by its full static name (a computed lookup would not be inlined).
  * The defaults work with the local reference backend. Nothing secret lives here: the ad ids are public.
+ *
+ * One more variable is read where it is used: EXPO_PUBLIC_ADS_CONTROLS=1 builds the ad stand-in's test controls in
+ * (jest, the web export of the journeys, the demo and the benchmarks; scripts/web-export.mjs). Unset, as in a release
+ * build, they are left out of the bundle, which only a literal check beside the `require` achieves
+ * (src/platform/ads.tsx): a flag passed on from here would ship them.
  */
 
 const env = {

@@ -4,66 +4,22 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { grayColor, whiteColor } from '@/theme/colors';
 import { fontFamily, fontMedium } from '@/theme/fonts';
 
+import { type AdsCall, adsState as state } from './adsState';
+
 /*
  * The Wortise SDK behind the few calls the app makes. The vendor's closed library cannot be built
- * here, so this module is a stand-in that answers like a working SDK after short delays and can be
- * told to fail or to have no advertisement (tests, and the browser build via `?ads=`).
+ * here, so this module is a stand-in that answers like a working SDK after short delays. Its test
+ * controls (adsControls.ts) can tell it to fail or to have no advertisement.
  */
 
-export type AdsBehaviour = {
-  initialize: 'ok' | 'fail';
-  ad: 'available' | 'none' | 'fail';
-  banner: 'ok' | 'fail';
-  /** How long after `loadAd` an advertisement becomes available. */
-  adReadyAfterMs: number;
-  /** Delay of every asynchronous answer. */
-  delayMs: number;
-};
-
-export type AdsCall =
-  'initialize' | 'wait' | 'requestOnce' | 'setAdUnitId' | 'loadAd' | 'isAvailable' | 'showAd' | 'banner';
-
-const DEFAULTS: AdsBehaviour = { initialize: 'ok', ad: 'available', banner: 'ok', adReadyAfterMs: 500, delayMs: 20 };
-
-type State = {
-  behaviour: AdsBehaviour;
-  calls: { name: AdsCall; arg?: string }[];
-  initialized: boolean;
-  adUnitId: string | null;
-  loadedAt: number | null;
-  shown: number;
-};
-
-const state: State = {
-  behaviour: { ...DEFAULTS, ...fromLocation() },
-  calls: [],
-  initialized: false,
-  adUnitId: null,
-  loadedAt: null,
-  shown: 0,
-};
-
-// Lets the browser build be driven into the failure paths, e.g. `/?ads=initialize:fail,banner:fail,delay:1500`;
-// `ready:2500` makes a loaded advertisement ready only that long after `loadAd`.
-function fromLocation(): Partial<AdsBehaviour> {
-  const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
-  if (!search) return {};
-  const raw = new URLSearchParams(search).get('ads');
-  if (!raw) return {};
-  const out: Partial<Record<keyof AdsBehaviour, string | number>> = {};
-  for (const pair of raw.split(',')) {
-    const [k, v] = pair.split(':');
-    if (k === 'initialize' && (v === 'ok' || v === 'fail')) out.initialize = v;
-    if (k === 'ad' && (v === 'available' || v === 'none' || v === 'fail')) out.ad = v;
-    if (k === 'banner' && (v === 'ok' || v === 'fail')) out.banner = v;
-    if (k === 'delay' && /^\d{1,5}$/.test(v ?? '')) out.delayMs = Number(v);
-    if (k === 'ready' && /^\d{1,5}$/.test(v ?? '')) out.adReadyAfterMs = Number(v);
-  }
-  return out as Partial<AdsBehaviour>;
-}
+// Only a build with EXPO_PUBLIC_ADS_CONTROLS=1 carries the controls. Expo inlines the variable and the bundler
+// folds this literal comparison, so without it the require and the module behind it are left out; a computed
+// or imported flag would not fold and would ship them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import cannot be left out of a build
+if (process.env.EXPO_PUBLIC_ADS_CONTROLS === '1') require('./adsControls');
 
 function record(name: AdsCall, arg?: string) {
-  state.calls.push(arg === undefined ? { name } : { name, arg });
+  state.calls?.push(arg === undefined ? { name } : { name, arg });
 }
 
 function later<T>(value: () => T): Promise<T> {
@@ -83,36 +39,11 @@ function adReady(): boolean {
   return loadedAt !== null && Date.now() - loadedAt >= state.behaviour.adReadyAfterMs;
 }
 
-export const adsStandIn = {
-  configure(behaviour: Partial<AdsBehaviour>): void {
-    state.behaviour = { ...state.behaviour, ...behaviour };
-  },
-  reset(): void {
-    state.behaviour = { ...DEFAULTS };
-    state.calls = [];
-    state.initialized = false;
-    state.adUnitId = null;
-    state.loadedAt = null;
-    state.shown = 0;
-  },
-  /** Calls made so far, in order. */
-  calls(): readonly { name: AdsCall; arg?: string }[] {
-    return state.calls;
-  },
-  shownCount(): number {
-    return state.shown;
-  },
-  adUnitId(): string | null {
-    return state.adUnitId;
-  },
-};
-
 export const WortiseSdk = {
   initialize(appKey: string): Promise<void> {
     record('initialize', appKey);
     return later(() => {
       if (state.behaviour.initialize === 'fail') throw new Error('Wortise SDK initialization failed');
-      state.initialized = true;
     });
   },
   wait(): Promise<void> {

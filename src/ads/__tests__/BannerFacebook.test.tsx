@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { BannerFacebook, resetBannerForTests } from '@/ads/BannerFacebook';
-import { adsStandIn } from '@/platform/ads';
+import { adsStandIn } from '@/platform/adsControls';
 import { settings } from '@/settings';
 import { settle } from '../../../test/render';
 

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { AD_CHECK_MS, useInterestisial } from '@/ads/useInterestisial';
-import { adsStandIn, InterstitialAd } from '@/platform/ads';
+import { InterstitialAd } from '@/platform/ads';
+import { adsStandIn } from '@/platform/adsControls';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ErrorMessage } from '@/components/ErrorMessage';
-import { adsStandIn, BannerView, InterstitialAd, WortiseSdk } from '@/platform/ads';
+import { BannerView, InterstitialAd, WortiseSdk } from '@/platform/ads';
+import { adsStandIn } from '@/platform/adsControls';
 import { AlertHost } from '@/components/AlertHost';
 import { showAlert } from '@/platform/alert.web';
 import { pendingAlerts } from '@/platform/alertQueue';
@@ -82,6 +83,38 @@ describe('advertising stand-in', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(onFailed).toHaveBeenCalledTimes(failures);
   });
+});
+
+// What a build makes of EXPO_PUBLIC_ADS_CONTROLS (jest turns it on for every other test): only "1" brings in the
+// call log and `?ads=`; without it the stand-in keeps nothing and answers as a working SDK whatever the address.
+test.each([
+  ['1', true],
+  [undefined, false],
+  ['0', false],
+])('EXPO_PUBLIC_ADS_CONTROLS=%s: test controls %s', async (value, controls) => {
+  const w = window as unknown as { location?: unknown };
+  const saved = { value: process.env.EXPO_PUBLIC_ADS_CONTROLS, location: w.location };
+  const setControls = (to: string | undefined) => {
+    if (to === undefined) delete process.env.EXPO_PUBLIC_ADS_CONTROLS;
+    else process.env.EXPO_PUBLIC_ADS_CONTROLS = to;
+  };
+  setControls(value);
+  w.location = { search: '?ads=initialize:fail' };
+  try {
+    let ads: typeof import('@/platform/ads') | undefined;
+    let state: typeof import('@/platform/adsState').adsState | undefined;
+    jest.isolateModules(() => {
+      ads = jest.requireActual<typeof import('@/platform/ads')>('@/platform/ads');
+      state = jest.requireActual<typeof import('@/platform/adsState')>('@/platform/adsState').adsState;
+    });
+    const initialize = ads!.WortiseSdk.initialize('key');
+    if (controls) await expect(initialize).rejects.toThrow('initialization failed');
+    else await expect(initialize).resolves.toBeUndefined();
+    expect(state!.calls).toEqual(controls ? [{ name: 'initialize', arg: 'key' }] : null);
+  } finally {
+    setControls(saved.value);
+    w.location = saved.location;
+  }
 });
 
 test('ErrorMessage shows "Reintentar" only with reload, and calls it', async () => {

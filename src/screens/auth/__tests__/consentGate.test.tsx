@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetBannerForTests } from '@/ads/BannerFacebook';
-import { adsStandIn } from '@/platform/ads';
+import { adsStandIn } from '@/platform/adsControls';
 import { createTestBackend } from '../../../../test/backend';
 import { renderApp, settle } from '../../../../test/render';
 

@@ -1,8 +1,6 @@
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
 
 import { sessionKeyOf, tokenFromHeaders, verifyToken } from './auth';
 import { requestCost } from './cost';
@@ -12,7 +10,7 @@ import { pictureForPath } from './images';
 import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
-import { hasPrecompressed, isPrecompressedCopy, precompressedVariant } from './static';
+import { serveStatic } from './static';
 import { LIMITS, Store } from './store';
 
 export interface BackendOptions {
@@ -73,26 +71,6 @@ export interface Backend {
 }
 
 export const GRAPHQL_PATH = '/api/gql';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 function jsonError(status: number, message: string): Response {
   return new Response(JSON.stringify({ errors: [{ message }] }), {
@@ -398,47 +376,4 @@ async function readLimited(request: Request, limit: number): Promise<string | nu
     chunks.push(value);
   }
   return Buffer.concat(chunks).toString('utf8');
-}
-
-function serveStatic(
-  distDir: string | null,
-  path: string,
-  head: boolean,
-  acceptEncoding: string | null = null,
-): Response {
-  if (!distDir) return new Response('Not found', { status: 404 });
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    return new Response('Bad request', { status: 400 });
-  }
-  if (decoded.includes('\0')) return new Response('Bad request', { status: 400 });
-  const root = normalize(distDir + sep);
-  const file = normalize(join(root, decoded));
-  // Never outside the export folder.
-  if (!file.startsWith(root)) return new Response('Not found', { status: 404 });
-  const send = (target: string, cache: string) => {
-    // The build writes brotli and gzip copies beside the text files and fonts; the type stays the file's own.
-    const variant = precompressedVariant(target, acceptEncoding);
-    const data = readFileSync(variant?.path ?? target);
-    const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string> = {
-      'content-type': type,
-      'cache-control': cache,
-      'content-length': String(data.length),
-    };
-    if (variant) headers['content-encoding'] = variant.encoding;
-    // Caches must key on Accept-Encoding wherever a compressed copy exists, also when sending the plain one.
-    if (variant || hasPrecompressed(target)) headers.vary = 'Accept-Encoding';
-    return new Response(head ? null : new Uint8Array(data), { headers });
-  };
-  if (existsSync(file) && statSync(file).isFile() && !isPrecompressedCopy(file)) {
-    const immutable = decoded.startsWith('/_expo/') || decoded.startsWith('/assets/');
-    return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  }
-  // Deep links (/detail/<id>) get the app; a missing file with an extension is a real 404.
-  const index = join(root, 'index.html');
-  if (extname(decoded) === '' && existsSync(index)) return send(index, 'no-cache');
-  return new Response('Not found', { status: 404 });
 }

@@ -239,6 +239,32 @@ export function seedDatabase(db: DB, options: SeedOptions = {}): SeedFixtures {
 }
 
 function seedInside(db: DB, options: SeedOptions): SeedFixtures {
+  const seeder = createSeeder(db, options);
+  const reference = seedReference(seeder);
+  const titles = titleWriter(seeder, reference);
+  const showcase = seedShowcase(seeder, titles);
+  seedGenerated(seeder, titles, reference, options);
+  const reports = seedReports(seeder, showcase);
+  const fixtures = fixturesOf(seeder.today, reference, showcase, reports);
+  setMeta(db, 'fixtures', JSON.stringify(fixtures));
+  setMeta(db, 'anchor_day', seeder.today);
+  return fixtures;
+}
+
+/**
+ * The one random sequence and the per-kind id counters every section draws from: the sections run in a fixed
+ * order, so the same options give the same records.
+ */
+interface Seeder {
+  db: DB;
+  today: string;
+  rand: () => number;
+  pick: <T>(list: readonly T[]) => T;
+  int: (min: number, max: number) => number;
+  id: (kind: number) => string;
+}
+
+function createSeeder(db: DB, options: SeedOptions): Seeder {
   const rand = createRandom(options.seed ?? 20240101);
   const today = isoDay(options.today ?? new Date());
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
@@ -249,8 +275,13 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     counters.set(kind, next);
     return seedId(kind, next);
   };
+  return { db, today, rand, pick, int, id };
+}
 
-  // Reference data
+type Reference = ReturnType<typeof seedReference>;
+
+/** Genres, servers, languages, countries, the platform configurations, networks and labels. */
+function seedReference({ db, id }: Seeder) {
   const insGenre = db.prepare('INSERT INTO genres (_id, name, slug, type_series) VALUES (?, ?, ?, ?)');
   const genreIds = new Map<string, string>();
   for (const g of GENRES) {
@@ -308,8 +339,23 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
   );
   const networks = NETWORKS.map((name) => ({ _id: id(KIND.network), name }));
   const labels = ['Popular', 'Estreno', 'Recomendado'].map((name) => ({ _id: id(KIND.label), name }));
+  return {
+    genreIds,
+    doramaGenres,
+    movieGenres,
+    serverIds,
+    languageIds,
+    configId,
+    danglingServerRef,
+    networks,
+    labels,
+  };
+}
 
-  // Titles
+type Titles = ReturnType<typeof titleWriter>;
+
+/** Writers of a series (with its seasons, episodes and links) and of a movie, generating what a plan leaves out. */
+function titleWriter({ db, today, rand, pick, int, id }: Seeder, { genreIds, networks, labels }: Reference) {
   const insSeries =
     db.prepare(`INSERT INTO series (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
     backdrop_path, images, trailer, videos, isTVShow, isPublishApp, first_air_date, number_of_seasons, number_of_episodes,
@@ -498,20 +544,27 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     return { _id: mid, links };
   };
 
-  const someGenres = (pool: string[]) => {
-    const count = int(1, 3);
-    const chosen = new Set<string>();
-    while (chosen.size < count) chosen.add(pick(pool));
-    return [...chosen];
-  };
-  const weekly =
-    (start: number) =>
-    (s: number, e: number): [number, string] => [
-      start + s * 120 + e * 7,
-      pick(['00:00:00.000Z', '05:00:00.000Z', '12:30:00.000Z']),
-    ];
+  return { addSeries, addMovie };
+}
 
-  // Showcase titles first: their ids are stable whatever the generated counts.
+function someGenres({ int, pick }: Seeder, pool: string[]) {
+  const count = int(1, 3);
+  const chosen = new Set<string>();
+  while (chosen.size < count) chosen.add(pick(pool));
+  return [...chosen];
+}
+
+function weekly({ pick }: Seeder, start: number) {
+  return (s: number, e: number): [number, string] => [
+    start + s * 120 + e * 7,
+    pick(['00:00:00.000Z', '05:00:00.000Z', '12:30:00.000Z']),
+  ];
+}
+
+type Showcase = ReturnType<typeof seedShowcase>;
+
+/** The named titles the fixtures point at. Written first: their ids are stable whatever the generated counts. */
+function seedShowcase(seeder: Seeder, { addSeries, addMovie }: Titles) {
   const finished = addSeries({
     name: 'Crimson Moon of Seoul',
     name_es: 'Luna carmesí de Seúl',
@@ -568,7 +621,7 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     isPublishApp: false,
     withPoster: true,
     seasons: [2],
-    airDate: weekly(-700),
+    airDate: weekly(seeder, -700),
     hasLinks: () => true,
     genres: ['Acción'],
   });
@@ -590,7 +643,7 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     isPublishApp: true,
     withPoster: false,
     seasons: [3],
-    airDate: weekly(-300),
+    airDate: weekly(seeder, -300),
     hasLinks: () => true,
     genres: ['Acción', 'Thriller'],
   });
@@ -606,7 +659,17 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     name: 'Hidden Shadow',
     name_es: 'Sombra oculta',
   });
+  return { finished, airing, variety, unpublished, noEpisodes, plain, movieWithLinks, movieWithoutLinks };
+}
 
+/** The bulk of the catalog: `options.series` series and `options.movies` movies. */
+function seedGenerated(
+  seeder: Seeder,
+  { addSeries, addMovie }: Titles,
+  { doramaGenres, movieGenres }: Reference,
+  options: SeedOptions,
+) {
+  const { rand, int } = seeder;
   const seriesCount = options.series ?? 300;
   const movieCount = options.movies ?? 200;
   const maxSeasons = options.maxSeasons ?? 3;
@@ -619,7 +682,7 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     const start = premiere
       ? -(seasons.length - 1) * 120 - int(2, Math.max(2, seasons[seasons.length - 1] - 1)) * 7
       : -int(200, 3000);
-    const air = weekly(start);
+    const air = weekly(seeder, start);
     addSeries({
       isTVShow,
       premiere,
@@ -629,12 +692,16 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
       airDate: air,
       // Airing: the latest aired episode may still wait for its links; nothing after today has links.
       hasLinks: (_s, _e, offset) => offset < -3 || (offset <= 0 && rand() < 0.5),
-      genres: someGenres(doramaGenres),
+      genres: someGenres(seeder, doramaGenres),
     });
   }
-  for (let i = 0; i < movieCount; i++) addMovie({ withLinks: rand() < 0.9, genres: someGenres(movieGenres) });
+  for (let i = 0; i < movieCount; i++) addMovie({ withLinks: rand() < 0.9, genres: someGenres(seeder, movieGenres) });
+}
 
-  // Problem reports: only origin "direvede" counts for the app; some of other origins prove the filter.
+type Reports = ReturnType<typeof seedReports>;
+
+/** Problem reports: only origin "direvede" counts for the app; some of other origins prove the filter. */
+function seedReports({ db, today, pick, id }: Seeder, { finished, airing, plain, movieWithLinks }: Showcase) {
   const insProblem = db.prepare(`INSERT INTO problems (_id, problem, text, problem_id, problem_name, problem_group,
     season_number, episode_number, problem_type, server, platform, type_serie, origin, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -711,8 +778,16 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     if (links.length > 0)
       report({ _id: ep, type: 'episode', name: 'Reporte', season: 1 }, pick(links), pick(['direvede', 'volteria']));
   }
+  return { seriesFirst, reported, movieLink };
+}
 
-  const fixtures: SeedFixtures = {
+function fixturesOf(
+  today: string,
+  { genreIds, serverIds, languageIds, configId, danglingServerRef }: Reference,
+  { finished, airing, variety, unpublished, noEpisodes, plain, movieWithLinks, movieWithoutLinks }: Showcase,
+  { seriesFirst, reported, movieLink }: Reports,
+): SeedFixtures {
+  return {
     today,
     genres: {
       romance: genreIds.get('Romance')!,
@@ -755,9 +830,6 @@ function seedInside(db: DB, options: SeedOptions): SeedFixtures {
     danglingServerRef,
     languages: { latino: languageIds[0], korean: languageIds[1] },
   };
-  setMeta(db, 'fixtures', JSON.stringify(fixtures));
-  setMeta(db, 'anchor_day', today);
-  return fixtures;
 }
 
 export function readFixtures(db: DB): SeedFixtures | undefined {

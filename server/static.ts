@@ -1,9 +1,10 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
 
 export type Encoding = 'br' | 'gzip';
 
 /** Suffix of the precompressed copies that scripts/finish-web-export.mjs writes beside each file. */
-export const ENCODING_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+const ENCODING_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /**
  * The encodings a client takes, best first, from its Accept-Encoding header. A q of 0 refuses one, "*"
@@ -39,7 +40,7 @@ export function acceptedEncodings(header: string | null): Encoding[] {
  * The precompressed copy of `file` to send for this Accept-Encoding, or null for the file itself. A copy
  * older than its file (an export made without the compression step) is ignored rather than sent stale.
  */
-export function precompressedVariant(
+function precompressedVariant(
   file: string,
   acceptEncoding: string | null,
 ): { path: string; encoding: Encoding } | null {
@@ -54,13 +55,80 @@ export function precompressedVariant(
   return null;
 }
 
-export function hasPrecompressed(file: string): boolean {
+function hasPrecompressed(file: string): boolean {
   return Object.values(ENCODING_SUFFIX).some((suffix) => existsSync(file + suffix));
 }
 
 /** The .br/.gz copies are served in place of their file, never under their own names. */
-export function isPrecompressedCopy(file: string): boolean {
+function isPrecompressedCopy(file: string): boolean {
   return Object.values(ENCODING_SUFFIX).some(
     (suffix) => file.endsWith(suffix) && existsSync(file.slice(0, -suffix.length)),
   );
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * A file of the web export at `distDir` (none: 404), its precompressed copy when the client takes one, or
+ * index.html for an app route.
+ */
+export function serveStatic(
+  distDir: string | null,
+  path: string,
+  head: boolean,
+  acceptEncoding: string | null = null,
+): Response {
+  if (!distDir) return new Response('Not found', { status: 404 });
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return new Response('Bad request', { status: 400 });
+  }
+  if (decoded.includes('\0')) return new Response('Bad request', { status: 400 });
+  const root = normalize(distDir + sep);
+  const file = normalize(join(root, decoded));
+  // Never outside the export folder.
+  if (!file.startsWith(root)) return new Response('Not found', { status: 404 });
+  const send = (target: string, cache: string) => {
+    // The build writes brotli and gzip copies beside the text files and fonts; the type stays the file's own.
+    const variant = precompressedVariant(target, acceptEncoding);
+    const data = readFileSync(variant?.path ?? target);
+    const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
+      'content-type': type,
+      'cache-control': cache,
+      'content-length': String(data.length),
+    };
+    if (variant) headers['content-encoding'] = variant.encoding;
+    // Caches must key on Accept-Encoding wherever a compressed copy exists, also when sending the plain one.
+    if (variant || hasPrecompressed(target)) headers.vary = 'Accept-Encoding';
+    return new Response(head ? null : new Uint8Array(data), { headers });
+  };
+  if (existsSync(file) && statSync(file).isFile() && !isPrecompressedCopy(file)) {
+    const immutable = decoded.startsWith('/_expo/') || decoded.startsWith('/assets/');
+    return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  }
+  // Deep links (/detail/<id>) get the app; a missing file with an extension is a real 404.
+  const index = join(root, 'index.html');
+  if (extname(decoded) === '' && existsSync(index)) return send(index, 'no-cache');
+  return new Response('Not found', { status: 404 });
 }

@@ -9,10 +9,6 @@ export function openURL(url: string): Promise<void> {
   }
 }
 
-export function canOpenURL(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}
-
 /** How a share ended: handed to the share sheet, copied for the user to paste (web), or dismissed. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 

@@ -20,10 +20,6 @@ export async function openURL(url: string): Promise<void> {
   throw new Error(`No app known to handle ${url.split(':')[0]}: links`);
 }
 
-export async function canOpenURL(url: string): Promise<boolean> {
-  return WEB.test(url) || BROWSER_HANDLED.test(url);
-}
-
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 
 /** The browser's share sheet where it exists; otherwise the text goes to the clipboard for the caller to say so. */

@@ -14,23 +14,35 @@ describe('makeid', () => {
     expect(makeid(n)).toMatch(new RegExp(`^[${ALPHABET}]{${n}}$`));
   });
 
-  test('draws every character about equally often', () => {
-    const counts = new Map<string, number>();
-    for (const c of makeid(62 * 2000)) counts.set(c, (counts.get(c) ?? 0) + 1);
-    expect(counts.size).toBe(62);
-    const values = [...counts.values()];
-    // A plain byte % 62 would make the first 8 characters 25% more likely than the rest.
-    expect(Math.max(...values) / Math.min(...values)).toBeLessThan(1.15);
-  });
-
-  test('still works without a crypto source', () => {
+  /** Runs fn with `globalThis.crypto` replaced by value. */
+  function withCrypto(value: unknown, fn: () => void) {
     const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    Object.defineProperty(globalThis, 'crypto', { value, configurable: true });
     try {
-      expect(makeid(30)).toMatch(new RegExp(`^[${ALPHABET}]{30}$`));
+      fn();
     } finally {
       if (saved) Object.defineProperty(globalThis, 'crypto', saved);
     }
+  }
+
+  test('draws every character equally often from a source that gives every byte equally often', () => {
+    // The source counts 0, 1, ..., 255, 0, 1, ...: two whole cycles leave each character 8 accepted bytes.
+    let next = 0;
+    const source = {
+      getRandomValues: (array: Uint8Array) => array.map(() => next++ % 256),
+    };
+    withCrypto(source, () => {
+      const counts = new Map<string, number>();
+      for (const c of makeid(62 * 8)) counts.set(c, (counts.get(c) ?? 0) + 1);
+      // A plain byte % 62 would give the first 8 characters 5 draws per cycle and the rest 4.
+      expect(Object.fromEntries(counts)).toEqual(Object.fromEntries([...ALPHABET].map((c) => [c, 8])));
+    });
+  });
+
+  test('still works without a crypto source', () => {
+    withCrypto(undefined, () => {
+      expect(makeid(30)).toMatch(new RegExp(`^[${ALPHABET}]{30}$`));
+    });
   });
 });
 

@@ -7,7 +7,7 @@ import { ToggleView } from '@/components/title/ToggleView';
 import type { SeenList } from '@/components/title/useSeenList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useUserContext } from '@/stores/UserContext';
-import { boneColor, whiteColor, withOpacity } from '@/theme/colors';
+import { backgroundColor, whiteColor, withOpacity } from '@/theme/colors';
 import { episodeStill } from '@/utils/media';
 
 export const CHAPTER_WIDTH = 120;
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: boneColor,
+    backgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,7 @@ import type { SeenList } from '@/components/title/useSeenList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { airDay, isUpcoming } from '@/screens/season/upcoming';
 import { useUserContext } from '@/stores/UserContext';
-import { boneColor, grayColor, redColor, whiteColor, withOpacity } from '@/theme/colors';
+import { backgroundColor, grayColor, redColor, whiteColor, withOpacity } from '@/theme/colors';
 import { episodeStill } from '@/utils/media';
 
 export const EPISODE_ROW_HEIGHT = 80;
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     height: '100%',
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: boneColor,
+    backgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

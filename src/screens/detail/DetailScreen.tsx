@@ -1,5 +1,5 @@
 import { Screen } from '@/components/Screen';
-import { TitleError } from '@/components/title/TitleStatus';
+import { RecordPlaceholder } from '@/components/Placeholder';
 import { routeId, type RootStackScreenProps } from '@/navigation/types';
 import { DoramaDetail } from '@/screens/detail/DoramaDetail';
 
@@ -10,7 +10,7 @@ export function DetailScreen({ route }: RootStackScreenProps<'Detail'>) {
       {id ? (
         <DoramaDetail key={id} id={id} />
       ) : (
-        <TitleError testID="serie.error" title="Ocurrió un error al obtener el dorama" />
+        <RecordPlaceholder error testID="serie" errorTitle="Ocurrió un error al obtener el dorama" />
       )}
     </Screen>
   );

@@ -4,8 +4,8 @@ import { useQuery } from '@apollo/client/react';
 
 import { EPISODES_LIST } from '@/api/operations/episodes';
 import type { Episode } from '@/api/types';
-import { ErrorMessage } from '@/components/ErrorMessage';
 import { ListHorizontal } from '@/components/ListHorizontal';
+import { Placeholder } from '@/components/Placeholder';
 import { Section } from '@/components/Section';
 import { Skeleton } from '@/components/Skeleton';
 import { isEpisode } from '@/components/title/complete';
@@ -28,9 +28,6 @@ export function EpisodesList({ serie_id, season_number }: { serie_id: string; se
     void reloadSeen();
   });
   const episodes = (data?.listEpisodes ?? []).filter(isEpisode);
-  const retry = () => {
-    refetch().catch(() => undefined);
-  };
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Episode>) => (
@@ -39,25 +36,6 @@ export function EpisodesList({ serie_id, season_number }: { serie_id: string; se
     [listSeen, reloadSeen],
   );
 
-  let content;
-  if (loading) {
-    content = <Skeleton isLoading numberOfElements={5} element={PLACEHOLDER} style={styles.row} />;
-  } else if (error) {
-    content = <ErrorMessage message="Ocurrió un problema al obtener los capitulos" reload={retry} />;
-  } else if (episodes.length === 0) {
-    content = <ErrorMessage message="Los episodios aun no se encuentran desponibles" reload={retry} />;
-  } else {
-    content = (
-      <ListHorizontal
-        data={episodes}
-        extraData={listSeen}
-        renderItem={renderItem}
-        itemWidth={CHAPTER_WIDTH}
-        style={styles.row}
-      />
-    );
-  }
-
   return (
     <View style={styles.block} testID={`season.${season_number}`}>
       <Section
@@ -65,7 +43,24 @@ export function EpisodesList({ serie_id, season_number }: { serie_id: string; se
         linkText="Ver Todos"
         link={['SeasonDetail', { name: `Temporada ${season_number}`, serie_id, season_number }]}
       >
-        {content}
+        <Placeholder
+          loading={loading}
+          loadingView={<Skeleton isLoading numberOfElements={5} element={PLACEHOLDER} style={styles.row} />}
+          error={error !== undefined}
+          errorMessage="Ocurrió un problema al obtener los capitulos"
+          empty={episodes.length === 0}
+          emptyText="Los episodios aun no se encuentran desponibles"
+          retryEmpty
+          onRetry={() => refetch()}
+        >
+          <ListHorizontal
+            data={episodes}
+            extraData={listSeen}
+            renderItem={renderItem}
+            itemWidth={CHAPTER_WIDTH}
+            style={styles.row}
+          />
+        </Placeholder>
       </Section>
     </View>
   );

@@ -1,9 +1,9 @@
 import { useQuery } from '@apollo/client/react';
 
 import { DETAIL_MOVIES } from '@/api/operations/catalog';
+import { RecordPlaceholder } from '@/components/Placeholder';
 import { MediaActions } from '@/components/title/MediaActions';
 import { MediaHeader } from '@/components/title/MediaHeader';
-import { TitleError, TitleLoading } from '@/components/title/TitleStatus';
 import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { MoviesSimilars } from '@/screens/detail/MoviesSimilars';
@@ -16,25 +16,21 @@ export function MovieDetail({ id }: { id: string }) {
     fetchPolicy: 'cache-first',
   });
 
-  if (error) {
-    return (
-      <TitleError
-        testID="movie.error"
-        title="Ocurrió un error al obtener la película"
-        reload={() => {
-          refetch().catch(() => undefined);
-        }}
-      />
-    );
-  }
-  if (loading) return <TitleLoading testID="movie.loading" />;
   // A movie the backend does not know shows as an empty movie record.
   const movie = data?.detailMovieById ?? { __typename: 'Movie' as const, _id: id };
   return (
-    <HeaderBackScroll>
-      <MediaHeader {...movie} onPlay={() => navigation.navigate('MovieOptions', { _id: id })} />
-      <MediaActions {...movie} />
-      <MoviesSimilars movie_id={movie._id} />
-    </HeaderBackScroll>
+    <RecordPlaceholder
+      testID="movie"
+      loading={loading}
+      error={error !== undefined}
+      errorTitle="Ocurrió un error al obtener la película"
+      onRetry={() => refetch()}
+    >
+      <HeaderBackScroll>
+        <MediaHeader {...movie} onPlay={() => navigation.navigate('MovieOptions', { _id: id })} />
+        <MediaActions {...movie} />
+        <MoviesSimilars movie_id={movie._id} />
+      </HeaderBackScroll>
+    </RecordPlaceholder>
   );
 }

@@ -1,5 +1,5 @@
 import { Screen } from '@/components/Screen';
-import { TitleError } from '@/components/title/TitleStatus';
+import { RecordPlaceholder } from '@/components/Placeholder';
 import { routeId, type RootStackScreenProps } from '@/navigation/types';
 import { MovieDetail } from '@/screens/detail/MovieDetail';
 
@@ -10,7 +10,7 @@ export function MovieScreen({ route }: RootStackScreenProps<'DetailMovie'>) {
       {id ? (
         <MovieDetail key={id} id={id} />
       ) : (
-        <TitleError testID="movie.error" title="Ocurrió un error al obtener la película" />
+        <RecordPlaceholder error testID="movie" errorTitle="Ocurrió un error al obtener la película" />
       )}
     </Screen>
   );

@@ -4,8 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@apollo/client/react';
 
 import { SEASON_LIST } from '@/api/operations/seasons';
-import { ErrorMessage } from '@/components/ErrorMessage';
 import { Loading } from '@/components/Loading';
+import { Placeholder } from '@/components/Placeholder';
 import { isSeason } from '@/components/title/complete';
 import { EpisodesList } from '@/screens/detail/EpisodesList';
 import { useLatest } from '@/hooks/useLatest';
@@ -24,29 +24,29 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
     }, [refetchRef]),
   );
   const seasons = (data?.listSeasons ?? []).filter(isSeason);
-  const retry = () => {
-    refetch().catch(() => undefined);
-  };
 
   // A refresh keeps the seasons held on screen (and their rows alive) until the answer arrives.
-  if (loading && seasons.length === 0) {
-    return <Loading testID="seasons.loading" text="temporadas..." style={styles.loading} />;
-  }
-  if (error && seasons.length === 0) {
-    return <ErrorMessage testID="seasons.error" message="Ocurrió un error al obtener las temporadas" reload={retry} />;
-  }
-  if (seasons.length === 0) {
-    return <ErrorMessage testID="seasons.empty" message="No se encontraron temporadas disponibles." reload={retry} />;
-  }
   return (
-    <View style={styles.list} testID="seasons">
-      {seasons.map((season) =>
-        // A season without a number has no episode list to ask for.
-        season.season_number === null ? null : (
-          <EpisodesList key={season._id} serie_id={serie_id} season_number={season.season_number} />
-        ),
-      )}
-    </View>
+    <Placeholder
+      testID="seasons"
+      loading={loading && seasons.length === 0}
+      loadingView={<Loading testID="seasons.loading" text="temporadas..." style={styles.loading} />}
+      error={error !== undefined && seasons.length === 0}
+      errorMessage="Ocurrió un error al obtener las temporadas"
+      empty={seasons.length === 0}
+      emptyText="No se encontraron temporadas disponibles."
+      retryEmpty
+      onRetry={() => refetch()}
+    >
+      <View style={styles.list} testID="seasons">
+        {seasons.map((season) =>
+          // A season without a number has no episode list to ask for.
+          season.season_number === null ? null : (
+            <EpisodesList key={season._id} serie_id={serie_id} season_number={season.season_number} />
+          ),
+        )}
+      </View>
+    </Placeholder>
   );
 }
 

@@ -7,9 +7,8 @@ import { MIM_DETAIL_SERIE } from '@/api/operations/catalog';
 import { EPISODE_DETAIL, NEXT_EPISODE, PREV_EPISODE } from '@/api/operations/episodes';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
-import { Center } from '@/components/Center';
 import { ErrorMessage } from '@/components/ErrorMessage';
-import { Loading } from '@/components/Loading';
+import { RecordPlaceholder } from '@/components/Placeholder';
 import { HeaderBack } from '@/navigation/HeaderBack';
 import { routeId } from '@/navigation/types';
 import { Player } from '@/playback/Player';
@@ -17,10 +16,6 @@ import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
 
 export type EpisodeDetailProps = Readonly<Record<string, unknown>>;
-
-const ERROR_TITLE = 'Ocurrió un error al obtener el episodio';
-const ERROR_MESSAGE =
-  'Por favor, intenta nuevamente. Si el problema persiste, recomendamos consultar a través de nuestro canal oficial de Telegram.';
 
 /** "Mi serie 1X5". */
 export function episodeTitle(episode: {
@@ -78,50 +73,41 @@ export function EpisodeDetail(params: EpisodeDetailProps) {
     }).catch(() => undefined);
   }, [recordId, userId, addSeen, latest]);
 
-  if (detail.loading || loadingAd) return <Loading testID="episode.loading" />;
-  if (detail.error || !id) {
-    // The whole screen is the error's, as on the title screens: centred, not stuck under the top edge.
-    return (
-      <Center style={styles.full}>
-        <ErrorMessage
-          testID="episode.error"
-          title={ERROR_TITLE}
-          message={ERROR_MESSAGE}
-          reload={id ? () => detail.refetch().catch(() => undefined) : undefined}
-          telegram
-        />
-      </Center>
-    );
-  }
-
   const dorama = serie.data?.detailDoramaById ?? undefined;
   // The summary names the series for the panel; until it answers (or when it fails) the episode's own
   // series id stands in, so the season list still opens the right series.
   const serieId = dorama?._id ?? episode?.serie_id ?? '';
   const title = episode ? episodeTitle(episode) : '';
   return (
-    <HeaderBack title={title}>
-      <ScrollView style={styles.scroll} testID="episode.scroll">
-        {/* An id the backend does not know leaves nothing to watch or to report. */}
-        {!episode ? <ErrorMessage testID="episode.missing" title="No hay opciones disponibles" /> : null}
-        {episode ? (
-          <Player
-            key={episode._id}
-            {...episode}
-            dorama={dorama}
-            prevEpisode={prev.data?.prevEpisode ?? undefined}
-            nextEpisode={next.data?.nextEpisode ?? undefined}
-            season_number={episode.season_number}
-            serie_id={serieId}
-            episode_name={title}
-          />
-        ) : null}
-      </ScrollView>
-    </HeaderBack>
+    <RecordPlaceholder
+      testID="episode"
+      loading={detail.loading || loadingAd}
+      error={detail.error !== undefined || !id}
+      errorTitle="Ocurrió un error al obtener el episodio"
+      onRetry={id ? () => detail.refetch() : undefined}
+    >
+      <HeaderBack title={title}>
+        <ScrollView style={styles.scroll} testID="episode.scroll">
+          {/* An id the backend does not know leaves nothing to watch or to report. */}
+          {!episode ? <ErrorMessage testID="episode.missing" title="No hay opciones disponibles" /> : null}
+          {episode ? (
+            <Player
+              key={episode._id}
+              {...episode}
+              dorama={dorama}
+              prevEpisode={prev.data?.prevEpisode ?? undefined}
+              nextEpisode={next.data?.nextEpisode ?? undefined}
+              season_number={episode.season_number}
+              serie_id={serieId}
+              episode_name={title}
+            />
+          ) : null}
+        </ScrollView>
+      </HeaderBack>
+    </RecordPlaceholder>
   );
 }
 
 const styles = StyleSheet.create({
-  full: { flex: 1 },
   scroll: { flex: 1 },
 });

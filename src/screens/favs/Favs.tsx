@@ -86,13 +86,7 @@ export function Favs() {
       </Center>
     );
   }
-  if (favs.ld || list.ld) {
-    return (
-      <Center style={styles.block}>
-        <Loading testID="favs.loading" />
-      </Center>
-    );
-  }
+  if (favs.ld || list.ld) return <Loading testID="favs.loading" style={styles.loading} />;
   return (
     <View style={styles.content} testID="favs.content">
       {favs.favsDetail.length > 0 ? (
@@ -114,6 +108,7 @@ export function Favs() {
 
 const styles = StyleSheet.create({
   block: { height: 400, paddingHorizontal: 20 },
+  loading: { height: 400, flexGrow: 0 },
   content: { flex: 1, paddingHorizontal: 10, paddingTop: 10 },
   section: { marginBottom: 15 },
   row: { marginTop: 10 },

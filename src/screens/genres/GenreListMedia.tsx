@@ -1,12 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
 import { useQuery } from '@apollo/client/react';
 
 import { LIST_MOVIES, LIST_SERIES_HOME } from '@/api/operations/catalog';
 import type { MovieListItem, SeriesListItem } from '@/api/types';
-import { CustomText } from '@/components/CustomText';
 import { List } from '@/components/List';
 import { MediaItem } from '@/components/MediaItem';
+import { Placeholder } from '@/components/Placeholder';
 import { useScaleSerie } from '@/components/useScaleSerie';
 import { ListLoading } from '@/components/ListLoading';
 import { mixArray } from '@/utils/random';
@@ -47,21 +47,16 @@ export function GenreListMedia({ genreId }: { genreId: string }) {
     [scale],
   );
 
-  if (series.loading || movies.loading) return <ListLoading scale={scale} />;
-  if (mixed.length === 0) {
-    return (
-      <View style={styles.empty} testID="genre.empty">
-        <CustomText center opacity={0.7}>
-          Todavía no hay títulos en este género.
-        </CustomText>
-      </View>
-    );
-  }
   return (
-    <List testID="genre.grid" data={mixed} renderItem={renderItem} itemHeight={3 * scale} initialNumToRender={12} />
+    <Placeholder
+      fill
+      testID="genre"
+      loading={series.loading || movies.loading}
+      loadingView={<ListLoading scale={scale} />}
+      empty={mixed.length === 0}
+      emptyText="Todavía no hay títulos en este género."
+    >
+      <List testID="genre.grid" data={mixed} renderItem={renderItem} itemHeight={3 * scale} initialNumToRender={12} />
+    </Placeholder>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
-});

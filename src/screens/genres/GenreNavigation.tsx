@@ -3,9 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useQuery } from '@apollo/client/react';
 
 import { GENRE_LIST } from '@/api/operations/catalog';
-import { ErrorMessage } from '@/components/ErrorMessage';
-import { CustomText } from '@/components/CustomText';
-import { Loading } from '@/components/Loading';
+import { Placeholder } from '@/components/Placeholder';
 import { KeepTabs } from '@/navigation/KeepTabs';
 import type { RootStackScreenProps } from '@/navigation/types';
 import { GenreScreen, type GenreTabParamList } from '@/screens/genres/GenreScreen';
@@ -32,23 +30,6 @@ const SCREEN_OPTIONS = {
 export function GenreNavigation({ route }: RootStackScreenProps<'Genres'>) {
   const { data, loading, error, refetch } = useQuery(GENRE_LIST, { fetchPolicy: 'cache-first' });
 
-  if (loading) return <Loading testID="genres.loading" />;
-  if (error) {
-    return (
-      <View style={styles.panel}>
-        <ErrorMessage
-          testID="genres.error"
-          title="Error al cargar los géneros"
-          message="Ocurrió un error al cargar los géneros, porfavor intentalo nuevamente."
-          reload={() => {
-            refetch().catch(() => undefined);
-          }}
-          telegram
-        />
-      </View>
-    );
-  }
-
   const genres = uniqueByName(data?.listGenres ?? []);
   const first = initialGenre(
     genres.map((g) => g.name),
@@ -56,38 +37,44 @@ export function GenreNavigation({ route }: RootStackScreenProps<'Genres'>) {
   );
 
   return (
-    <View style={styles.screen}>
-      <Search height={55} spaceBottom={0} />
-      {first === undefined ? (
-        <View style={styles.panel} testID="genres.empty">
-          <CustomText center opacity={0.7}>
-            No hay géneros para mostrar por ahora.
-          </CustomText>
-        </View>
-      ) : (
-        // Back leaves the genre screen from any tab: the tabs keep no history of their own.
-        <KeepTabs>
-          <Tab.Navigator initialRouteName={first} backBehavior="none" screenOptions={SCREEN_OPTIONS}>
-            {genres.map((genre) => (
-              <Tab.Screen
-                key={genre._id}
-                name={genre.name}
-                component={GenreScreen}
-                initialParams={{ _id: genre._id, name: genre.name }}
-                options={{
-                  tabBarAccessibilityLabel: `Género ${genre.name}`,
-                  tabBarButtonTestID: `genres.tab.${genre.name}`,
-                }}
-              />
-            ))}
-          </Tab.Navigator>
-        </KeepTabs>
-      )}
-    </View>
+    <Placeholder
+      fill
+      testID="genres"
+      loading={loading}
+      error={error !== undefined}
+      errorTitle="Error al cargar los géneros"
+      errorMessage="Ocurrió un error al cargar los géneros, porfavor intentalo nuevamente."
+      onRetry={() => refetch()}
+      telegram
+    >
+      <View style={styles.screen}>
+        <Search height={55} spaceBottom={0} />
+        {first === undefined ? (
+          <Placeholder fill empty testID="genres" emptyText="No hay géneros para mostrar por ahora." />
+        ) : (
+          // Back leaves the genre screen from any tab: the tabs keep no history of their own.
+          <KeepTabs>
+            <Tab.Navigator initialRouteName={first} backBehavior="none" screenOptions={SCREEN_OPTIONS}>
+              {genres.map((genre) => (
+                <Tab.Screen
+                  key={genre._id}
+                  name={genre.name}
+                  component={GenreScreen}
+                  initialParams={{ _id: genre._id, name: genre.name }}
+                  options={{
+                    tabBarAccessibilityLabel: `Género ${genre.name}`,
+                    tabBarButtonTestID: `genres.tab.${genre.name}`,
+                  }}
+                />
+              ))}
+            </Tab.Navigator>
+          </KeepTabs>
+        )}
+      </View>
+    </Placeholder>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: whiteColor },
-  panel: { flex: 1, justifyContent: 'center', backgroundColor: whiteColor },
 });

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
-import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
 
-import { CustomText } from '@/components/CustomText';
 import { List } from '@/components/List';
 import { MediaItem, type CardRoute } from '@/components/MediaItem';
-import { ErrorMessage } from '@/components/ErrorMessage';
+import { Placeholder } from '@/components/Placeholder';
 import { LoadMore } from '@/screens/lists/LoadMore';
 import { ListLoading } from '@/components/ListLoading';
 import type { PagedList } from '@/screens/lists/usePagedList';
@@ -27,45 +26,32 @@ export function PagedGrid<T extends CardRecord>({ list, route, scale, placeholde
     [route, scale],
   );
 
-  if (items.length === 0) {
-    if (fetching) return <ListLoading scale={placeholderScale} />;
-    if (failed) {
-      return (
-        <View style={styles.panel}>
-          <ErrorMessage
-            testID={`${testID}.error`}
-            title="Error al cargar la lista"
-            message="Ocurrió un error al cargar la lista, porfavor intentalo nuevamente."
-            reload={loadMore}
-            telegram
-          />
-        </View>
-      );
-    }
-    return (
-      <View style={styles.panel}>
-        <CustomText center opacity={0.7} testID={`${testID}.empty`}>
-          No hay títulos para mostrar por ahora.
-        </CustomText>
-      </View>
-    );
-  }
-
+  const none = items.length === 0;
   return (
-    <List
+    <Placeholder
+      fill
       testID={testID}
-      data={items}
-      renderItem={renderItem}
-      itemHeight={3 * scale}
-      initialNumToRender={12}
-      // A short window (a screen above and below the one shown) keeps the page's size flat however many
-      // pages were loaded; rows have a fixed layout, so nothing needs measuring when they come back.
-      windowSize={3}
-      ListFooterComponent={<LoadMore loading={fetching} hasMore={hasMore} onPress={loadMore} />}
-    />
+      loading={none && fetching}
+      loadingView={<ListLoading scale={placeholderScale} />}
+      error={none && failed}
+      errorTitle="Error al cargar la lista"
+      errorMessage="Ocurrió un error al cargar la lista, porfavor intentalo nuevamente."
+      onRetry={loadMore}
+      telegram
+      empty={none}
+      emptyText="No hay títulos para mostrar por ahora."
+    >
+      <List
+        testID={testID}
+        data={items}
+        renderItem={renderItem}
+        itemHeight={3 * scale}
+        initialNumToRender={12}
+        // A short window (a screen above and below the one shown) keeps the page's size flat however many
+        // pages were loaded; rows have a fixed layout, so nothing needs measuring when they come back.
+        windowSize={3}
+        ListFooterComponent={<LoadMore loading={fetching} hasMore={hasMore} onPress={loadMore} />}
+      />
+    </Placeholder>
   );
 }
-
-const styles = StyleSheet.create({
-  panel: { flex: 1, justifyContent: 'center' },
-});

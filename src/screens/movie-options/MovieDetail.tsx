@@ -6,9 +6,8 @@ import { config } from '@/api/config';
 import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
-import { Center } from '@/components/Center';
 import { ErrorMessage } from '@/components/ErrorMessage';
-import { Loading } from '@/components/Loading';
+import { RecordPlaceholder } from '@/components/Placeholder';
 import { HeaderBack } from '@/navigation/HeaderBack';
 import { routeId } from '@/navigation/types';
 import { Player } from '@/playback/Player';
@@ -16,10 +15,6 @@ import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
 
 export type MovieDetailProps = Readonly<Record<string, unknown>>;
-
-const ERROR_TITLE = 'Ocurrió un error al obtener la película';
-const ERROR_MESSAGE =
-  'Por favor, intenta nuevamente. Si el problema persiste, recomendamos consultar a través de nuestro canal oficial de Telegram.';
 
 /** The movie options: loads the movie by `_id` (or `movie_id`) with its links and frames the playback panel. */
 export function MovieDetail(params: MovieDetailProps) {
@@ -51,36 +46,27 @@ export function MovieDetail(params: MovieDetailProps) {
     }).catch(() => undefined);
   }, [recordId, userId, addSeen]);
 
-  if (detail.error || !id) {
-    // The whole screen is the error's, as on the title screens: centred, not stuck under the top edge.
-    return (
-      <Center style={styles.full}>
-        <ErrorMessage
-          testID="movie.error"
-          title={ERROR_TITLE}
-          message={ERROR_MESSAGE}
-          reload={id ? () => detail.refetch().catch(() => undefined) : undefined}
-          telegram
-        />
-      </Center>
-    );
-  }
-  if (detail.loading || loadingAd) return <Loading testID="movie.loading" />;
-
   return (
-    <HeaderBack title={movie?.name ?? ''}>
-      <ScrollView style={styles.scroll} testID="movie.scroll">
-        {movie ? (
-          <Player key={movie._id} {...movie} isMovie episode_name={movie.name} />
-        ) : (
-          <ErrorMessage testID="movie.missing" title="No hay opciones disponibles" />
-        )}
-      </ScrollView>
-    </HeaderBack>
+    <RecordPlaceholder
+      testID="movie"
+      loading={detail.loading || loadingAd}
+      error={detail.error !== undefined || !id}
+      errorTitle="Ocurrió un error al obtener la película"
+      onRetry={id ? () => detail.refetch() : undefined}
+    >
+      <HeaderBack title={movie?.name ?? ''}>
+        <ScrollView style={styles.scroll} testID="movie.scroll">
+          {movie ? (
+            <Player key={movie._id} {...movie} isMovie episode_name={movie.name} />
+          ) : (
+            <ErrorMessage testID="movie.missing" title="No hay opciones disponibles" />
+          )}
+        </ScrollView>
+      </HeaderBack>
+    </RecordPlaceholder>
   );
 }
 
 const styles = StyleSheet.create({
-  full: { flex: 1 },
   scroll: { flex: 1 },
 });

@@ -39,13 +39,7 @@ export function SearchContainer({ text }: { text: string }) {
     return mixArray<SearchHit, SearchHit>(a, b, a.length + b.length);
   }, [series, movies]);
 
-  if (loading) {
-    return (
-      <View style={styles.block}>
-        <Loading testID="search.loading" />
-      </View>
-    );
-  }
+  if (loading) return <Loading testID="search.loading" style={styles.loading} />;
   if (hits.length === 0) {
     // A failed request lands here too: the error is logged by the client.
     return (
@@ -70,4 +64,5 @@ export function SearchContainer({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   block: { height: 150, justifyContent: 'center' },
+  loading: { height: 150, flexGrow: 0 },
 });

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Center } from '@/components/Center';
+import { CustomText } from '@/components/CustomText';
+import { ErrorMessage } from '@/components/ErrorMessage';
+import { Loading } from '@/components/Loading';
+import { whiteColor } from '@/theme/colors';
+
+export type PlaceholderProps = {
+  loading?: boolean;
+  error?: boolean;
+  empty?: boolean;
+  /** Names the state views `<testID>.loading`, `<testID>.error` and `<testID>.empty`. */
+  testID?: string;
+  /** The failure and the empty text take all the space given (a screen, a tab), centred in it. */
+  fill?: boolean;
+  /** Drawn while loading in place of the spinner: a skeleton of what is coming, or a spinner of its own size. */
+  loadingView?: ReactNode;
+  errorTitle?: string;
+  errorMessage?: string;
+  /** "Reintentar". A retry that fails has nothing more to report: the view shows the failure again. */
+  onRetry?: () => unknown;
+  /** The failure also points to the Telegram channel. */
+  telegram?: boolean;
+  emptyText?: string;
+  /** The empty state reads like the failure, with "Reintentar": for a list that may still fill up. */
+  retryEmpty?: boolean;
+  children?: ReactNode;
+};
+
+/**
+ * What a view shows while it has nothing else to: loading, then a failure, then "nothing here", else its
+ * children. Loading comes first: a retry in flight shows as loading even while the failure it may replace
+ * is still known (a paged list keeps its failed flag until the next page arrives).
+ */
+export function Placeholder({
+  loading = false,
+  error = false,
+  empty = false,
+  testID,
+  fill = false,
+  loadingView,
+  errorTitle,
+  errorMessage,
+  onRetry,
+  telegram = false,
+  emptyText,
+  retryEmpty = false,
+  children,
+}: PlaceholderProps) {
+  const ids = testID ? { loading: `${testID}.loading`, error: `${testID}.error`, empty: `${testID}.empty` } : {};
+  const retry = onRetry
+    ? () => {
+        Promise.resolve(onRetry()).catch(() => undefined);
+      }
+    : undefined;
+  const inPlace = (view: ReactNode) => (fill ? <Center style={styles.fill}>{view}</Center> : view);
+
+  if (loading) return loadingView ?? <Loading testID={ids.loading} />;
+  if (error) {
+    return inPlace(
+      <ErrorMessage testID={ids.error} title={errorTitle} message={errorMessage} reload={retry} telegram={telegram} />,
+    );
+  }
+  if (empty) {
+    if (retryEmpty) return inPlace(<ErrorMessage testID={ids.empty} message={emptyText} reload={retry} />);
+    return (
+      <Center testID={ids.empty} style={[fill && styles.fill, styles.quiet]}>
+        <CustomText center opacity={0.7}>
+          {emptyText}
+        </CustomText>
+      </Center>
+    );
+  }
+  return <>{children}</>;
+}
+
+const RETRY_MESSAGE =
+  'Por favor, intenta nuevamente. Si el problema persiste, recomendamos consultar a través de nuestro canal oficial de Telegram.';
+
+export type RecordPlaceholderProps = {
+  loading?: boolean;
+  error?: boolean;
+  /** `<testID>.loading`, `<testID>.error`. */
+  testID: string;
+  /** Title of the failure: what could not be read. */
+  errorTitle: string;
+  onRetry?: () => unknown;
+  children?: ReactNode;
+};
+
+/**
+ * The whole screen of a screen about one record (a title, an episode, a movie's options) while it loads or
+ * after it failed: the failure centred on the screen, with "Reintentar" and the Telegram channel.
+ */
+export function RecordPlaceholder(props: RecordPlaceholderProps) {
+  return <Placeholder {...props} fill errorMessage={RETRY_MESSAGE} telegram />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: whiteColor },
+  quiet: { paddingHorizontal: 20 },
+});

@@ -6,7 +6,6 @@ import { GENRE_LIST } from '@/api/operations/catalog';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { CustomText } from '@/components/CustomText';
 import { Loading } from '@/components/Loading';
-import { KeepTabs } from '@/navigation/KeepTabs';
 import type { RootStackScreenProps } from '@/navigation/types';
 import { GenreScreen, type GenreTabParamList } from '@/screens/genres/GenreScreen';
 import { initialGenre, uniqueByName } from '@/screens/genres/initialGenre';
@@ -66,22 +65,20 @@ export function GenreNavigation({ route }: RootStackScreenProps<'Genres'>) {
         </View>
       ) : (
         // Back leaves the genre screen from any tab: the tabs keep no history of their own.
-        <KeepTabs>
-          <Tab.Navigator initialRouteName={first} backBehavior="none" screenOptions={SCREEN_OPTIONS}>
-            {genres.map((genre) => (
-              <Tab.Screen
-                key={genre._id}
-                name={genre.name}
-                component={GenreScreen}
-                initialParams={{ _id: genre._id, name: genre.name }}
-                options={{
-                  tabBarAccessibilityLabel: `Género ${genre.name}`,
-                  tabBarButtonTestID: `genres.tab.${genre.name}`,
-                }}
-              />
-            ))}
-          </Tab.Navigator>
-        </KeepTabs>
+        <Tab.Navigator initialRouteName={first} backBehavior="none" screenOptions={SCREEN_OPTIONS}>
+          {genres.map((genre) => (
+            <Tab.Screen
+              key={genre._id}
+              name={genre.name}
+              component={GenreScreen}
+              initialParams={{ _id: genre._id, name: genre.name }}
+              options={{
+                tabBarAccessibilityLabel: `Género ${genre.name}`,
+                tabBarButtonTestID: `genres.tab.${genre.name}`,
+              }}
+            />
+          ))}
+        </Tab.Navigator>
       )}
     </View>
   );

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { linking } from '@/navigation/linking';
 import { NavigatorFrame } from '@/navigation/navigatorFrame';
 import { RootNavigation } from '@/navigation/RootNavigation';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/navigation/routes/types';
 import { prepareWebHistory } from '@/navigation/webHistory';
 import {
   AuthScreen,

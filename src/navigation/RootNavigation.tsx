@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { HomeTabParamList } from '@/navigation/types';
+import type { HomeTabParamList } from '@/navigation/routes/types';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { DoramasScreen } from '@/screens/lists/DoramasScreen';
 import { MoviesScreen } from '@/screens/lists/MoviesScreen';

@@ -3,7 +3,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { RootRouteName, RootStackParamList } from '@/navigation/types';
+import type { RootRouteName, RootStackParamList } from '@/navigation/routes/types';
 
 /** Route params that belong in a URL; callers often pass whole records, which must stay out of it. */
 const URL_PARAMS: Partial<Record<RootRouteName, { keep: string[]; alt?: string }>> = {

@@ -1,6 +1,6 @@
 import { Screen } from '@/components/Screen';
 import { TitleError } from '@/components/title/TitleStatus';
-import { routeId, type RootStackScreenProps } from '@/navigation/types';
+import { routeId, type RootStackScreenProps } from '@/navigation/routes/types';
 import { DoramaDetail } from '@/screens/detail/DoramaDetail';
 
 export function DetailScreen({ route }: RootStackScreenProps<'Detail'>) {

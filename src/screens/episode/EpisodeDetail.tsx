@@ -11,7 +11,7 @@ import { Center } from '@/components/Center';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { Loading } from '@/components/Loading';
 import { HeaderBack } from '@/navigation/HeaderBack';
-import { routeId } from '@/navigation/types';
+import { routeId } from '@/navigation/routes/types';
 import { Player } from '@/playback/Player';
 import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';

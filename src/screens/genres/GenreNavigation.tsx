@@ -6,7 +6,7 @@ import { GENRE_LIST } from '@/api/operations/catalog';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { CustomText } from '@/components/CustomText';
 import { Loading } from '@/components/Loading';
-import type { RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/routes/types';
 import { GenreScreen, type GenreTabParamList } from '@/screens/genres/GenreScreen';
 import { initialGenre, uniqueByName } from '@/screens/genres/initialGenre';
 import { Search } from '@/screens/search/Search';

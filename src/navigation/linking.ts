@@ -52,7 +52,8 @@ const seasonNumber = (value: string) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const screens: PathConfigMap<RootStackParamList> = {
+// Required: a route without a path would open nowhere from a link and have no address on web.
+const screens: Required<PathConfigMap<RootStackParamList>> = {
   // Home is "/": Root and its first tab both take the empty path.
   Root: {
     path: '',

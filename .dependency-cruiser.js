@@ -1,14 +1,15 @@
 // The layers the code keeps, checked by `npm run lint`. From the top:
 //   app (root view, start-up)
-//   navigation, screens                      routes and what they show
+//   navigation, screens                      navigators, headers and menu; what each route shows
 //   components, feedback, playback, ads      views and hooks shared by screens
+//   navigation/routes                        route params and the app navigation hook, for any view
 //   stores                                   app-wide state and actions
 //   api, storage                             the one GraphQL client and its documents; persisted settings
 //   platform, hooks, utils, theme, settings  adapters at the edge and plain helpers
 // A layer imports only layers below it. Tests sit outside the layers: they may reach anything.
 const tests = '(^|/)__tests__/|\\.test\\.tsx?$';
 const views = '^src/(components|feedback|playback|ads)/';
-const navigatorInternals = '^src/navigation/(?!types\\.ts$|useAppNavigation\\.ts$)';
+const routes = '^src/navigation/routes/';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -86,11 +87,20 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
-      name: 'views-not-to-navigator-internals',
+      name: 'views-not-to-navigators',
       severity: 'error',
-      comment: 'Shared views may navigate (typed routes, the app navigation hook) but not depend on the navigators.',
+      comment:
+        'Shared views may navigate (navigation/routes: typed routes, the app navigation hook) but not depend on ' +
+        'the navigators and headers, which import screens.',
       from: { path: views, pathNot: tests },
-      to: { path: navigatorInternals },
+      to: { path: '^src/navigation/', pathNot: routes },
+    },
+    {
+      name: 'routes-know-no-navigator',
+      severity: 'error',
+      comment: 'The route types and the navigation hook sit below every view that uses them: they import no app code.',
+      from: { path: routes, pathNot: tests },
+      to: { path: '^src/', pathNot: routes },
     },
     {
       name: 'stores-below-views',

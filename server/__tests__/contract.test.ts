@@ -1,6 +1,4 @@
 import { addTypenameToDocument } from '@apollo/client/utilities';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   Kind,
   print,
@@ -12,16 +10,11 @@ import {
 } from 'graphql';
 
 import { createTestBackend, type TestBackend, type TestUser } from '../../test/backend';
+import { documentModuleFiles } from '../../test/documentModules';
 import { sharedSchema } from '../app';
 
 // Every operation document the app exports, found by looking, so a new one is covered without edits here.
-const ROOT = join(__dirname, '..', '..', 'src');
-const MODULES = [
-  ...readdirSync(join(ROOT, 'api', 'operations'))
-    .filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'))
-    .map((f) => join(ROOT, 'api', 'operations', f)),
-  join(ROOT, 'feedback', 'operations.ts'),
-];
+const MODULES = documentModuleFiles();
 
 function isDocument(value: unknown): value is DocumentNode {
   return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'Document';

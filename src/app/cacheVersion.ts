@@ -9,10 +9,13 @@ import * as seasons from '@/api/operations/seasons';
 import * as seen from '@/api/operations/seen';
 import * as feedback from '@/feedback/operations';
 
+/** Every module of operation documents the app sends; a test fails on one left out. */
+export const DOCUMENT_MODULES = [account, catalog, episodes, favs, lists, reference, seasons, seen, feedback];
+
 let version: string | undefined;
 
 /** The stored cache's version for every document the app sends, worked out once per run. */
 export function appCacheVersion(): string {
-  version ??= cacheVersion([account, catalog, episodes, favs, lists, reference, seasons, seen, feedback]);
+  version ??= cacheVersion(DOCUMENT_MODULES);
   return version;
 }

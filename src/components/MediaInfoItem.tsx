@@ -4,7 +4,7 @@ import { Image, ImageBackground, StyleSheet, TouchableOpacity, View } from 'reac
 import { CustomText } from '@/components/CustomText';
 import { WORD_BREAK } from '@/components/MediaItem';
 import { DEFAULT_CARD_SCALE, type CardRoute } from '@/components/MediaItem';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { boneColor, primaryColor, whiteColor } from '@/theme/colors';
 import { cardName, cardYear, infoBackground, infoPoster, type CardRecord } from '@/utils/media';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { CustomText } from '@/components/CustomText';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
 import { cardName, cardPoster, cardYear, type CardRecord } from '@/utils/media';

@@ -4,9 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
-import type { NavigateArgs } from '@/navigation/useAppNavigation';
-import type { RootRouteName } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
+import type { NavigateArgs } from '@/navigation/routes/useAppNavigation';
+import type { RootRouteName } from '@/navigation/routes/types';
 import { blackColor, primaryColor } from '@/theme/colors';
 
 export type SectionProps<T extends RootRouteName> = {

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
 export const HEADER_BACK_HEIGHT = 60;

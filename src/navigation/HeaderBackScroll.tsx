@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HEADER_SCROLL_OFFSETS, HEADER_SCROLL_OPACITIES } from '@/navigation/headerScroll';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { blackColor, whiteColor } from '@/theme/colors';
 
 export const HEADER_SCROLL_HEIGHT = 50;

@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import { CustomText } from '@/components/CustomText';
-import type { RootRouteName } from '@/navigation/types';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { RootRouteName } from '@/navigation/routes/types';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { whiteColor } from '@/theme/colors';
 
 /** Routes the side menu opens; all of them take no params. */

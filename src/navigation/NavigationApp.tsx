@@ -4,20 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { linking } from '@/navigation/linking';
 import { NavigatorFrame } from '@/navigation/navigatorFrame';
 import { RootNavigation } from '@/navigation/RootNavigation';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/navigation/routes/types';
 import { prepareWebHistory } from '@/navigation/webHistory';
-import {
-  AuthScreen,
-  ConfigScreen,
-  DetailScreen,
-  EpisodeScreen,
-  FavsScreen,
-  GenreNavigation,
-  MovieOptionsScreen,
-  MovieScreen,
-  RequestScreen,
-  SeasonScreen,
-} from '@/navigation/stackScreens';
+import { stackScreen } from '@/navigation/stackScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,16 +23,16 @@ export function NavigationApp() {
       <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={RootNavigation} />
-          <Stack.Screen name="Auth" component={AuthScreen} />
-          <Stack.Screen name="Favs" component={FavsScreen} />
-          <Stack.Screen name="Genres" component={GenreNavigation} />
-          <Stack.Screen name="Detail" component={DetailScreen} />
-          <Stack.Screen name="Request" component={RequestScreen} />
-          <Stack.Screen name="Settings" component={ConfigScreen} />
-          <Stack.Screen name="DetailMovie" component={MovieScreen} />
-          <Stack.Screen name="SeasonDetail" component={SeasonScreen} />
-          <Stack.Screen name="MovieOptions" component={MovieOptionsScreen} />
-          <Stack.Screen name="DetailEpisode" component={EpisodeScreen} />
+          <Stack.Screen name="Auth" component={stackScreen('AuthScreen')} />
+          <Stack.Screen name="Favs" component={stackScreen('FavsScreen')} />
+          <Stack.Screen name="Genres" component={stackScreen('GenreNavigation')} />
+          <Stack.Screen name="Detail" component={stackScreen('DetailScreen')} />
+          <Stack.Screen name="Request" component={stackScreen('RequestScreen')} />
+          <Stack.Screen name="Settings" component={stackScreen('ConfigScreen')} />
+          <Stack.Screen name="DetailMovie" component={stackScreen('MovieScreen')} />
+          <Stack.Screen name="SeasonDetail" component={stackScreen('SeasonScreen')} />
+          <Stack.Screen name="MovieOptions" component={stackScreen('MovieOptionsScreen')} />
+          <Stack.Screen name="DetailEpisode" component={stackScreen('EpisodeScreen')} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigatorFrame>

@@ -1,7 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { KeepTabs } from '@/navigation/KeepTabs';
-import type { HomeTabParamList } from '@/navigation/types';
+import type { HomeTabParamList } from '@/navigation/routes/types';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { DoramasScreen } from '@/screens/lists/DoramasScreen';
 import { MoviesScreen } from '@/screens/lists/MoviesScreen';
@@ -17,45 +16,43 @@ export function RootNavigation() {
   return (
     <View style={styles.container}>
       <Search height={55} spaceBottom={0} />
-      <KeepTabs>
-        <Tab.Navigator
-          initialRouteName="Index"
-          // Back on another tab returns to "Inicio"; on "Inicio" it leaves the entry.
-          backBehavior="initialRoute"
-          screenOptions={{
-            lazy: true,
-            tabBarScrollEnabled: true,
-            tabBarStyle: styles.tabBar,
-            tabBarItemStyle: styles.tabItem,
-            tabBarLabelStyle: styles.tabLabel,
-            tabBarActiveTintColor: whiteColor,
-            tabBarInactiveTintColor: whiteColor,
-            tabBarIndicatorStyle: styles.indicator,
-            tabBarAllowFontScaling: false,
-          }}
-        >
-          <Tab.Screen
-            name="Index"
-            component={HomeScreen}
-            options={{ title: 'Inicio', tabBarAccessibilityLabel: 'Inicio', swipeEnabled: false }}
-          />
-          <Tab.Screen
-            name="DoramasHome"
-            component={DoramasScreen}
-            options={{ title: 'Doramas', tabBarAccessibilityLabel: 'Doramas' }}
-          />
-          <Tab.Screen
-            name="MoviesHome"
-            component={MoviesScreen}
-            options={{ title: 'Películas', tabBarAccessibilityLabel: 'Películas' }}
-          />
-          <Tab.Screen
-            name="ShowsHome"
-            component={ShowsScreen}
-            options={{ title: 'Variedades', tabBarAccessibilityLabel: 'Variedades' }}
-          />
-        </Tab.Navigator>
-      </KeepTabs>
+      <Tab.Navigator
+        initialRouteName="Index"
+        // Back on another tab returns to "Inicio"; on "Inicio" it leaves the entry.
+        backBehavior="initialRoute"
+        screenOptions={{
+          lazy: true,
+          tabBarScrollEnabled: true,
+          tabBarStyle: styles.tabBar,
+          tabBarItemStyle: styles.tabItem,
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarActiveTintColor: whiteColor,
+          tabBarInactiveTintColor: whiteColor,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarAllowFontScaling: false,
+        }}
+      >
+        <Tab.Screen
+          name="Index"
+          component={HomeScreen}
+          options={{ title: 'Inicio', tabBarAccessibilityLabel: 'Inicio', swipeEnabled: false }}
+        />
+        <Tab.Screen
+          name="DoramasHome"
+          component={DoramasScreen}
+          options={{ title: 'Doramas', tabBarAccessibilityLabel: 'Doramas' }}
+        />
+        <Tab.Screen
+          name="MoviesHome"
+          component={MoviesScreen}
+          options={{ title: 'Películas', tabBarAccessibilityLabel: 'Películas' }}
+        />
+        <Tab.Screen
+          name="ShowsHome"
+          component={ShowsScreen}
+          options={{ title: 'Variedades', tabBarAccessibilityLabel: 'Variedades' }}
+        />
+      </Tab.Navigator>
     </View>
   );
 }

@@ -89,3 +89,32 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   error: { flex: 1, backgroundColor: whiteColor },
 });
+
+/** The lazily loaded stand-in of a screen component: the same props. */
+type Deferred<C> = C extends ComponentType<infer P> ? (props: P) => JSX.Element : never;
+
+/**
+ * The screens a module exports, each a lazyScreen that fetches the whole module on its first render, so they
+ * come in together. Each is made on first ask and kept: the navigator sees one component per name.
+ */
+export function lazyScreenSet<S extends { [K in keyof S]: ComponentType<never> }>(load: () => Promise<S>) {
+  let module: S | undefined;
+  const loadModule = () =>
+    load().then((loaded) => {
+      module = loaded;
+      return loaded;
+    });
+  const made = new Map<keyof S, unknown>();
+  return function screen<K extends keyof S>(name: K): Deferred<S[K]> {
+    if (!made.has(name)) {
+      made.set(
+        name,
+        lazyScreen<never>(
+          () => loadModule().then((loaded) => loaded[name]),
+          () => module?.[name],
+        ),
+      );
+    }
+    return made.get(name) as Deferred<S[K]>;
+  };
+}

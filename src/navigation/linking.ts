@@ -3,7 +3,7 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import type { RootRouteName, RootStackParamList } from '@/navigation/types';
+import type { RootRouteName, RootStackParamList } from '@/navigation/routes/types';
 
 /** Route params that belong in a URL; callers often pass whole records, which must stay out of it. */
 const URL_PARAMS: Partial<Record<RootRouteName, { keep: string[]; alt?: string }>> = {
@@ -52,7 +52,8 @@ const seasonNumber = (value: string) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const screens: PathConfigMap<RootStackParamList> = {
+// Required: a route without a path would open nowhere from a link and have no address on web.
+const screens: Required<PathConfigMap<RootStackParamList>> = {
   // Home is "/": Root and its first tab both take the empty path.
   Root: {
     path: '',

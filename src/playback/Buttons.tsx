@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NeighbourEpisode } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
 export type ButtonsProps = {

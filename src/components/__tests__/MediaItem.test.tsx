@@ -6,7 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MediaInfoItem } from '@/components/MediaInfoItem';
 import { MediaItem } from '@/components/MediaItem';
 import { Section } from '@/components/Section';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/navigation/routes/types';
 import { URL_IMAGE } from '@/utils/media';
 import { renderWithProviders, storeSetting } from '../../../test/render';
 

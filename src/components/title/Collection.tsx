@@ -6,7 +6,7 @@ import { CustomText } from '@/components/CustomText';
 import { choiceTouchable } from '@/components/menuChoice';
 import { ButtonMediaFace } from '@/components/title/ButtonMedia';
 import { titleType, type TitleRecord } from '@/components/title/titleRules';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { collection, useListContext } from '@/stores/ListContext';
 import { useUserContext } from '@/stores/UserContext';
 import { primaryColor, redColor, textBlackColor } from '@/theme/colors';

@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { CustomText } from '@/components/CustomText';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { primaryColor } from '@/theme/colors';
 
 /** A genre chip of the title header; opens the genre tabs on that genre. */

@@ -1,4 +1,6 @@
+import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
 import { renderApp, settle, signIn, storeSetting } from '../../../test/render';
@@ -21,26 +23,52 @@ const openMenu = () => {
   return within(menus[menus.length - 1]);
 };
 
+// A value for each param the paths take (a well-formed id that names no record); a new param needs one here.
+const PARAM_VALUES: Record<string, string> = {
+  _id: '000000000000000000000000',
+  serie_id: '000000000000000000000000',
+  season_number: '1',
+  genre: 'Acción',
+};
+const pathConfigs = linking.config!.screens as Record<string, string | { path?: string }>;
+
+/** A route's path from the linking config, with every param filled in. */
+function pathOf(name: string): string {
+  const config = pathConfigs[name];
+  const pattern = typeof config === 'string' ? config : (config.path ?? '');
+  return pattern.replace(/:(\w+)\??/g, (_, param: string) => {
+    if (!(param in PARAM_VALUES)) throw new Error(`No sample value for the path param "${param}"`);
+    return encodeURIComponent(PARAM_VALUES[param]);
+  });
+}
+
+describe('links', () => {
+  afterEach(() => settle(100));
+
+  test('every route of the navigator has a path, and every path names a route of the navigator', async () => {
+    await renderApp({ backend, accept: true });
+    expect([...navigationRef.getRootState()!.routeNames].sort()).toEqual(Object.keys(pathConfigs).sort());
+  });
+
+  test.each(Object.keys(pathConfigs).filter((name) => name !== 'Root'))(
+    'a link to %s opens its screen over the home',
+    async (name) => {
+      jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(`volteria://${pathOf(name)}`);
+      await renderApp({ backend, accept: true });
+      expect(stack()).toEqual(['Root', name]);
+      // The home beneath is hidden from the viewer: any text the navigator shows is the linked screen's.
+      expect(within(screen.getByTestId('navigator.frame')).queryAllByText(/\S/)).not.toHaveLength(0);
+    },
+  );
+});
+
 describe('NavigationApp', () => {
   // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
   // unmounts the tree (a root-level hook would run after that cleanup).
   afterEach(() => settle(100));
 
-  test('every route in order, Root first with "Inicio" selected', async () => {
+  test('the app opens on Root with "Inicio" selected', async () => {
     await renderApp({ backend, accept: true });
-    expect(navigationRef.getRootState()!.routeNames).toEqual([
-      'Root',
-      'Auth',
-      'Favs',
-      'Genres',
-      'Detail',
-      'Request',
-      'Settings',
-      'DetailMovie',
-      'SeasonDetail',
-      'MovieOptions',
-      'DetailEpisode',
-    ]);
     expect(stack()).toEqual(['Root']);
     expect(focusedTab()).toBe('Index');
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([

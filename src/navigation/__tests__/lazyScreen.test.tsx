@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { lazyScreen } from '@/navigation/lazyScreen';
+import { lazyScreen, lazyScreenSet } from '@/navigation/lazyScreen';
 
 function Title({ name }: { name: string }) {
   return <Text>{`Pantalla ${name}`}</Text>;
@@ -35,6 +35,26 @@ test('a screen whose code is already in opens without the loading view', () => {
   expect(screen.getByText('Pantalla Película')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Cargando')).toBeNull();
   expect(load).not.toHaveBeenCalled();
+});
+
+test('a screen set fetches its module once for all its screens, and keeps one component per name', async () => {
+  const set = { Serie: () => <Title name="Serie" />, Película: () => <Title name="Película" /> };
+  const load = jest.fn(() => Promise.resolve(set));
+  const screenOf = lazyScreenSet(load);
+  expect(screenOf('Serie')).toBe(screenOf('Serie'));
+
+  const Serie = screenOf('Serie');
+  render(<Serie />);
+  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+  await act(async () => {});
+  expect(screen.getByText('Pantalla Serie')).toBeOnTheScreen();
+
+  // The module is in: the other screen opens at once, without fetching again.
+  const Movie = screenOf('Película');
+  render(<Movie />);
+  expect(screen.getByText('Pantalla Película')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Cargando')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
 });
 
 // What the app's caller sees of an error that gets past the screen.

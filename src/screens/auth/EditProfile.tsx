@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { EditInfo } from '@/screens/auth/EditInfo';
 import { useUserContext } from '@/stores/UserContext';
 import { whiteColor } from '@/theme/colors';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useMutation } from '@apollo/client/react';
 import { LOGIN } from '@/api/operations/account';
 import type { LoginVariables } from '@/api/types';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { showAlert } from '@/platform/alert';
 import { useUserContext } from '@/stores/UserContext';
 

@@ -1,6 +1,6 @@
 import { Screen } from '@/components/Screen';
 import { RecordPlaceholder } from '@/components/Placeholder';
-import { routeId, type RootStackScreenProps } from '@/navigation/types';
+import { routeId, type RootStackScreenProps } from '@/navigation/routes/types';
 import { DoramaDetail } from '@/screens/detail/DoramaDetail';
 
 export function DetailScreen({ route }: RootStackScreenProps<'Detail'>) {

@@ -5,7 +5,7 @@ import { RecordPlaceholder } from '@/components/Placeholder';
 import { MediaActions } from '@/components/title/MediaActions';
 import { MediaHeader } from '@/components/title/MediaHeader';
 import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { MoviesSimilars } from '@/screens/detail/MoviesSimilars';
 
 /** Loads one movie and lays out its header, actions and similar movies. */

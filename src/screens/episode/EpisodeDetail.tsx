@@ -10,7 +10,7 @@ import { useInterestisial } from '@/ads/useInterestisial';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { RecordPlaceholder } from '@/components/Placeholder';
 import { HeaderBack } from '@/navigation/HeaderBack';
-import { routeId } from '@/navigation/types';
+import { routeId } from '@/navigation/routes/types';
 import { Player } from '@/playback/Player';
 import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';

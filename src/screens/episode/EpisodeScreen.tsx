@@ -1,5 +1,5 @@
 import { Screen } from '@/components/Screen';
-import type { RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/routes/types';
 import { EpisodeDetail } from '@/screens/episode/EpisodeDetail';
 
 export function EpisodeScreen({ route }: RootStackScreenProps<'DetailEpisode'>) {

@@ -10,7 +10,7 @@ import { Loading } from '@/components/Loading';
 import { DEFAULT_CARD_SCALE, MediaItem, type CardRoute } from '@/components/MediaItem';
 import { Section } from '@/components/Section';
 import { Space } from '@/components/Space';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useFavsContext } from '@/stores/FavsContext';
 import { collection, useListContext } from '@/stores/ListContext';
 import { useUserContext, useUserKey } from '@/stores/UserContext';

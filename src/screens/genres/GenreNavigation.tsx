@@ -4,8 +4,7 @@ import { useQuery } from '@apollo/client/react';
 
 import { GENRE_LIST } from '@/api/operations/catalog';
 import { Placeholder } from '@/components/Placeholder';
-import { KeepTabs } from '@/navigation/KeepTabs';
-import type { RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/routes/types';
 import { GenreScreen, type GenreTabParamList } from '@/screens/genres/GenreScreen';
 import { initialGenre, uniqueByName } from '@/screens/genres/initialGenre';
 import { Search } from '@/screens/search/Search';
@@ -53,22 +52,20 @@ export function GenreNavigation({ route }: RootStackScreenProps<'Genres'>) {
           <Placeholder fill empty testID="genres" emptyText="No hay géneros para mostrar por ahora." />
         ) : (
           // Back leaves the genre screen from any tab: the tabs keep no history of their own.
-          <KeepTabs>
-            <Tab.Navigator initialRouteName={first} backBehavior="none" screenOptions={SCREEN_OPTIONS}>
-              {genres.map((genre) => (
-                <Tab.Screen
-                  key={genre._id}
-                  name={genre.name}
-                  component={GenreScreen}
-                  initialParams={{ _id: genre._id, name: genre.name }}
-                  options={{
-                    tabBarAccessibilityLabel: `Género ${genre.name}`,
-                    tabBarButtonTestID: `genres.tab.${genre.name}`,
-                  }}
-                />
-              ))}
-            </Tab.Navigator>
-          </KeepTabs>
+          <Tab.Navigator initialRouteName={first} backBehavior="none" screenOptions={SCREEN_OPTIONS}>
+            {genres.map((genre) => (
+              <Tab.Screen
+                key={genre._id}
+                name={genre.name}
+                component={GenreScreen}
+                initialParams={{ _id: genre._id, name: genre.name }}
+                options={{
+                  tabBarAccessibilityLabel: `Género ${genre.name}`,
+                  tabBarButtonTestID: `genres.tab.${genre.name}`,
+                }}
+              />
+            ))}
+          </Tab.Navigator>
         )}
       </View>
     </Placeholder>

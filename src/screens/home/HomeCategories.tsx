@@ -7,7 +7,7 @@ import type { GenreHome } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
 import { Loading } from '@/components/Loading';
 import { Section } from '@/components/Section';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { genreGlyph } from '@/screens/home/genreGlyphs';
 import { primaryColor, whiteColor } from '@/theme/colors';
 

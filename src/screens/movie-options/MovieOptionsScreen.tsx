@@ -1,5 +1,5 @@
 import { Screen } from '@/components/Screen';
-import type { RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/routes/types';
 import { MovieDetail } from '@/screens/movie-options/MovieDetail';
 
 export function MovieOptionsScreen({ route }: RootStackScreenProps<'MovieOptions'>) {

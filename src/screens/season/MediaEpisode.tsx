@@ -5,7 +5,7 @@ import type { Episode } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
 import { ToggleView } from '@/components/title/ToggleView';
 import type { SeenList } from '@/components/title/useSeenList';
-import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { airDay, isUpcoming } from '@/screens/season/upcoming';
 import { useUserContext } from '@/stores/UserContext';
 import { backgroundColor, grayColor, redColor, whiteColor, withOpacity } from '@/theme/colors';

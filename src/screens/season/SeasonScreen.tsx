@@ -1,6 +1,6 @@
 import { Screen } from '@/components/Screen';
 import { HeaderBack } from '@/navigation/HeaderBack';
-import type { RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/routes/types';
 import { SeasonDetail } from '@/screens/season/SeasonDetail';
 
 export function SeasonScreen({ route }: RootStackScreenProps<'SeasonDetail'>) {

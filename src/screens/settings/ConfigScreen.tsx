@@ -1,5 +1,5 @@
 import { Screen } from '@/components/Screen';
-import type { RootStackScreenProps } from '@/navigation/types';
+import type { RootStackScreenProps } from '@/navigation/routes/types';
 import { Config } from '@/screens/settings/Config';
 import { Search } from '@/screens/search/Search';
 

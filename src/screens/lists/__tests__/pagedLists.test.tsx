@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as appNavigation from '@/navigation/useAppNavigation';
+import * as appNavigation from '@/navigation/routes/useAppNavigation';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
-import type { HomeTabParamList } from '@/navigation/types';
+import type { HomeTabParamList } from '@/navigation/routes/types';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle } from '../../../../test/render';
 

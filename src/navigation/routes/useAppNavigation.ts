@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import type { RootRouteName, RootStackParamList } from '@/navigation/types';
+import type { RootRouteName, RootStackParamList } from '@/navigation/routes/types';
 
 /** Arguments of `navigate`: params may be left out only for routes that take none. */
 export type NavigateArgs<T extends RootRouteName> = undefined extends RootStackParamList[T]

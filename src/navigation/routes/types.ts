@@ -1,6 +1,5 @@
-import type { NavigatorScreenParams, CompositeScreenProps } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 
 /** A route that opens a title by `_id`, accepting a second name when `_id` is absent. */
 export type IdParams<Alt extends string> = ({ _id: string } | ({ _id?: undefined } & Record<Alt, string>)) &
@@ -30,11 +29,6 @@ export type RootStackParamList = {
 export type RootRouteName = keyof RootStackParamList;
 
 export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
-
-export type HomeTabScreenProps<T extends keyof HomeTabParamList> = CompositeScreenProps<
-  MaterialTopTabScreenProps<HomeTabParamList, T>,
-  NativeStackScreenProps<RootStackParamList>
->;
 
 declare global {
   namespace ReactNavigation {

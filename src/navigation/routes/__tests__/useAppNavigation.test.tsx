@@ -4,8 +4,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { act, render } from '@testing-library/react-native';
-import type { HomeTabParamList, RootStackParamList } from '@/navigation/types';
-import { useAppNavigation, type AppNavigation } from '@/navigation/useAppNavigation';
+import type { HomeTabParamList, RootStackParamList } from '@/navigation/routes/types';
+import { useAppNavigation, type AppNavigation } from '@/navigation/routes/useAppNavigation';
 
 // The real stack and tab navigators with the app's route names; each screen hands out its navigate.
 const Stack = createNativeStackNavigator<RootStackParamList>();

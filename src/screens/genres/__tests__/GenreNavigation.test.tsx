@@ -129,7 +129,9 @@ describe('genre grid', () => {
   test('while the movies are still loading no series card shows either', async () => {
     const backend = createTestBackend();
     addGenre(backend, ids(backend, 'series', '1 = 1', 2), ids(backend, 'movies', '1 = 1', 2));
-    await mountApp(backend, () => backend.control.delay(300, { rootField: 'listMovies' }));
+    // Every movie list is slow, the home's among them: on a busy machine the home may ask for its movies only
+    // after this is set, and a rule for one request would be spent there. Long enough to look meanwhile.
+    await mountApp(backend, () => backend.control.delay(2000, { rootField: 'listMovies', times: Infinity }));
     await openGenres('Prueba');
     expect(screen.getByTestId('list.loading')).toBeTruthy();
     await settle(100);

@@ -185,6 +185,7 @@ export const PAGINATION_MOVIES = graphql(`
         name_es
         poster_path
         poster
+        release_date
       }
     }
   }

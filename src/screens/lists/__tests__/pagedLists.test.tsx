@@ -160,6 +160,14 @@ describe('"Variedades" and "Películas" tabs', () => {
       sort: 'POPULARITY_DESC',
       filter: { isPublishApp: true },
     });
+    // Each card shows its movie's release year (a card without a date would fall back to "2021").
+    const released = backend.db.prepare('SELECT release_date FROM movies WHERE _id = ?');
+    for (const id of cardIds()) {
+      const { release_date } = released.get(id) as { release_date: string };
+      expect(screen.getByTestId(`card.${id}`).props.accessibilityLabel).toMatch(
+        new RegExp(`, ${release_date.split('-')[0]}$`),
+      );
+    }
     const [firstId] = cardIds();
     fireEvent.press(screen.getByTestId(`card.${firstId}`));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'DetailMovie', params: { _id: firstId } });

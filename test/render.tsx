@@ -8,12 +8,14 @@
  *   const app = await renderApp({ accept: true });        // AppContent behind the persisted "accept"
  *   await app.restart();                                  // same storage and backend, fresh memory
  *   const favs = probe(useFavsContext);                   // render <favs.Probe/>, read favs.current
+ *   await pull('home.refresh');                          // a pull to refresh; refreshControl(id).props.refreshing
  */
 import { useEffect, type ReactElement } from 'react';
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import { resetBannerForTests } from '@/ads/BannerFacebook';
 import { initializeApiClient } from '@/api/client';
 import { AppContent } from '@/app/AppContent';
@@ -135,4 +137,18 @@ export function probe<T>(useValue: () => T): HookProbe<T> {
       return box.value as T;
     },
   };
+}
+
+/** The pull-to-refresh control with `testID` (under jest the native control is drawn without its props). */
+export function refreshControl(testID: string): ReturnType<typeof screen.UNSAFE_getByType> {
+  const found = screen.UNSAFE_getAllByType(RefreshControl).filter((control) => control.props.testID === testID);
+  if (found.length !== 1) throw new Error(`${found.length} refresh controls named ${testID}`);
+  return found[0];
+}
+
+/** Pulls to refresh the scroll view holding the control `testID`, as a finger would. */
+export async function pull(testID: string): Promise<void> {
+  await act(async () => {
+    refreshControl(testID).props.onRefresh();
+  });
 }

@@ -28,6 +28,16 @@ export function subscribeBackendReachability(listener: Listener): () => void {
   };
 }
 
+const failureListeners = new Set<Listener>();
+
+/** Calls `listener` after every request that could not reach the backend, the first of an outage or not. */
+export function subscribeUnreachableFailures(listener: Listener): () => void {
+  failureListeners.add(listener);
+  return () => {
+    failureListeners.delete(listener);
+  };
+}
+
 const GATEWAY_DOWN: ReadonlySet<number> = new Set([502, 503, 504]);
 
 export function isUnreachableFailure(error: unknown): boolean {
@@ -42,8 +52,10 @@ export const reachabilityLink = new ApolloLink((operation, forward) =>
     tap({
       next: () => setUnreachable(false),
       error: (error: unknown) => {
-        if (isUnreachableFailure(error)) setUnreachable(true);
-        else setUnreachable(false);
+        if (isUnreachableFailure(error)) {
+          setUnreachable(true);
+          failureListeners.forEach((listener) => listener());
+        } else setUnreachable(false);
       },
     }),
   ),

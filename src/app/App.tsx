@@ -10,6 +10,7 @@ import { appCacheVersion } from '@/app/cacheVersion';
 import { init } from '@/app/init';
 import { restoreCache, persistCache, revalidateRestoredQueries } from '@/api/cachePersist';
 import { initializeApiClient } from '@/api/client';
+import { startRecovery } from '@/api/recovery';
 import { Center } from '@/components/Center';
 import { prefetchHomeQueries } from '@/screens/home/homeQueries';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
@@ -96,6 +97,10 @@ export default function App() {
       setReady(true);
     });
   }, []);
+
+  // For the whole run, from the moment the client exists: what failed for want of the network is asked
+  // for again once it is back.
+  useEffect(() => (earlyClient ? startRecovery(earlyClient) : undefined), [earlyClient]);
 
   // The home is the first screen only behind an accepted notice: then its documents leave with the fonts.
   const homeFirst = accept.restored && accept.value;

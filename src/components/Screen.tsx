@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { whiteColor } from '@/theme/colors';
 
@@ -9,6 +9,8 @@ export type ScreenProps = {
   marginTop?: number;
   /** For forms: a tap on a button while the keyboard is up reaches the button instead of only closing it. */
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /** Pull to refresh, for a scrolling screen. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children?: ReactNode;
   testID?: string;
 };
@@ -18,6 +20,7 @@ export function Screen({
   contentContainerStyle,
   marginTop = 0,
   keyboardShouldPersistTaps,
+  refreshControl,
   children,
   testID,
 }: ScreenProps) {
@@ -28,6 +31,7 @@ export function Screen({
         style={[styles.screen, { marginTop }]}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        refreshControl={refreshControl}
       >
         {children}
       </ScrollView>

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Animated, StyleSheet, TouchableOpacity, View, type RefreshControlProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HEADER_SCROLL_OFFSETS, HEADER_SCROLL_OPACITIES } from '@/navigation/headerScroll';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
@@ -8,13 +8,17 @@ import { blackColor, whiteColor } from '@/theme/colors';
 
 export const HEADER_SCROLL_HEIGHT = 50;
 
-export type HeaderBackScrollProps = { children?: ReactNode; testID?: string };
+export type HeaderBackScrollProps = {
+  children?: ReactNode;
+  testID?: string;
+  refreshControl?: ReactElement<RefreshControlProps>;
+};
 
 /**
  * Content in a vertical scroll view under a transparent back bar that darkens as the content scrolls
  * (see headerScrollOpacity), so a large header picture can start at the very top of the screen.
  */
-export function HeaderBackScroll({ children, testID }: HeaderBackScrollProps) {
+export function HeaderBackScroll({ children, testID, refreshControl }: HeaderBackScrollProps) {
   const { goBack } = useAppNavigation();
   const [offset] = useState(() => new Animated.Value(0));
   const { opacity, onScroll } = useMemo(
@@ -33,7 +37,12 @@ export function HeaderBackScroll({ children, testID }: HeaderBackScrollProps) {
 
   return (
     <View style={styles.container}>
-      <Animated.ScrollView testID={testID ?? 'header.scroll'} scrollEventThrottle={16} onScroll={onScroll}>
+      <Animated.ScrollView
+        testID={testID ?? 'header.scroll'}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        refreshControl={refreshControl}
+      >
         {children}
       </Animated.ScrollView>
       <View style={styles.bar}>

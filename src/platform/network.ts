@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
 
 /** Calls `onChange(false)` when the device has no network, `true` when it has one again. */
 export function watchDeviceOnline(onChange: (online: boolean) => void): () => void {
@@ -6,4 +7,14 @@ export function watchDeviceOnline(onChange: (online: boolean) => void): () => vo
     // `null` means not known yet: only a definite "no" counts as offline.
     onChange(state.isConnected !== false);
   });
+}
+
+/** Calls `onReturn` each time the app comes back to the foreground. */
+export function watchForeground(onReturn: () => void): () => void {
+  let previous = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active' && previous !== 'active') onReturn();
+    previous = state;
+  });
+  return () => subscription.remove();
 }

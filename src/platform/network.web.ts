@@ -11,3 +11,13 @@ export function watchDeviceOnline(onChange: (online: boolean) => void): () => vo
     window.removeEventListener('offline', offline);
   };
 }
+
+/** Calls `onReturn` each time the page becomes visible again (its tab or window brought back). */
+export function watchForeground(onReturn: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const change = () => {
+    if (document.visibilityState === 'visible') onReturn();
+  };
+  document.addEventListener('visibilitychange', change);
+  return () => document.removeEventListener('visibilitychange', change);
+}

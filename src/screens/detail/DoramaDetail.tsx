@@ -2,6 +2,7 @@ import { useQuery } from '@apollo/client/react';
 
 import { DETAIL_SERIE } from '@/api/operations/catalog';
 import { RecordPlaceholder } from '@/components/Placeholder';
+import { RecordRefresh } from '@/components/RecordRefresh';
 import { MediaActions } from '@/components/title/MediaActions';
 import { MediaHeader } from '@/components/title/MediaHeader';
 import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
@@ -25,7 +26,7 @@ export function DoramaDetail({ id }: { id: string }) {
       errorTitle="Ocurrió un error al obtener el dorama"
       onRetry={() => refetch()}
     >
-      <HeaderBackScroll>
+      <HeaderBackScroll refreshControl={<RecordRefresh id={id} testID="serie.refresh" />}>
         <MediaHeader {...serie} />
         <MediaActions {...serie} />
         <SeasonList serie_id={serie._id} />

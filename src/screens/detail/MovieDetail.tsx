@@ -2,6 +2,7 @@ import { useQuery } from '@apollo/client/react';
 
 import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import { RecordPlaceholder } from '@/components/Placeholder';
+import { RecordRefresh } from '@/components/RecordRefresh';
 import { MediaActions } from '@/components/title/MediaActions';
 import { MediaHeader } from '@/components/title/MediaHeader';
 import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
@@ -26,7 +27,7 @@ export function MovieDetail({ id }: { id: string }) {
       errorTitle="Ocurrió un error al obtener la película"
       onRetry={() => refetch()}
     >
-      <HeaderBackScroll>
+      <HeaderBackScroll refreshControl={<RecordRefresh id={id} testID="movie.refresh" />}>
         <MediaHeader {...movie} onPlay={() => navigation.navigate('MovieOptions', { _id: id })} />
         <MediaActions {...movie} />
         <MoviesSimilars movie_id={movie._id} />

@@ -7,6 +7,7 @@ import type { MovieListItem, SeriesListItem } from '@/api/types';
 import { List } from '@/components/List';
 import { MediaItem } from '@/components/MediaItem';
 import { Placeholder } from '@/components/Placeholder';
+import { PullRefresh } from '@/components/PullRefresh';
 import { useScaleSerie } from '@/components/useScaleSerie';
 import { ListLoading } from '@/components/ListLoading';
 import { mixArray } from '@/utils/random';
@@ -39,6 +40,12 @@ export function GenreListMedia({ genreId }: { genreId: string }) {
     const b: GenreTitle[] = (movieItems ?? []).filter((m) => m != null);
     return mixArray(a, b, a.length + b.length);
   }, [seriesItems, movieItems]);
+  const { refetch: refetchSeries } = series;
+  const { refetch: refetchMovies } = movies;
+  const refresh = useCallback(
+    () => Promise.allSettled([refetchSeries(), refetchMovies()]),
+    [refetchSeries, refetchMovies],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<GenreTitle>) => {
       const { route, label } = genreCardTarget(item);
@@ -51,12 +58,20 @@ export function GenreListMedia({ genreId }: { genreId: string }) {
     <Placeholder
       fill
       testID="genre"
-      loading={series.loading || movies.loading}
+      // A refresh keeps the grid on show; a list that failed and is asked for again counts as loading.
+      loading={(series.loading && !series.data) || (movies.loading && !movies.data)}
       loadingView={<ListLoading scale={scale} />}
       empty={mixed.length === 0}
       emptyText="Todavía no hay títulos en este género."
     >
-      <List testID="genre.grid" data={mixed} renderItem={renderItem} itemHeight={3 * scale} initialNumToRender={12} />
+      <List
+        testID="genre.grid"
+        data={mixed}
+        renderItem={renderItem}
+        itemHeight={3 * scale}
+        initialNumToRender={12}
+        refreshControl={<PullRefresh onRefresh={refresh} testID="genre.refresh" />}
+      />
     </Placeholder>
   );
 }

@@ -32,8 +32,9 @@ function GenreShortcut({ genre }: { genre: GenreHome }) {
 /** "Categorias": shortcuts into the genre tabs. Hidden when the genres cannot be read. */
 export function HomeCategories() {
   const { data, loading, error } = useQuery(GENRE_HOME_LIST, { fetchPolicy: 'cache-first' });
-  if (loading) return <Loading text="géneros" testID="home.categories.loading" />;
-  if (error) return null;
+  // A refresh keeps the shortcuts held on show, whether it is on its way or failed.
+  if (loading && !data) return <Loading text="géneros" testID="home.categories.loading" />;
+  if (error && !data) return null;
   const genres = (data?.listGenres ?? []).filter((g) => g != null);
   return (
     <View style={styles.section} testID="home.categories">

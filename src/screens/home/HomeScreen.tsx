@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { PullRefresh } from '@/components/PullRefresh';
 import { Screen } from '@/components/Screen';
 import { HomeCategories } from '@/screens/home/HomeCategories';
 import { HomeHeader } from '@/screens/home/HomeHeader';
@@ -9,11 +10,18 @@ import { HomeLastSeen } from '@/screens/home/HomeLastSeen';
 import { HomeLastShows } from '@/screens/home/HomeLastShows';
 import { HomePopulars } from '@/screens/home/HomePopulars';
 import { LastEpisodes } from '@/screens/home/LastEpisodes';
+import { useHomeRefresh } from '@/screens/home/useHomeRefresh';
 
 /** The "Inicio" tab: eight sections, each loading on its own. */
 export function HomeScreen() {
+  const refresh = useHomeRefresh();
   return (
-    <Screen scroll testID="home.screen" contentContainerStyle={styles.content}>
+    <Screen
+      scroll
+      testID="home.screen"
+      contentContainerStyle={styles.content}
+      refreshControl={<PullRefresh onRefresh={refresh} testID="home.refresh" />}
+    >
       <HomeHeader />
       <HomeCategories />
       <HomePopulars />

@@ -4,6 +4,7 @@ import type { ListRenderItemInfo } from 'react-native';
 import { List } from '@/components/List';
 import { MediaItem, type CardRoute } from '@/components/MediaItem';
 import { Placeholder } from '@/components/Placeholder';
+import { PullRefresh } from '@/components/PullRefresh';
 import { LoadMore } from '@/screens/lists/LoadMore';
 import { ListLoading } from '@/components/ListLoading';
 import type { PagedList } from '@/screens/lists/usePagedList';
@@ -18,9 +19,12 @@ export type PagedGridProps<T extends CardRecord> = {
   testID: string;
 };
 
-/** The grid of a paged tab: placeholder, first-page failure, empty catalog, or cards with the footer. */
+/**
+ * The grid of a paged tab: placeholder, first-page failure, empty catalog, or cards with the footer. A pull
+ * starts the list again at page 1.
+ */
 export function PagedGrid<T extends CardRecord>({ list, route, scale, placeholderScale, testID }: PagedGridProps<T>) {
-  const { items, hasMore, fetching, failed, loadMore } = list;
+  const { items, hasMore, fetching, failed, loadMore, refresh } = list;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => <MediaItem item={item} route={route} scale={scale} showYear />,
     [route, scale],
@@ -51,6 +55,7 @@ export function PagedGrid<T extends CardRecord>({ list, route, scale, placeholde
         // pages were loaded; rows have a fixed layout, so nothing needs measuring when they come back.
         windowSize={3}
         ListFooterComponent={<LoadMore loading={fetching} hasMore={hasMore} onPress={loadMore} />}
+        refreshControl={<PullRefresh onRefresh={refresh} testID={`${testID}.refresh`} />}
       />
     </Placeholder>
   );

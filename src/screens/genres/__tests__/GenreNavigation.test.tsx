@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle } from '../../../../test/render';
+import { pull, refreshControl, renderWithProviders, settle } from '../../../../test/render';
 
 const TEST_GENRE = { _id: 'abcdefabcdefabcdefabcdef', name: 'Prueba' };
 
@@ -138,6 +138,26 @@ describe('genre grid', () => {
     // The series answered long ago; they wait for the movies.
     expect(cardIds()).toHaveLength(0);
     await waitFor(() => expect(cardIds()).toHaveLength(4));
+  });
+
+  test('a pull asks for both lists again, keeping the grid meanwhile, and shows what changed', async () => {
+    const backend = createTestBackend();
+    const [newest, ...older] = ids(backend, 'movies', '1 = 1', 3);
+    addGenre(backend, ids(backend, 'series', '1 = 1', 1), older);
+    await mountApp(backend);
+    await openGenres('Prueba');
+    await waitFor(() => expect(cardIds()).toHaveLength(3));
+    const held = cardIds();
+
+    backend.db
+      .prepare('INSERT INTO title_genres (genre_id, kind, title_id, position) VALUES (?, ?, ?, 0)')
+      .run(TEST_GENRE._id, 'movie', newest);
+    backend.control.delay(150, { times: Infinity });
+    await pull('genre.refresh');
+    await settle(50);
+    expect(cardIds()).toEqual(held);
+    await waitFor(() => expect(cardIds()).toContain(newest));
+    await waitFor(() => expect(refreshControl('genre.refresh').props.refreshing).toBe(false));
   });
 
   test('a genre without titles says so', async () => {

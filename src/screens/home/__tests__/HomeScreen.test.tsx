@@ -4,8 +4,9 @@ import { ADD_SEEN } from '@/api/operations/seen';
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { episodeLabel } from '@/screens/home/episodeLabel';
-import { createTestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle, signIn, storeSetting } from '../../../../test/render';
+import * as random from '@/utils/random';
+import { createTestBackend, type TestBackend } from '../../../../test/backend';
+import { pull, refreshControl, renderWithProviders, settle, signIn, storeSetting } from '../../../../test/render';
 
 const ALL_SIGNED_OUT = [
   'Las Tendencias',
@@ -79,6 +80,57 @@ describe('HomeScreen sections', () => {
       expect(within(card).getByText(ep.serie_name)).toBeTruthy();
       expect(within(card).getByText(episodeLabel(ep))).toBeTruthy();
     }
+  });
+});
+
+describe('pull to refresh on the home', () => {
+  afterEach(() => settle(100));
+
+  const ROOT_FIELDS = [
+    'carrouselDoramas',
+    'listGenres',
+    'trendsDoramas',
+    'premiereEpisodes',
+    'listSeenDoramas',
+    'paginationDorama',
+    'listMovies',
+  ];
+  const asked = (backend: TestBackend) => ROOT_FIELDS.map((field) => backend.control.requestsFor(field).length);
+  const cards = () => screen.queryAllByTestId(/^card\./).length;
+
+  test('every section asks again while the cards stay; the carousel is drawn in a new order', async () => {
+    const { backend } = await renderHome();
+    await waitFor(() => expect(screen.getByTestId('home.categories')).toBeTruthy());
+    const before = asked(backend);
+    const held = cards();
+    const shuffles = jest.spyOn(random, 'shuffleArray');
+
+    backend.control.delay(150, { times: Infinity });
+    await pull('home.refresh');
+    await settle(50);
+    expect(refreshControl('home.refresh').props.refreshing).toBe(true);
+    expect(cards()).toBe(held);
+    expect(headers()).toEqual(ALL_SIGNED_OUT);
+
+    await waitFor(() => expect(refreshControl('home.refresh').props.refreshing).toBe(false));
+    // "Últimos doramas" and "Últimos shows" both ask paginationDorama.
+    expect(asked(backend)).toEqual(before.map((n, i) => n + (ROOT_FIELDS[i] === 'paginationDorama' ? 2 : 1)));
+    expect(shuffles).toHaveBeenCalled();
+    expect(cards()).toBe(held);
+  });
+
+  test('a pull that fails for want of the network leaves every section as it was', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { backend } = await renderHome();
+    await waitFor(() => expect(screen.getByTestId('home.categories')).toBeTruthy());
+    const held = cards();
+
+    backend.control.networkError({ times: Infinity });
+    await pull('home.refresh');
+    await waitFor(() => expect(refreshControl('home.refresh').props.refreshing).toBe(false));
+    expect(errors).toHaveBeenCalled();
+    expect(headers()).toEqual(ALL_SIGNED_OUT);
+    expect(cards()).toBe(held);
   });
 });
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as appNavigation from '@/navigation/routes/useAppNavigation';
+import { startRecovery } from '@/api/recovery';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import type { HomeTabParamList } from '@/navigation/routes/types';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle } from '../../../../test/render';
+import { pull, refreshControl, renderWithProviders, settle } from '../../../../test/render';
 
 // Enough published doramas for three pages.
 const SEED = { series: 110, movies: 40 };
@@ -132,6 +133,55 @@ describe('paged "Doramas" tab', () => {
     // Only the new cards in the window render; re-rendering the old ones would add 30 more.
     expect(renders.mock.calls.length - before).toBeLessThanOrEqual(WINDOW - 30);
     renders.mockRestore();
+  });
+});
+
+describe('recovery and pull to refresh', () => {
+  let stop = () => undefined as void;
+  afterEach(async () => {
+    stop();
+    await settle(100);
+  });
+
+  test('pages that failed for want of the network are asked for again by themselves, then nothing more', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend({ seed: SEED });
+    const { client } = await openTab('DoramasHome', backend, () =>
+      backend.control.networkError({ rootField: 'paginationDorama', times: 2 }),
+    );
+    expect(screen.getByText('Error al cargar la lista')).toBeTruthy();
+    stop = startRecovery(client, { firstMs: 20, maxMs: 100 });
+    await waitFor(() => expect(cardIds()).toHaveLength(30));
+    expect(cardIds()).toEqual(await pageIds(backend, 1));
+
+    backend.control.networkError({ rootField: 'paginationDorama' });
+    fireEvent.press(screen.getByTestId('list.loadMore'));
+    await waitFor(() => expect(cardIds()).toHaveLength(WINDOW));
+    await settle(300);
+    expect(pagesAsked(backend, 'paginationDorama')).toEqual([1, 1, 1, 2, 2]);
+  });
+
+  test('a pull asks for page 1 again, keeps the cards meanwhile and then shows that page alone', async () => {
+    const backend = createTestBackend({ seed: SEED });
+    await openTab('DoramasHome', backend);
+    const first = await pageIds(backend, 1);
+    await waitFor(() => expect(cardIds()).toEqual(first));
+    fireEvent.press(screen.getByTestId('list.loadMore'));
+    await waitFor(() => expect(cardIds()).toHaveLength(WINDOW));
+    const held = cardIds();
+
+    backend.control.delay(150, { rootField: 'paginationDorama' });
+    await pull('doramas.grid.refresh');
+    await settle(50);
+    expect(cardIds()).toEqual(held);
+    expect(refreshControl('doramas.grid.refresh').props.refreshing).toBe(true);
+
+    await waitFor(() => expect(cardIds()).toEqual(first));
+    expect(refreshControl('doramas.grid.refresh').props.refreshing).toBe(false);
+    // The list starts again: the next press asks for page 2.
+    fireEvent.press(screen.getByTestId('list.loadMore'));
+    await waitFor(() => expect(cardIds()).toHaveLength(WINDOW));
+    expect(pagesAsked(backend, 'paginationDorama')).toEqual([1, 2, 1, 2]);
   });
 });
 

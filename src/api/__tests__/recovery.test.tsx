@@ -1,0 +1,197 @@
+import { useEffect } from 'react';
+import type { ApolloClient } from '@apollo/client';
+import { useLazyQuery } from '@apollo/client/react';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { initializeApiClient } from '@/api/client';
+import { LIST_DORAMAS_CARROUSEL, TREND_SERIES } from '@/api/operations/catalog';
+import { LAST_EPISODES } from '@/api/operations/episodes';
+import { retryDelay, startRecovery } from '@/api/recovery';
+import { CustomText } from '@/components/CustomText';
+import { createTestBackend, type TestBackend } from '../../../test/backend';
+import { renderApp, renderWithProviders, settle } from '../../../test/render';
+
+// The device's network and foreground reports, driven by the tests.
+const mockPlatform = { online: new Set<(online: boolean) => void>(), foreground: new Set<() => void>() };
+jest.mock('@/platform/network', () => ({
+  watchDeviceOnline: (listener: (online: boolean) => void) => {
+    mockPlatform.online.add(listener);
+    return () => mockPlatform.online.delete(listener);
+  },
+  watchForeground: (listener: () => void) => {
+    mockPlatform.foreground.add(listener);
+    return () => mockPlatform.foreground.delete(listener);
+  },
+}));
+
+const FIRST = 20;
+const MAX = 100;
+
+/** Recovery with short waits, recording each wait it asks for. */
+function recover(client: ApolloClient, firstMs = FIRST) {
+  const waits: number[] = [];
+  const stop = startRecovery(client, {
+    firstMs,
+    maxMs: MAX,
+    random: () => 0.5,
+    timers: {
+      set: (run, ms) => {
+        if (ms > 0) waits.push(ms);
+        return setTimeout(run, ms);
+      },
+      clear: (timer) => clearTimeout(timer),
+    },
+  });
+  return { waits, stop };
+}
+
+async function watch(backend: TestBackend, query = TREND_SERIES) {
+  const client = await initializeApiClient({ fetch: backend.fetch });
+  const observable = client.watchQuery({ query, fetchPolicy: 'cache-first' });
+  const subscription = observable.subscribe(() => undefined);
+  return { client, observable, subscription };
+}
+
+let stops: (() => void)[] = [];
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  stops.forEach((stop) => stop());
+  stops = [];
+  jest.restoreAllMocks();
+});
+
+describe('retry schedule', () => {
+  test.each([
+    [0, 0.5, 2_000],
+    [1, 0.5, 4_000],
+    [2, 0.5, 8_000],
+    [5, 0.5, 60_000],
+    [40, 0.5, 60_000],
+    // Spread by a tenth either way.
+    [0, 0, 1_800],
+    [0, 0.999_999, 2_200],
+  ])('try %i with random %d waits %i ms', (attempt, random, ms) => {
+    expect(retryDelay(attempt, random)).toBe(ms);
+  });
+});
+
+describe('recovery of watched queries', () => {
+  test('a query failed for want of the network is asked again with growing waits until it answers, then no more', async () => {
+    const backend = createTestBackend();
+    backend.control.networkError({ rootField: 'trendsDoramas', times: 3 });
+    const { client, observable } = await watch(backend);
+    const { waits, stop } = recover(client);
+    stops.push(stop);
+
+    await waitFor(() => expect(observable.getCurrentResult().data?.trendsDoramas?.length).toBeGreaterThan(0));
+    await settle(3 * MAX);
+    expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(4);
+    expect(waits).toEqual([20, 40, 80]);
+  });
+
+  test.each<[string, number, (backend: TestBackend) => void]>([
+    ['nothing failed', 1, () => undefined],
+    ['an answer with GraphQL errors', 1, (b) => b.control.graphqlErrors('Fallo', { rootField: 'trendsDoramas' })],
+    ['an HTTP 500 (the backend answered)', 1, (b) => b.control.httpError(500, { rootField: 'trendsDoramas' })],
+    ['a body that is not JSON', 1, (b) => b.control.garble({ rootField: 'trendsDoramas' })],
+    ['a gateway reporting the backend down', 2, (b) => b.control.httpError(503, { rootField: 'trendsDoramas' })],
+    ['a refused connection', 2, (b) => b.control.networkError({ rootField: 'trendsDoramas' })],
+  ])('%s: %i request(s) in all', async (_, requests, arrange) => {
+    const backend = createTestBackend();
+    arrange(backend);
+    const { client } = await watch(backend);
+    const { stop } = recover(client);
+    stops.push(stop);
+    await settle(3 * MAX);
+    expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(requests);
+  });
+
+  test('a query no longer on show is not asked for again', async () => {
+    const backend = createTestBackend();
+    backend.control.networkError({ rootField: 'trendsDoramas' });
+    const { client, subscription } = await watch(backend);
+    const { waits, stop } = recover(client);
+    stops.push(stop);
+    await settle(5);
+    subscription.unsubscribe();
+    await settle(3 * MAX);
+    expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(1);
+    // One look, nothing found, no loop.
+    expect(waits).toEqual([20]);
+  });
+
+  test.each<[string, (client: ApolloClient) => unknown]>([
+    [
+      'the device reports its network back',
+      () => {
+        mockPlatform.online.forEach((report) => report(false));
+        mockPlatform.online.forEach((report) => report(true));
+      },
+    ],
+    ['the app returns to the foreground', () => mockPlatform.foreground.forEach((report) => report())],
+    ['another request gets an answer', (client) => client.query({ query: LAST_EPISODES, variables: { limit: 10 } })],
+  ])('%s: asked again at once, not after the wait', async (_, signal) => {
+    const backend = createTestBackend();
+    backend.control.networkError({ rootField: 'trendsDoramas' });
+    const { client, observable } = await watch(backend);
+    // A wait no test sees the end of: only the signal can bring the retry.
+    const { stop } = recover(client, 60_000);
+    stops.push(stop);
+    await settle(50);
+    expect(observable.getCurrentResult().error).toBeDefined();
+
+    await act(async () => {
+      await signal(client);
+    });
+    await waitFor(() => expect(observable.getCurrentResult().data?.trendsDoramas?.length).toBeGreaterThan(0));
+    expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(2);
+  });
+
+  test('a lazy query that failed is asked again with its variables', async () => {
+    const backend = createTestBackend();
+    backend.control.networkError({ rootField: 'carrouselDoramas', times: 2 });
+    const lazy: { run?: () => void } = {};
+    function Lazy() {
+      const [run, { data }] = useLazyQuery(LIST_DORAMAS_CARROUSEL);
+      useEffect(() => {
+        lazy.run = () => void run({ variables: { limit: 3 } }).catch(() => undefined);
+      }, [run]);
+      return <CustomText>{`${data?.carrouselDoramas?.length ?? 'nada'}`}</CustomText>;
+    }
+    const { client } = await renderWithProviders(<Lazy />, { backend });
+    stops.push(recover(client).stop);
+    act(() => lazy.run?.());
+    expect(await screen.findByText('3')).toBeTruthy();
+    expect(backend.control.requestsFor('carrouselDoramas').map((r) => r.variables)).toEqual([
+      { limit: 3 },
+      { limit: 3 },
+      { limit: 3 },
+    ]);
+  });
+});
+
+describe('the app', () => {
+  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
+  afterEach(() => settle(300));
+
+  test('a first start while the API refuses connections ends with the home filled, without a restart', async () => {
+    const backend = createTestBackend();
+    backend.control.networkError({ times: Infinity });
+    const { client } = await renderApp({ backend, accept: true });
+    await waitFor(() => expect(screen.getByText('Las Tendencias')).toBeTruthy());
+    expect(screen.queryAllByTestId(/^card\./)).toHaveLength(0);
+    // Started as the root does, once the client exists: the start's failures are behind it already.
+    stops.push(startRecovery(client));
+
+    act(() => backend.control.reset());
+    for (const row of ['home.trends', 'home.populars', 'home.lastDoramas', 'home.lastMovies', 'home.lastShows']) {
+      await waitFor(() =>
+        expect(within(screen.getByTestId(row)).queryAllByTestId(/^card\./).length).toBeGreaterThan(0),
+      );
+    }
+    expect(screen.getByTestId('home.categories')).toBeTruthy();
+    expect(screen.getByTestId('home.lastEpisodes')).toBeTruthy();
+  });
+});

@@ -115,7 +115,7 @@ test('a pull refreshes the home in place and starts a paged grid again at page 1
     await screenshot(page, 'recovery-pull-home');
     assert.equal(await cards(home).count(), held);
     await spinner.waitFor({ state: 'detached', timeout: 10_000 });
-    for (const name of ['listDoramasCarrousel', 'trendsDoramas', 'listMovies', 'premiereEpisodes'])
+    for (const name of ['listDoramasCarrousel', 'premiereEpisodes', 'listSeriesPagination', 'listMovies'])
       assert.ok(sent.includes(name), `the pull did not ask for ${name}: ${sent}`);
     assert.equal(await cards(home).count(), held);
     await page.unroute('**/api/gql');
@@ -136,7 +136,8 @@ test('a pull refreshes the home in place and starts a paged grid again at page 1
       () => document.querySelectorAll('[data-testid="doramas.grid"] [data-testid^="card."]').length > 30,
     );
     // Back at the top of the grid (the button scrolled it down), where a pull starts.
-    await grid.evaluate((node) => node.scrollTo({ top: 0 }));
+    await grid.evaluate((node) => node.scrollTo({ top: 0, behavior: 'instant' }));
+    await page.waitForFunction(() => document.querySelector('[data-testid="doramas.grid"]')?.scrollTop === 0);
     await pullDown(page, grid);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="doramas.grid"] [data-testid^="card."]').length === 30,

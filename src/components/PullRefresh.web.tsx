@@ -65,6 +65,8 @@ export function PullRefresh({ onRefresh, testID, children }: PullRefreshProps) {
           return;
         }
         pulling = true;
+        // What a scroll does to a press under the finger: a card the pull started on is not opened.
+        scroller()?.dispatchEvent(new Event('scroll'));
       }
       // The page must not scroll or bounce while the spinner is being pulled.
       if (event.cancelable) event.preventDefault();

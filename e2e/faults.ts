@@ -1,6 +1,8 @@
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Locator, Page } from 'playwright-core';
+
 /**
  * A proxy in front of the reference backend that spoils a share of the GraphQL answers on demand, so the
  * app meets a slow, failing or garbled backend for real (its own fetch, its own socket). Pictures and the
@@ -216,3 +218,17 @@ export const FAILURE_LOGS: readonly RegExp[] = [
   /^console: \[graphQLErrors\]: /,
   /^console: Failed to load resource/,
 ];
+
+/**
+ * Brings a screen back once answers flow again. A cut connection counts as no network: the app asks again
+ * by itself when the device reports its network back (here the browser's offline and online events), so
+ * nothing is pressed. An answer that came but failed waits for the screen's own `retry` ("Reintentar").
+ */
+export async function bringBack(page: Page, fault: Fault, retry: Locator): Promise<void> {
+  if (fault === 'drop') {
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+  } else {
+    await retry.click();
+  }
+}

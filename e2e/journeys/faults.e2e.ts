@@ -19,7 +19,7 @@ import {
   userData,
   visible,
 } from '../browser';
-import { FAILURE_LOGS, faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
+import { FAILURE_LOGS, bringBack, faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
 
 let browser: Browser;
 let proxy: FaultProxy;
@@ -65,7 +65,7 @@ async function shownCount(page: Page, text: string): Promise<number> {
   return visible(page.getByText(text, { exact: true })).count();
 }
 
-describe('with every answer failing, each screen shows its failure outcome, then recovers through its own retry', () => {
+describe('with every answer failing, each screen shows its failure outcome, then recovers', () => {
   const kinds: Fault[] = ['http500', 'drop', 'garble'];
   for (const kind of kinds) {
     test(kind, async () => {
@@ -105,15 +105,18 @@ describe('with every answer failing, each screen shows its failure outcome, then
         await genresError.getByText('Error al cargar los géneros', { exact: true }).waitFor({ timeout: 15_000 });
         await screenshot(page, `faults-${kind}-genres`);
 
-        // Answers flow again: each screen comes back through its own path.
+        // Answers flow again: each screen comes back through its own path. After cut connections, the
+        // network reported back brings every screen on show at once, the stacked ones beneath too.
         proxy.plan(null);
-        await genresError.getByRole('button', { name: 'Reintentar' }).click();
+        await bringBack(page, kind, genresError.getByRole('button', { name: 'Reintentar' }));
         await visible(page.getByRole('tab', { name: 'Género Acción', selected: true })).waitFor({ timeout: 15_000 });
         await gridCards(page, 'genre.grid').first().waitFor({ timeout: 15_000 });
 
         await page.goBack();
         await visible(page.getByRole('tab', { name: 'Doramas', selected: true })).waitFor();
-        await visible(page.getByTestId('doramas.grid.error')).getByRole('button', { name: 'Reintentar' }).click();
+        if (kind !== 'drop') {
+          await visible(page.getByTestId('doramas.grid.error')).getByRole('button', { name: 'Reintentar' }).click();
+        }
         await gridCards(page, 'doramas.grid').nth(29).waitFor({ timeout: 15_000 });
         assert.equal(duplicates(await cardIds(page, 'doramas.grid')).length, 0);
 
@@ -125,9 +128,10 @@ describe('with every answer failing, each screen shows its failure outcome, then
           .waitFor({ timeout: 15_000 });
         await visible(page.getByRole('button', { name: 'Borrar la búsqueda' })).click();
 
-        // The home sections have no retry of their own: a new start brings them all.
+        // The home sections have no retry of their own: a new start brings them all (after cut connections
+        // they came back with the rest).
         await visible(page.getByRole('tab', { name: 'Inicio' })).click();
-        await page.reload();
+        if (kind !== 'drop') await page.reload();
         await expectHome(page);
         for (const section of HOME_SECTIONS)
           await visible(page.getByText(section, { exact: true })).waitFor({ timeout: 15_000 });

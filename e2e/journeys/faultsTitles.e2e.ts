@@ -18,7 +18,14 @@ import {
   visible,
   type Account,
 } from '../browser';
-import { FAILURE_LOGS as BASE_FAILURE_LOGS, faultSeed, startFaultProxy, type Fault, type FaultProxy } from '../faults';
+import {
+  FAILURE_LOGS as BASE_FAILURE_LOGS,
+  bringBack,
+  faultSeed,
+  startFaultProxy,
+  type Fault,
+  type FaultProxy,
+} from '../faults';
 
 let browser: Browser;
 let proxy: FaultProxy;
@@ -114,7 +121,7 @@ async function expectFailurePanel(page: Page, testID: string, title: string): Pr
 const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name }));
 const steps = (page: Page) => visible(page.getByTestId('player.steps'));
 
-describe('with every answer failing, each title screen shows its failure outcome, then recovers through its own retry', () => {
+describe('with every answer failing, each title screen shows its failure outcome, then recovers', () => {
   const kinds: Fault[] = ['http500', 'drop', 'garble'];
   for (const kind of kinds) {
     test(kind, async () => {
@@ -124,13 +131,14 @@ describe('with every answer failing, each title screen shows its failure outcome
         const failing = () => proxy.plan({ share: 1, faults: [kind] });
         const seen = proxy.seen.length;
 
-        // Series: the whole-screen panel, then "Reintentar" brings the title and its seasons.
+        // Series: the whole-screen panel, then "Reintentar" (or, after cut connections, the network coming
+        // back) brings the title and its seasons.
         failing();
         await page.goto(`${proxy.url}/serie/${ids.series}`);
         await expectFailurePanel(page, 'serie.error', 'Ocurrió un error al obtener el dorama');
         await screenshot(page, `faults-titles-${kind}-serie`);
         proxy.plan(null);
-        await retryIn(page, 'serie.error').click();
+        await bringBack(page, kind, retryIn(page, 'serie.error'));
         await heading(page, ids.seriesName).waitFor({ timeout: 15_000 });
         await visible(page.getByTestId('season.1'))
           .locator('[data-testid^="chapter."]')
@@ -142,7 +150,7 @@ describe('with every answer failing, each title screen shows its failure outcome
         await page.goto(`${proxy.url}/pelicula/${ids.movie}`);
         await expectFailurePanel(page, 'movie.error', 'Ocurrió un error al obtener la película');
         proxy.plan(null);
-        await retryIn(page, 'movie.error').click();
+        await bringBack(page, kind, retryIn(page, 'movie.error'));
         await heading(page, ids.movieName).waitFor({ timeout: 15_000 });
 
         // Season: an empty list with no message; it has no retry of its own, so a new visit fills it.
@@ -163,7 +171,7 @@ describe('with every answer failing, each title screen shows its failure outcome
         await expectFailurePanel(page, 'episode.error', 'Ocurrió un error al obtener el episodio');
         await screenshot(page, `faults-titles-${kind}-episode`);
         proxy.plan(null);
-        await retryIn(page, 'episode.error').click();
+        await bringBack(page, kind, retryIn(page, 'episode.error'));
         await visible(page.getByRole('button', { name: `Volver: ${ids.episodeTitle}` })).waitFor({ timeout: 15_000 });
         await steps(page).getByText('¿En qué reproductor te gustaria ver el video?').waitFor({ timeout: 15_000 });
 
@@ -172,7 +180,7 @@ describe('with every answer failing, each title screen shows its failure outcome
         await page.goto(`${proxy.url}/opciones/${ids.optionsMovie}`);
         await expectFailurePanel(page, 'movie.error', 'Ocurrió un error al obtener la película');
         proxy.plan(null);
-        await retryIn(page, 'movie.error').click();
+        await bringBack(page, kind, retryIn(page, 'movie.error'));
         await visible(page.getByRole('button', { name: `Volver: ${ids.optionsMovieName}` })).waitFor({
           timeout: 15_000,
         });

@@ -248,6 +248,53 @@ describe('hand-off to the players', () => {
   });
 });
 
+describe('link entries as they come', () => {
+  // Numeric codes and no _id on one entry, an empty link on the other: both are link options.
+  const numeric = { server: 7, lang: 38, link: 'https://alfa.video.example/e/7', quality: '720p' };
+  const emptyLink = { _id: 'e2', server: '12', lang: '38', link: '' };
+
+  test('both are offered; the links read the codes as text; a report sends the entry exactly as held', async () => {
+    const id = backend.fixtures.episodes.seriesLast;
+    backend.db
+      .prepare('UPDATE episodes SET links_online = ?, has_links = 1 WHERE _id = ?')
+      .run(JSON.stringify([numeric, emptyLink]), id);
+    await mountApp();
+    await openEpisode(id);
+    expect(serverLabels()).toEqual([
+      { label: 'Servidor S1: Alfa', selected: true },
+      { label: 'Servidor S2: Beta', selected: false },
+    ]);
+    fireEvent.press(panel().getByTestId('player.play.vuvovidar'));
+    await settle();
+    expect(openURL.mock.lastCall![0]).toBe(`veruvarudu://tornavex?id=${id}&lang=38&server=7&origin=volteria`);
+
+    fireEvent.press(panel().getByRole('button', { name: 'Reportar' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Video eliminado' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(backend.control.requestsFor('createProblem')).toHaveLength(1));
+    // Key for key and in order: nothing added (no `_id`), nothing turned into text.
+    const [report] = backend.control.requestsFor('createProblem');
+    expect(JSON.stringify((report.variables.record as { server?: unknown }).server)).toBe(JSON.stringify(numeric));
+  });
+
+  test('two entries sharing a link: only the one chosen is marked', async () => {
+    const id = backend.fixtures.episodes.seriesLast;
+    const link = 'https://same.video.example/e/1';
+    const twins = [
+      { _id: 't1', server: '7', lang: '38', link },
+      { _id: 't2', server: '12', lang: '38', link },
+    ];
+    backend.db
+      .prepare('UPDATE episodes SET links_online = ?, has_links = 1 WHERE _id = ?')
+      .run(JSON.stringify(twins), id);
+    await mountApp();
+    await openEpisode(id);
+    expect(serverLabels().map((s) => s.selected)).toEqual([true, false]);
+    fireEvent.press(panel().getByTestId('player.server.2'));
+    expect(serverLabels().map((s) => s.selected)).toEqual([false, true]);
+  });
+});
+
 describe('seen record', () => {
   test('one per opening for a signed-in user, whatever re-renders or repeated answers follow', async () => {
     const { user } = await signIn(backend);

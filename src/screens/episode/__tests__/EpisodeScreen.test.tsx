@@ -369,6 +369,28 @@ describe('loading and failure', () => {
     expect(seenRecords()).toEqual([]);
   });
 
+  test('a slow configuration counts as loading, not as no servers; a failed one then shows the empty text', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.control.delay(3000, { rootField: 'detailConfig' });
+    const app = await renderApp({ backend, accept: true });
+    await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
+    // The episode and its reports are at hand; only the configuration naming the servers is on its way.
+    await waitFor(() => expect(backend.control.requestsFor('listProblems')).toHaveLength(1));
+    await settle(100);
+    expect(screen.getByTestId('player.loading')).toBeTruthy();
+    expect(screen.queryByTestId('player.server.empty')).toBeNull();
+    await waitFor(() => expect(panel().getByTestId('player.server.1')).toBeTruthy(), { timeout: 6000 });
+    expect(screen.queryByTestId('player.server.empty')).toBeNull();
+
+    // A configuration that failed has been read: nothing names a server, and the empty text says so.
+    app.unmount();
+    backend.control.networkError({ rootField: 'detailConfig' });
+    await renderApp({ backend, accept: true });
+    await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
+    await waitFor(() => expect(panel().getByTestId('player.server.empty')).toBeTruthy());
+    expect(errors).toHaveBeenCalledWith('[Network error]: TypeError: Network request failed');
+  });
+
   test('neighbours that fail leave their buttons disabled, with no message', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.control.networkError({ operationName: 'nextEpisode' });

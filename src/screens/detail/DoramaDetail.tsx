@@ -15,13 +15,14 @@ export function DoramaDetail({ id }: { id: string }) {
     fetchPolicy: 'cache-first',
   });
 
-  // A series the backend does not know shows as an empty series record.
   const serie = data?.detailDoramaById ?? { __typename: 'Dorama' as const, _id: id };
   return (
     <RecordPlaceholder
       testID="serie"
       loading={loading}
       error={error !== undefined}
+      // An answer without the series: nothing to show or act on.
+      missing={data !== undefined && data.detailDoramaById == null}
       errorTitle="Ocurrió un error al obtener el dorama"
       onRetry={() => refetch()}
     >

@@ -16,13 +16,14 @@ export function MovieDetail({ id }: { id: string }) {
     fetchPolicy: 'cache-first',
   });
 
-  // A movie the backend does not know shows as an empty movie record.
   const movie = data?.detailMovieById ?? { __typename: 'Movie' as const, _id: id };
   return (
     <RecordPlaceholder
       testID="movie"
       loading={loading}
       error={error !== undefined}
+      // An answer without the movie: nothing to show or act on.
+      missing={data !== undefined && data.detailMovieById == null}
       errorTitle="Ocurrió un error al obtener la película"
       onRetry={() => refetch()}
     >

@@ -6,7 +6,6 @@ import { config } from '@/api/config';
 import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
-import { ErrorMessage } from '@/components/ErrorMessage';
 import { RecordPlaceholder } from '@/components/Placeholder';
 import { HeaderBack } from '@/navigation/HeaderBack';
 import { routeId } from '@/navigation/routes/types';
@@ -51,16 +50,15 @@ export function MovieDetail(params: MovieDetailProps) {
       testID="movie"
       loading={detail.loading || loadingAd}
       error={detail.error !== undefined || !id}
+      // An id the backend does not know leaves nothing to watch or to report.
+      missing={detail.data !== undefined && !movie}
       errorTitle="Ocurrió un error al obtener la película"
+      missingTitle="No encontramos esta película"
       onRetry={id ? () => detail.refetch() : undefined}
     >
       <HeaderBack title={movie?.name ?? ''}>
         <ScrollView style={styles.scroll} testID="movie.scroll">
-          {movie ? (
-            <Player key={movie._id} {...movie} isMovie episode_name={movie.name} />
-          ) : (
-            <ErrorMessage testID="movie.missing" title="No hay opciones disponibles" />
-          )}
+          {movie ? <Player key={movie._id} {...movie} isMovie episode_name={movie.name} /> : null}
         </ScrollView>
       </HeaderBack>
     </RecordPlaceholder>

@@ -363,8 +363,8 @@ describe('loading and failure', () => {
     await signIn(backend);
     await mountApp();
     await openEpisode('0123456789abcdef01234567');
-    expect(panel().getByTestId('episode.missing')).toBeTruthy();
-    expect(panel().queryByTestId('player.none')).toBeNull();
+    expect(screen.getByTestId('episode.missing')).toBeTruthy();
+    expect(screen.queryByTestId('player.none')).toBeNull();
     expect(backend.control.requestsFor('listProblems')).toEqual([]);
     expect(seenRecords()).toEqual([]);
   });

@@ -4,12 +4,13 @@ import { DETAIL_SERIE } from '@/api/operations/catalog';
 import { RecordPlaceholder } from '@/components/Placeholder';
 import { MediaActions } from '@/components/title/MediaActions';
 import { MediaHeader } from '@/components/title/MediaHeader';
+import type { LineLimit } from '@/components/title/ShowMoreText';
 import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
 import { DoramasSimilars } from '@/screens/detail/DoramasSimilars';
 import { SeasonList } from '@/screens/detail/SeasonList';
 
 /** Loads one series and lays out its header, actions, seasons and similar series. */
-export function DoramaDetail({ id }: { id: string }) {
+export function DoramaDetail({ id, overviewLimit }: { id: string; overviewLimit?: LineLimit }) {
   const { data, loading, error, refetch } = useQuery(DETAIL_SERIE, {
     variables: { _id: id },
     fetchPolicy: 'cache-first',
@@ -27,7 +28,7 @@ export function DoramaDetail({ id }: { id: string }) {
       onRetry={() => refetch()}
     >
       <HeaderBackScroll>
-        <MediaHeader {...serie} />
+        <MediaHeader {...serie} overviewLimit={overviewLimit} />
         <MediaActions {...serie} />
         <SeasonList serie_id={serie._id} />
         <DoramasSimilars dorama_id={serie._id} />

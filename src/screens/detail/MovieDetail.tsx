@@ -4,12 +4,13 @@ import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import { RecordPlaceholder } from '@/components/Placeholder';
 import { MediaActions } from '@/components/title/MediaActions';
 import { MediaHeader } from '@/components/title/MediaHeader';
+import type { LineLimit } from '@/components/title/ShowMoreText';
 import { HeaderBackScroll } from '@/navigation/HeaderBackScroll';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { MoviesSimilars } from '@/screens/detail/MoviesSimilars';
 
 /** Loads one movie and lays out its header, actions and similar movies. */
-export function MovieDetail({ id }: { id: string }) {
+export function MovieDetail({ id, overviewLimit }: { id: string; overviewLimit?: LineLimit }) {
   const navigation = useAppNavigation();
   const { data, loading, error, refetch } = useQuery(DETAIL_MOVIES, {
     variables: { _id: id },
@@ -28,7 +29,11 @@ export function MovieDetail({ id }: { id: string }) {
       onRetry={() => refetch()}
     >
       <HeaderBackScroll>
-        <MediaHeader {...movie} onPlay={() => navigation.navigate('MovieOptions', { _id: id })} />
+        <MediaHeader
+          {...movie}
+          onPlay={() => navigation.navigate('MovieOptions', { _id: id })}
+          overviewLimit={overviewLimit}
+        />
         <MediaActions {...movie} />
         <MoviesSimilars movie_id={movie._id} />
       </HeaderBackScroll>

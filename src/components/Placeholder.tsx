@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { Center } from '@/components/Center';
 import { CustomText } from '@/components/CustomText';
 import { ErrorMessage } from '@/components/ErrorMessage';
+import { useCountFailureOnShow } from '@/components/failureOnShow';
 import { Loading } from '@/components/Loading';
 import { Space } from '@/components/Space';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
@@ -59,6 +60,7 @@ export function Placeholder({
       }
     : undefined;
   const inPlace = (view: ReactNode) => (fill ? <Center style={styles.fill}>{view}</Center> : view);
+  useCountFailureOnShow(error && !loading);
 
   if (loading) return loadingView ?? <Loading testID={ids.loading} />;
   if (error) {

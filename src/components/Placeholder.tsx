@@ -60,7 +60,8 @@ export function Placeholder({
       }
     : undefined;
   const inPlace = (view: ReactNode) => (fill ? <Center style={styles.fill}>{view}</Center> : view);
-  useCountFailureOnShow(error && !loading);
+  // A failure in place of the whole screen or tab: nothing stored is shown there.
+  useCountFailureOnShow(fill && error && !loading);
 
   if (loading) return loadingView ?? <Loading testID={ids.loading} />;
   if (error) {

@@ -2,8 +2,8 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 
 /**
- * How many failure views the focused screen shows: places where the viewer sees that something could not
- * be read, not a stored copy of it. The offline strip reads it to say only what is true on that screen.
+ * How many failure views stand in place of the focused screen (or its tab): there the viewer sees that it
+ * could not be read, not a stored copy of it. The offline strip reads it to say only what is true there.
  */
 let shown = 0;
 const listeners = new Set<() => void>();

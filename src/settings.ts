@@ -21,6 +21,7 @@ const env = {
   bannerUnitId: process.env.EXPO_PUBLIC_WORTISE_BANNER_ID,
   telegramUrl: process.env.EXPO_PUBLIC_TELEGRAM_URL,
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
+  playStoreUrl: process.env.EXPO_PUBLIC_PLAY_STORE_URL,
   playerOneStoreUrl: process.env.EXPO_PUBLIC_PLAYER_ONE_STORE_URL,
   playerOneHuaweiStoreUrl: process.env.EXPO_PUBLIC_PLAYER_ONE_HUAWEI_STORE_URL,
   playerTwoStoreUrl: process.env.EXPO_PUBLIC_PLAYER_TWO_STORE_URL,
@@ -87,6 +88,8 @@ export interface Settings {
   telegramUrl: string;
   /** Instagram base address; the profile handle is appended. */
   instagramUrl: string;
+  /** Google Play Store web address; the share text links the app's page under it. */
+  playStoreUrl: string;
   /** Google Play page offered when the first external player is not installed. */
   playerOneStoreUrl: string;
   /** Huawei AppGallery page offered beside it, for phones without Google Play. */
@@ -107,6 +110,7 @@ export const settings: Settings = Object.freeze({
   bannerUnitId: text(env.bannerUnitId, '00000000-0000-4000-8000-000000000002'),
   telegramUrl: text(env.telegramUrl, 'https://t.me/'),
   instagramUrl: text(env.instagramUrl, 'https://www.instagram.com/'),
+  playStoreUrl: withoutTrailingSlash(text(env.playStoreUrl, 'https://play.google.com')),
   playerOneStoreUrl: text(env.playerOneStoreUrl, 'https://play.google.com/store/apps/details?id=app.player.one'),
   playerOneHuaweiStoreUrl: text(env.playerOneHuaweiStoreUrl, 'https://appgallery.huawei.com/app/C000000001'),
   playerTwoStoreUrl: text(env.playerTwoStoreUrl, 'https://play.google.com/store/apps/details?id=app.player.two'),

@@ -79,8 +79,42 @@ test('a signed-in viewer marks an episode seen, favourites the series, files it 
     const toggle = visible(page.getByTestId(`seen.${episode._id}`));
     await toggle.scrollIntoViewIfNeeded();
     await until(page, async () => (await toggle.getAttribute('aria-checked')) === 'false', 'toggle shown as not seen');
+    // The mark takes a while to be stored: time enough for the indicator to show.
+    await page.route('**/api/gql', async (route) => {
+      if (/createSeen/.test(route.request().postData() ?? '')) await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    // What each frame shows of the toggle, sampled before it is painted. (A text: the test runner's
+    // transform would name the inner function with a helper the page does not have.)
+    const id = JSON.stringify(episode._id);
+    await page.evaluate(`{
+      const frames = (window.seenFrames = []);
+      const sample = () => {
+        const state = document.querySelector('[data-testid="seen.' + ${id} + '.loading"]')
+          ? 'busy'
+          : document.querySelector('[data-testid="seen.' + ${id} + '.on"]') ? 'on' : 'off';
+        if (frames.at(-1) !== state) frames.push(state);
+        // Done once the mark has settled after its indicator.
+        if (state === 'on' && frames.includes('busy')) window.seenDone = true;
+        else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }`);
     await toggle.click();
     await until(page, async () => (await toggle.getAttribute('aria-checked')) === 'true', 'toggle shown as seen');
+    await until(
+      page,
+      async () => (await page.evaluate(() => (window as unknown as { seenDone?: boolean }).seenDone)) === true,
+      'the mark settled',
+    );
+    // "eye-circle" is painted at least one frame before the indicator replaces it.
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { seenFrames: string[] }).seenFrames), [
+      'off',
+      'on',
+      'busy',
+      'on',
+    ]);
+    await page.unroute('**/api/gql');
     const seen = async () =>
       (
         await api<{ listSeen: { seen_id: string }[] }>(
@@ -127,6 +161,14 @@ test('a signed-in viewer marks an episode seen, favourites the series, files it 
     await page.mouse.click(20, 120);
     await page.getByRole('menu').waitFor({ state: 'detached' });
 
+    // Whether the no-favourites text is ever put on the page on the way to the lists.
+    await page.context().addInitScript(() => {
+      const seen = { noFavs: false };
+      (window as unknown as { favsSeen: typeof seen }).favsSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="favs.none"]')) seen.noFavs = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${baseUrl}/favoritos`);
     const favs = visible(page.getByTestId('favs.favourites'));
     await favs.getByRole('button', { name: new RegExp(`^Dorama, ${serie.name}`) }).waitFor();
@@ -134,6 +176,10 @@ test('a signed-in viewer marks an episode seen, favourites the series, files it 
       .getByRole('button', { name: new RegExp(`^Dorama, ${serie.name}`) })
       .waitFor();
     await screenshot(page, 'detail-favs');
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { favsSeen: { noFavs: boolean } }).favsSeen.noFavs),
+      false,
+    );
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });

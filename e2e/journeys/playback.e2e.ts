@@ -298,11 +298,19 @@ describe('movie options', () => {
     await journey(browser, 'playback-movie', async ({ context, page, errors }) => {
       await acceptTerms(context);
       await recordOpens(context);
+      const reportReads: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/gql') && /listProblemsItem/.test(request.postData() ?? '')) {
+          reportReads.push(request.url());
+        }
+      });
       await page.goto(`${baseUrl}/opciones/${id}`);
       await visible(page.getByRole('button', { name: `Volver: ${name}` })).waitFor({ timeout: 30_000 });
       const steps = visible(page.getByTestId('player.steps'));
       await steps.getByText('¿En qué reproductor te gustaria ver el video?').waitFor();
       assert.equal(await steps.getByText('¿Deseas cambiar de episodio?').count(), 0);
+      // One read of the reports per opening, the interstitial's loading view notwithstanding.
+      assert.equal(reportReads.length, 1);
 
       const lang = steps.getByTestId(`player.lang.${reportedLang}`);
       await lang.click();
@@ -336,6 +344,7 @@ describe('movie options', () => {
       await page.reload();
       await page.waitForURL((url) => url.pathname === `/opciones/${id}`);
       await visible(page.getByTestId('player.steps')).waitFor({ timeout: 30_000 });
+      assert.equal(reportReads.length, 2);
       await page.goBack();
       await expectHome(page);
       assert.deepEqual(unexpectedErrors(errors), []);

@@ -1,36 +1,39 @@
-/**
- * One entry of `links_online`, which the schema leaves untyped (`JSON`). `server` and `lang` are codes
- * (`code_flix`); lang "38" is Latin-American Spanish. A type alias, not an interface, so an option can be
- * sent back as a JSON value (a problem report's `server`).
- */
-export type LinkOption = {
-  _id: string;
-  server: string;
-  lang: string;
-  link: string;
-};
+import type { JsonValue } from '@/api/graphql';
 
 /**
- * `links_online` is an untyped JSON value on the wire. Keeps the entries that are real link options
- * (text `server`, `lang` and `link`; `_id` may be missing and becomes ""), in order, and treats anything
- * else, an absent or non-list value included, as no options.
+ * One entry of `links_online`, which the schema leaves untyped (`JSON`): held exactly as it came, so a
+ * problem report can send it back untouched. `server` and `lang` are codes (`code_flix`, lang "38" is
+ * Latin-American Spanish) that may come as texts or numbers; `_id` may be missing. Read them with
+ * `codeText` / `linkText`, never by writing into the entry.
+ */
+export type LinkOption = { readonly [key: string]: JsonValue };
+
+const isEntry = (value: unknown): value is LinkOption =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * The entries of `links_online` that are objects, in order and untouched (empty links and odd codes
+ * included: the rules that read them decide); anything else, an absent or non-list value included, is
+ * no options.
  */
 export function readLinkOptions(value: unknown): LinkOption[] {
-  if (!Array.isArray(value)) return [];
-  const options: LinkOption[] = [];
-  for (const entry of value) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const { _id, server, lang, link } = entry as Record<string, unknown>;
-    if (typeof server !== 'string' && typeof server !== 'number') continue;
-    if (typeof lang !== 'string' && typeof lang !== 'number') continue;
-    if (typeof link !== 'string' || link === '') continue;
-    options.push({
-      ...(entry as LinkOption),
-      _id: typeof _id === 'string' ? _id : '',
-      server: String(server),
-      lang: String(lang),
-      link,
-    });
-  }
-  return options;
+  return Array.isArray(value) ? value.filter(isEntry) : [];
+}
+
+/** A code as text, for the rules that compare codes (server and language `code_flix`, "1113", "38"). */
+export function codeText(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A value as the player links write it: texts and numbers as they stand, anything else as nothing. */
+export function linkText(value: JsonValue | undefined): string {
+  return codeText(value) ?? '';
+}
+
+/** A stable key for an entry: its `_id` when it has one, else its position in the list. */
+export function optionKey(option: LinkOption, index: number): string {
+  const id = option._id;
+  return typeof id === 'string' && id !== '' ? `id:${id}` : `at:${index}`;
 }

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { Center } from '@/components/Center';
 import { CustomText } from '@/components/CustomText';
 import { ErrorMessage } from '@/components/ErrorMessage';
+import { useCountFailureOnShow } from '@/components/failureOnShow';
 import { Loading } from '@/components/Loading';
+import { Space } from '@/components/Space';
+import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { whiteColor } from '@/theme/colors';
 
 export type PlaceholderProps = {
@@ -56,6 +60,8 @@ export function Placeholder({
       }
     : undefined;
   const inPlace = (view: ReactNode) => (fill ? <Center style={styles.fill}>{view}</Center> : view);
+  // A failure in place of the whole screen or tab: nothing stored is shown there.
+  useCountFailureOnShow(fill && error && !loading);
 
   if (loading) return loadingView ?? <Loading testID={ids.loading} />;
   if (error) {
@@ -82,19 +88,49 @@ const RETRY_MESSAGE =
 export type RecordPlaceholderProps = {
   loading?: boolean;
   error?: boolean;
-  /** `<testID>.loading`, `<testID>.error`. */
+  /** The backend answered that there is no such record. */
+  missing?: boolean;
+  /** `<testID>.loading`, `<testID>.error`, `<testID>.missing`. */
   testID: string;
   /** Title of the failure: what could not be read. */
   errorTitle: string;
+  /** Title of the "not found" view: what does not exist ("No encontramos este título"). */
+  missingTitle?: string;
   onRetry?: () => unknown;
   children?: ReactNode;
 };
 
+/** A record the backend does not have: nothing to act on, and a way home. */
+function NotFound({ testID, title }: { testID: string; title: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <Center style={[styles.fill, styles.quiet]} testID={testID}>
+      <CustomText bold size={20} center accessibilityRole="header">
+        {title}
+      </CustomText>
+      <Space space={10} />
+      <CustomText size={14} center opacity={0.7}>
+        Puede que ya no esté disponible.
+      </CustomText>
+      <Space space={20} />
+      <Button testID={`${testID}.home`} accessibilityLabel="Ir al inicio" onPress={() => navigation.navigate('Root')}>
+        <CustomText bold upper color={whiteColor}>
+          Ir al inicio
+        </CustomText>
+      </Button>
+    </Center>
+  );
+}
+
 /**
- * The whole screen of a screen about one record (a title, an episode, a movie's options) while it loads or
- * after it failed: the failure centred on the screen, with "Reintentar" and the Telegram channel.
+ * The whole screen of a screen about one record (a title, an episode, a movie's options) while it loads,
+ * after it failed (the failure centred, with "Reintentar" and the Telegram channel), or when the backend
+ * has no such record (a "not found" view with a way home instead of an empty record).
  */
-export function RecordPlaceholder(props: RecordPlaceholderProps) {
+export function RecordPlaceholder({ missing = false, missingTitle, ...props }: RecordPlaceholderProps) {
+  if (missing && !props.loading && !props.error) {
+    return <NotFound testID={`${props.testID}.missing`} title={missingTitle ?? 'No encontramos este título'} />;
+  }
   return <Placeholder {...props} fill errorMessage={RETRY_MESSAGE} telegram />;
 }
 

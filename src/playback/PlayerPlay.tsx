@@ -1,5 +1,6 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { codeText } from '@/api/linkOptions';
 import type { LinkOption } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
@@ -45,7 +46,7 @@ export function PlayerPlay({ _id, server, isMovie, image_url, episode_name }: Pl
   };
 
   const openVuvoVidar = () => {
-    if (server.server === OK_SERVER) {
+    if (codeText(server.server) === OK_SERVER) {
       showAlert(
         'El Servidor Ok no está disponible para esta aplicación',
         'Para poder visualizar el contenido del servidor OK, es necesario tener el reproductor externo: Direvede',

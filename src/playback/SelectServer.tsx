@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { codeText, optionKey } from '@/api/linkOptions';
 import type { LinkOption } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { preselect } from '@/playback/options';
+import { markedIndex, preselect } from '@/playback/options';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { useServerContext } from '@/stores/ServerContext';
 import { useLatest } from '@/hooks/useLatest';
@@ -29,6 +30,7 @@ export function SelectServer({ links, option, changeOption }: SelectServerProps)
     change(preselect(given, serverDefault));
   }, [latest]);
 
+  const marked = markedIndex(links, option);
   return (
     <View style={styles.step} testID="player.server">
       <CustomText bold center>
@@ -44,11 +46,12 @@ export function SelectServer({ links, option, changeOption }: SelectServerProps)
       <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Servidores">
         {links.map((link, index) => {
           const position = `S${index + 1}:`;
-          const name = servers.find((s) => s.code_flix === link.server)?.name ?? '';
-          const selected = option?.link === link.link;
+          const code = codeText(link.server);
+          const name = servers.find((s) => s.code_flix === code)?.name ?? '';
+          const selected = index === marked;
           return (
             <TouchableOpacity
-              key={`${link._id}-${index}`}
+              key={optionKey(link, index)}
               testID={`player.server.${index + 1}`}
               // One of a set: a radio, so the web page and screen readers tell which is chosen.
               accessibilityRole="radio"

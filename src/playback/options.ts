@@ -1,3 +1,4 @@
+import { codeText } from '@/api/linkOptions';
 import type { ExtraConfig, LinkOption, ProblemReport, Server } from '@/api/types';
 
 /** Latin-American Spanish audio. */
@@ -55,7 +56,7 @@ export function buildOptions(
 ): BuiltOptions {
   const options: LinkOption[] = [];
   for (const server of servers) {
-    for (const link of links) if (link.server === server.code_flix) options.push(link);
+    for (const link of links) if (codeText(link.server) === server.code_flix) options.push(link);
   }
   for (const entry of tallyReports(reports)) {
     if (entry.count <= REPORT_LIMIT) continue;
@@ -63,7 +64,10 @@ export function buildOptions(
     if (at >= 0) options.push(...options.splice(at, 1));
   }
   const langs: string[] = [];
-  for (const option of options) if (!langs.includes(option.lang)) langs.push(option.lang);
+  for (const option of options) {
+    const lang = codeText(option.lang);
+    if (lang !== undefined && !langs.includes(lang)) langs.push(lang);
+  }
   return { options, langs };
 }
 
@@ -78,7 +82,7 @@ export function preferredLang(
 
 /** The options of one language (all of them when no language is set), in option order. */
 export function optionsOfLang(options: readonly LinkOption[], lang: string | undefined): LinkOption[] {
-  return lang === undefined ? [...options] : options.filter((o) => o.lang === lang);
+  return lang === undefined ? [...options] : options.filter((o) => codeText(o.lang) === lang);
 }
 
 /** The option on the preferred server, else the first; none for no options. */
@@ -86,5 +90,16 @@ export function preselect(
   options: readonly LinkOption[],
   serverDefault: ExtraConfig['server_default'],
 ): LinkOption | undefined {
-  return options.find((o) => serverDefault != null && o.server === serverDefault) ?? options[0];
+  return options.find((o) => serverDefault != null && codeText(o.server) === serverDefault) ?? options[0];
+}
+
+/**
+ * The position of the button to mark for the selected option: the selected entry itself. Two entries may
+ * share a `link`; only the one selected is marked, so exactly one server reads as chosen. An entry held
+ * from an earlier answer (not among `options`) marks the first option with its `link`.
+ */
+export function markedIndex(options: readonly LinkOption[], selected: LinkOption | undefined): number {
+  if (!selected) return -1;
+  const at = options.indexOf(selected);
+  return at >= 0 ? at : options.findIndex((o) => o.link === selected.link);
 }

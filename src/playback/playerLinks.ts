@@ -1,4 +1,5 @@
 import { config } from '@/api/config';
+import { linkText } from '@/api/linkOptions';
 import type { LinkOption, User } from '@/api/types';
 
 // The player apps read these links as plain text: values go in exactly as they stand, unencoded, and
@@ -12,7 +13,7 @@ export function isPremiumUser(user: Pick<User, 'isPremiun'> | null | undefined):
 export interface DirevedeLinkInput {
   _id: string;
   episode_name: string;
-  option: Pick<LinkOption, 'link'>;
+  option: LinkOption;
   image_url: string;
   premium: boolean;
 }
@@ -22,7 +23,7 @@ export function direvedeLink({ _id, episode_name, option, image_url, premium }: 
   const fields = [
     `id=${_id}`,
     `episode_name=${episode_name}`,
-    `url=${option.link}`,
+    `url=${linkText(option.link)}`,
     `origin=${config.platform}`,
     `image_url=${image_url}`,
     `isPremium=${premium ? 'true' : 'false'}`,
@@ -32,14 +33,14 @@ export function direvedeLink({ _id, episode_name, option, image_url, premium }: 
 
 export interface VeruvaruduLinkInput {
   _id: string;
-  option: Pick<LinkOption, 'lang' | 'server'>;
+  option: LinkOption;
   isMovie: boolean;
   premium: boolean;
 }
 
 /** Second player: looks the video up itself from the title and the option's language and server. */
 export function veruvaruduLink({ _id, option, isMovie, premium }: VeruvaruduLinkInput): string {
-  const fields = [`id=${_id}`, `lang=${option.lang}`, `server=${option.server}`];
+  const fields = [`id=${_id}`, `lang=${linkText(option.lang)}`, `server=${linkText(option.server)}`];
   if (isMovie) fields.push('isMovie=true');
   if (premium) fields.push('isPremiun=true');
   fields.push(`origin=${config.platform}`);

@@ -19,7 +19,7 @@ export interface UseOptionsInput {
 }
 
 export interface UseOptionsResult extends BuiltOptions {
-  /** The server list or the title's reports are still loading. */
+  /** The configuration that names the servers, the server list or the title's reports are still loading. */
   loading: boolean;
 }
 
@@ -33,7 +33,7 @@ const NOTHING_BUILT = { key: null, options: [], langs: [] };
 export function useOptions(input: UseOptionsInput): UseOptionsResult {
   const { _id, type, links_online, lang } = input;
   const { servers, loading: ldServers } = useServerContext();
-  const { extraConfig } = useConfigContext();
+  const { extraConfig, configRead } = useConfigContext();
   const {
     data,
     error,
@@ -68,5 +68,6 @@ export function useOptions(input: UseOptionsInput): UseOptionsResult {
     );
   }, [lang, latest]);
 
-  return { options: built.options, langs: built.langs, loading: ldServers || ldProblems };
+  // A configuration not yet read is no empty server list; one that failed is, and says so.
+  return { options: built.options, langs: built.langs, loading: !configRead || ldServers || ldProblems };
 }

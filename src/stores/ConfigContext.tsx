@@ -11,6 +11,8 @@ import { useUserKey } from '@/stores/UserContext';
 export type ConfigContextValue = {
   /** The remote configuration; undefined until it arrives or after a failure. */
   config: Configuration | undefined;
+  /** The configuration has answered or failed: until then what it names (servers, languages) is on its way. */
+  configRead: boolean;
   /** The viewing preferences; the defaults until the stored ones are restored. */
   extraConfig: ExtraConfig;
   changeExtraConfig: (value: ExtraConfig) => void;
@@ -53,9 +55,10 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
   }, [userKey, refetchRef]);
 
   const config = error ? undefined : (data?.detailConfig ?? undefined);
+  const configRead = data !== undefined || error !== undefined;
   const value = useMemo<ConfigContextValue>(
-    () => ({ config, extraConfig, changeExtraConfig }),
-    [config, extraConfig, changeExtraConfig],
+    () => ({ config, configRead, extraConfig, changeExtraConfig }),
+    [config, configRead, extraConfig, changeExtraConfig],
   );
   return <ConfigContext.Provider value={value}>{children}</ConfigContext.Provider>;
 }

@@ -25,6 +25,8 @@ export type FavsContextValue = {
   favsDetail: FavEntry[];
   /** LIST_FAVS in flight. */
   ld: boolean;
+  /** The signed-in user's detailed list has been answered (or failed) at least once. */
+  detailRead: boolean;
   toggleFav: (title: FavTitle) => void;
   changeCall: (value: boolean) => void;
   /** Any favourites operation or list query in flight. */
@@ -42,7 +44,7 @@ const orUndefined = <T,>(v: T | null | undefined) => (v === null ? undefined : v
 export function FavsProvider({ children }: { children: ReactNode }) {
   const client = useApolloClient();
   const lists = useUserLists(queries);
-  const { user, items: favs, details: favsDetail, ldMin, ldFull, refresh, changeCall } = lists;
+  const { user, items: favs, details: favsDetail, ldMin, ldFull, detailRead, refresh, changeCall, confirm } = lists;
   const [ldAction, trackAction] = useInFlight();
   const guard = usePerTitleGuard();
   const latest = useLatest({ user, favs });
@@ -56,6 +58,8 @@ export function FavsProvider({ children }: { children: ReactNode }) {
         if (entry) {
           try {
             await trackAction(client.mutate({ mutation: REMOVE_FAV, variables: { _id: entry._id } }));
+            const gone = (f: { _id: string }) => f._id !== entry._id;
+            confirm({ min: (list) => list.filter(gone), full: (list) => list.filter(gone) });
           } catch {
             showAlert('Error al eliminar de favoritos');
           }
@@ -73,7 +77,31 @@ export function FavsProvider({ children }: { children: ReactNode }) {
             user_id: current._id,
           };
           try {
-            await trackAction(client.mutate({ mutation: CREATE_FAV, variables: { record } }));
+            const result = await trackAction(client.mutate({ mutation: CREATE_FAV, variables: { record } }));
+            const created = result.data?.createFav?.record;
+            if (created?._id) {
+              const _id = created._id;
+              const serie_id = title.serie_id;
+              const absent = (list: { serie_id?: string | null }[]) => !list.some((f) => f.serie_id === serie_id);
+              confirm({
+                min: (list) => (absent(list) ? [...list, { _id, serie_id }] : list),
+                full: (list) =>
+                  absent(list)
+                    ? [
+                        ...list,
+                        {
+                          _id,
+                          serie_id,
+                          name: title.name ?? null,
+                          name_es: title.name_es ?? null,
+                          poster_path: title.poster_path ?? null,
+                          poster: title.poster ?? null,
+                          type: title.type ?? null,
+                        },
+                      ]
+                    : list,
+              });
+            }
           } catch (error) {
             showAlert('Error al agregar a favoritos', failureJson(error));
           }
@@ -83,7 +111,7 @@ export function FavsProvider({ children }: { children: ReactNode }) {
         await refresh();
       });
     },
-    [client, guard, refresh, trackAction, latest],
+    [client, guard, refresh, trackAction, latest, confirm],
   );
 
   const value = useMemo<FavsContextValue>(
@@ -91,11 +119,12 @@ export function FavsProvider({ children }: { children: ReactNode }) {
       favs,
       favsDetail,
       ld: ldFull,
+      detailRead,
       toggleFav,
       changeCall,
       allLoading: ldAction || ldMin || ldFull,
     }),
-    [favs, favsDetail, ldFull, toggleFav, changeCall, ldAction, ldMin],
+    [favs, favsDetail, ldFull, detailRead, toggleFav, changeCall, ldAction, ldMin],
   );
   return <FavsContext.Provider value={value}>{children}</FavsContext.Provider>;
 }

@@ -29,6 +29,8 @@ export type ListContextValue = {
   listDetail: ListEntry[];
   /** LIST_LISTS in flight. */
   ld: boolean;
+  /** The signed-in user's detailed list has been answered (or failed) at least once. */
+  detailRead: boolean;
   toggleList: (title: ListTitle, status: ListStatus | 'remove') => void;
   changeCall: (value: boolean) => void;
   /** Any list mutation or list query in flight. */
@@ -63,7 +65,17 @@ function listFields(title: ListTitle, status: ListStatus) {
 
 export function ListProvider({ children }: { children: ReactNode }) {
   const client = useApolloClient();
-  const { user, items: list, details: listDetail, ldMin, ldFull, refresh, changeCall } = useUserLists(queries);
+  const {
+    user,
+    items: list,
+    details: listDetail,
+    ldMin,
+    ldFull,
+    detailRead,
+    refresh,
+    changeCall,
+    confirm,
+  } = useUserLists(queries);
   const [ldMutation, trackAction] = useInFlight();
   const guard = usePerTitleGuard();
   const latest = useLatest({ user, list });
@@ -75,6 +87,8 @@ export function ListProvider({ children }: { children: ReactNode }) {
           if (!title._id) return;
           try {
             await trackAction(client.mutate({ mutation: REMOVE_LIST, variables: { _id: title._id } }));
+            const gone = (e: { _id: string }) => e._id !== title._id;
+            confirm({ min: (entries) => entries.filter(gone), full: (entries) => entries.filter(gone) });
           } catch {
             showAlert('Error al eliminar de la lista.');
           }
@@ -87,6 +101,9 @@ export function ListProvider({ children }: { children: ReactNode }) {
           const record = { ...listFields(title, status), _id: entry._id, type: asType(title.type) };
           try {
             await trackAction(client.mutate({ mutation: UPDATE_LIST, variables: { record } }));
+            const restatus = <T extends { _id: string; status?: string | null }>(entries: T[]) =>
+              entries.map((e) => (e._id === entry._id ? { ...e, status } : e));
+            confirm({ min: restatus, full: restatus });
           } catch {
             showAlert('Error al actualizar la lista.');
           }
@@ -101,7 +118,27 @@ export function ListProvider({ children }: { children: ReactNode }) {
             user_id: current._id,
           };
           try {
-            await trackAction(client.mutate({ mutation: CREATE_LIST, variables: { record } }));
+            const result = await trackAction(client.mutate({ mutation: CREATE_LIST, variables: { record } }));
+            const _id = result.data?.createList?.record?._id;
+            if (_id) {
+              const absent = (entries: { serie_id?: string | null }[]) =>
+                !entries.some((e) => e.serie_id === record.serie_id);
+              const full = {
+                _id,
+                serie_id: record.serie_id,
+                name: record.name ?? null,
+                name_es: record.name_es ?? null,
+                poster_path: record.poster_path ?? null,
+                poster: record.poster ?? null,
+                type: record.type ?? null,
+                status,
+              };
+              confirm({
+                min: (entries) =>
+                  absent(entries) ? [...entries, { _id, serie_id: record.serie_id, status }] : entries,
+                full: (entries) => (absent(entries) ? [...entries, full] : entries),
+              });
+            }
           } catch (error) {
             console.error(error);
             showAlert('Error al agregar a la lista.');
@@ -112,7 +149,7 @@ export function ListProvider({ children }: { children: ReactNode }) {
         await refresh();
       });
     },
-    [client, guard, refresh, trackAction, latest],
+    [client, guard, refresh, trackAction, latest, confirm],
   );
 
   const value = useMemo<ListContextValue>(
@@ -120,11 +157,12 @@ export function ListProvider({ children }: { children: ReactNode }) {
       list,
       listDetail,
       ld: ldFull,
+      detailRead,
       toggleList,
       changeCall,
       ldAction: ldMutation || ldMin || ldFull,
     }),
-    [list, listDetail, ldFull, toggleList, changeCall, ldMutation, ldMin],
+    [list, listDetail, ldFull, detailRead, toggleList, changeCall, ldMutation, ldMin],
   );
   return <ListContext.Provider value={value}>{children}</ListContext.Provider>;
 }

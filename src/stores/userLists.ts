@@ -54,6 +54,8 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
   const [mins, setItems] = useState<Owned<TMin>>(NOBODY);
   const [fulls, setDetails] = useState<Owned<TFull>>(NOBODY);
   const [detailed, setDetailed] = useState(false);
+  // Whose detailed list has been answered (or failed) at least once.
+  const [fullRead, setFullRead] = useState<string | null>(null);
   const [ldMin, trackMin] = useInFlight();
   const [ldFull, trackFull] = useInFlight();
 
@@ -101,8 +103,9 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
           .then(
             ({ data }) => {
               if (run === runs.current.full) setDetails({ owner: user._id, list: pickFull(data) ?? [] });
+              setFullRead(user._id);
             },
-            () => undefined,
+            () => setFullRead(user._id),
           ),
       );
     },
@@ -126,6 +129,19 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
     await Promise.all([runMin(user), on ? runFull(user) : undefined]);
   }, [runMin, runFull]);
 
+  /**
+   * Takes a change the backend confirmed into both lists at once, so every list holding the title shows it
+   * whether or not the refresh that follows succeeds. A later answer replaces the lists as usual.
+   */
+  const confirm = useCallback((change: { min: (list: TMin[]) => TMin[]; full: (list: TFull[]) => TFull[] }) => {
+    const { user } = runs.current;
+    if (!user) return;
+    const apply = <T>(owned: Owned<T>, edit: (list: T[]) => T[]) =>
+      owned.owner === user._id ? { owner: owned.owner, list: edit(owned.list) } : owned;
+    setItems((owned) => apply(owned, change.min));
+    setDetails((owned) => apply(owned, change.full));
+  }, []);
+
   // The switch is only ever turned on during a run.
   const changeCall = useCallback((value: boolean) => {
     if (value) setDetailed(true);
@@ -134,9 +150,10 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
   // Signed out, the last lists stay (screens hide them); for a different user they are not shown.
   const items = visibleTo(mins, loggedUser);
   const details = visibleTo(fulls, loggedUser);
+  const detailRead = loggedUser !== undefined && fullRead === loggedUser._id;
   return useMemo(
-    () => ({ user: loggedUser, items, details, ldMin, ldFull, refresh, changeCall }),
-    [loggedUser, items, details, ldMin, ldFull, refresh, changeCall],
+    () => ({ user: loggedUser, items, details, ldMin, ldFull, detailRead, refresh, changeCall, confirm }),
+    [loggedUser, items, details, ldMin, ldFull, detailRead, refresh, changeCall, confirm],
   );
 }
 

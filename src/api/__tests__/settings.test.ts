@@ -27,6 +27,7 @@ test('defaults work without any variable', () => {
   for (const id of [s.wortiseAppKey, s.interstitialUnitId, s.bannerUnitId]) expect(id).toHaveLength(36);
   expect(s.telegramUrl).toBe('https://t.me/');
   expect(s.instagramUrl).toBe('https://www.instagram.com/');
+  expect(s.playStoreUrl).toBe('https://play.google.com');
 });
 
 test('the web build talks to the server that served it', () => {
@@ -41,6 +42,7 @@ test.each([
   [{ EXPO_PUBLIC_TOKEN_LIFETIME: '120' }, { tokenLifetime: 120 }],
   [{ EXPO_PUBLIC_TOKEN_LIFETIME: 'soon' }, { tokenLifetime: 3600 }],
   [{ EXPO_PUBLIC_IMAGE_HOST: 'https://img.test' }, { imageHost: 'https://img.test' }],
+  [{ EXPO_PUBLIC_PLAY_STORE_URL: 'https://play.store.test/' }, { playStoreUrl: 'https://play.store.test' }],
   [
     { EXPO_PUBLIC_PLAYER_ONE_HUAWEI_STORE_URL: 'https://store.test/app/1' },
     { playerOneHuaweiStoreUrl: 'https://store.test/app/1' },

@@ -5,20 +5,24 @@ import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { GenreItemMovie } from '@/components/title/GenreItemMovie';
-import { ShowMoreText } from '@/components/title/ShowMoreText';
+import { ShowMoreText, type LineLimit } from '@/components/title/ShowMoreText';
 import { headerFacts, type TitleRecord } from '@/components/title/titleRules';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, grayColor, whiteColor, withOpacity } from '@/theme/colors';
 import { displayName, headerBackground, headerPoster, headerYear } from '@/utils/media';
 
-export type MediaHeaderProps = TitleRecord & { onPlay?: () => void };
+export type MediaHeaderProps = TitleRecord & {
+  onPlay?: () => void;
+  /** The synopsis' line limit, held by the screen so a title replaced in place keeps it. */
+  overviewLimit?: LineLimit;
+};
 
 const BAND = 300;
 const OVERLAP = 70;
 const GRADIENT = [withOpacity(blackColor, 0.1), withOpacity(blackColor, 0.35), withOpacity(blackColor, 0.85)] as const;
 
 /** The title header: backdrop with name and date, genre chips, poster with facts, synopsis. */
-export function MediaHeader({ onPlay, ...title }: MediaHeaderProps) {
+export function MediaHeader({ onPlay, overviewLimit, ...title }: MediaHeaderProps) {
   const { extraConfig } = useConfigContext();
   const name = displayName(title, extraConfig);
   const backdrop = headerBackground(title);
@@ -96,7 +100,7 @@ export function MediaHeader({ onPlay, ...title }: MediaHeaderProps) {
           {' Sinopsis'}
         </CustomText>
         <Space space={5} />
-        <ShowMoreText testID="title.overview" text={overview} lines={5} size={14} opacity={0.6} />
+        <ShowMoreText testID="title.overview" text={overview} lines={5} size={14} opacity={0.6} held={overviewLimit} />
       </View>
     </View>
   );

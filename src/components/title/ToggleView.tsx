@@ -6,7 +6,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { config } from '@/api/config';
 import { ADD_SEEN, DELETE_SEEN } from '@/api/operations/seen';
 import type { SeenEntry } from '@/api/types';
-import type { SeenList } from '@/components/title/useSeenList';
+import type { SeenChange, SeenList } from '@/components/title/useSeenList';
 import { showAlert } from '@/platform/alert';
 import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
@@ -22,6 +22,14 @@ export type ToggleViewProps = SeenList & {
 
 /** What the toggle shows while its own change is settling, instead of what the list says. */
 type Hold = { seen: boolean; busy: boolean; list: readonly SeenEntry[] | undefined };
+
+/** Runs `action` once the frame being prepared now has been painted (two animation frames on). */
+function afterNextPaint(action: () => void): { cancel: () => void } {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(action);
+  });
+  return { cancel: () => cancelAnimationFrame(frame) };
+}
 
 const isSeen = (list: readonly SeenEntry[] | undefined, id: string) => list?.some((e) => e.seen_id === id) ?? false;
 
@@ -48,8 +56,10 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
     if (busy.current || !user) return;
     busy.current = true;
     setHold({ seen: !was, busy: true, list: undefined });
-    setSending(true);
+    // The new glyph is painted first; the indicator takes its place from the frame after, if still sending.
+    const indicator = afterNextPaint(() => setSending(true));
     let failed = false;
+    let confirmed: SeenChange | undefined;
     try {
       if (was) {
         let entry = latest.current.listSeen?.find((e) => e.seen_id === _id);
@@ -58,8 +68,12 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
           if (!fresh) throw new Error('seen list unavailable');
           entry = fresh.find((e) => e.seen_id === _id);
         }
-        if (entry) await client.mutate({ mutation: DELETE_SEEN, variables: { _id: entry._id } });
-      } else {
+        if (entry) {
+          await client.mutate({ mutation: DELETE_SEEN, variables: { _id: entry._id } });
+          confirmed = { removed: entry._id };
+        }
+      } else if (!latest.current.listSeen?.some((e) => e.seen_id === _id)) {
+        // An entry the last list held is never sent again: the backend has it.
         const record = {
           seen_id: _id,
           group_id: serie_id,
@@ -67,16 +81,19 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
           platform: config.platform,
           seen_type: 'episode' as const,
         };
-        await client.mutate({ mutation: ADD_SEEN, variables: { record } });
+        const result = await client.mutate({ mutation: ADD_SEEN, variables: { record } });
+        const added = result.data?.createSeen?.record;
+        if (added?._id && added.seen_id) confirmed = { added: { _id: added._id, seen_id: added.seen_id } };
       }
     } catch {
       failed = true;
       setHold({ seen: was, busy: true, list: undefined });
       showAlert('Ocurrió un error');
     } finally {
+      indicator.cancel();
       setSending(false);
     }
-    const fresh = await latest.current.reloadSeen();
+    const fresh = await latest.current.reloadSeen(confirmed);
     // Without a fresh list the outcome of the change is the best knowledge there is.
     const settled = fresh ? isSeen(fresh, _id) : failed ? was : !was;
     setHold({ seen: settled, busy: false, list: latest.current.listSeen });

@@ -51,7 +51,7 @@ export function headerFacts(title: TitleRecord): FactLine[] {
 
 /** The store page of the app, linked from the share text. */
 export function storeLink(app: string = config.app): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(app)}`;
+  return `${settings.playStoreUrl}/store/apps/details?id=${encodeURIComponent(app)}`;
 }
 
 /** The text handed to the share sheet; always the title's own `name`, whatever the name preference. */

@@ -10,7 +10,6 @@ import { Section } from '@/components/Section';
 import { Skeleton } from '@/components/Skeleton';
 import { isEpisode } from '@/components/title/complete';
 import { useSeenList } from '@/components/title/useSeenList';
-import { useRefocus } from '@/hooks/useRefocus';
 import { CHAPTER_WIDTH, MediaChapter } from '@/screens/detail/MediaChapter';
 
 const PLACEHOLDER = { width: 150, height: 100, marginRight: 10 };
@@ -23,10 +22,6 @@ export function EpisodesList({ serie_id, season_number }: { serie_id: string; se
     returnPartialData: true,
   });
   const { listSeen, reloadSeen } = useSeenList(serie_id);
-  // The episode screen records what is watched: coming back from it shows that.
-  useRefocus(() => {
-    void reloadSeen();
-  });
   const episodes = (data?.listEpisodes ?? []).filter(isEpisode);
 
   const renderItem = useCallback(

@@ -7,7 +7,6 @@ import { MIM_DETAIL_SERIE } from '@/api/operations/catalog';
 import { EPISODE_DETAIL, NEXT_EPISODE, PREV_EPISODE } from '@/api/operations/episodes';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
-import { ErrorMessage } from '@/components/ErrorMessage';
 import { RecordPlaceholder } from '@/components/Placeholder';
 import { HeaderBack } from '@/navigation/HeaderBack';
 import { routeId } from '@/navigation/routes/types';
@@ -83,13 +82,14 @@ export function EpisodeDetail(params: EpisodeDetailProps) {
       testID="episode"
       loading={detail.loading || loadingAd}
       error={detail.error !== undefined || !id}
+      // An id the backend does not know leaves nothing to watch or to report.
+      missing={detail.data !== undefined && !episode}
       errorTitle="Ocurrió un error al obtener el episodio"
+      missingTitle="No encontramos este episodio"
       onRetry={id ? () => detail.refetch() : undefined}
     >
       <HeaderBack title={title}>
         <ScrollView style={styles.scroll} testID="episode.scroll">
-          {/* An id the backend does not know leaves nothing to watch or to report. */}
-          {!episode ? <ErrorMessage testID="episode.missing" title="No hay opciones disponibles" /> : null}
           {episode ? (
             <Player
               key={episode._id}

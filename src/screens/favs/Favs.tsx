@@ -86,7 +86,10 @@ export function Favs() {
       </Center>
     );
   }
-  if (favs.ld || list.ld) return <Loading testID="favs.loading" style={styles.loading} />;
+  // From the first frame: until both detailed lists have been read for this user there is nothing to tell.
+  if (favs.ld || list.ld || !favs.detailRead || !list.detailRead) {
+    return <Loading testID="favs.loading" style={styles.loading} />;
+  }
   return (
     <View style={styles.content} testID="favs.content">
       {favs.favsDetail.length > 0 ? (

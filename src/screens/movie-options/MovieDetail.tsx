@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { skipToken, useMutation, useQuery } from '@apollo/client/react';
 
@@ -6,7 +6,6 @@ import { config } from '@/api/config';
 import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import { ADD_SEEN } from '@/api/operations/seen';
 import { useInterestisial } from '@/ads/useInterestisial';
-import { ErrorMessage } from '@/components/ErrorMessage';
 import { RecordPlaceholder } from '@/components/Placeholder';
 import { HeaderBack } from '@/navigation/HeaderBack';
 import { routeId } from '@/navigation/routes/types';
@@ -26,12 +25,21 @@ export function MovieDetail(params: MovieDetailProps) {
 
   const movie = detail.data?.detailMovieById ?? undefined;
   const recordId = movie?._id;
-  const latest = useLatest({ launch });
+  const [launchedFor, setLaunchedFor] = useState<string>();
+  const latest = useLatest({
+    launchFor: (id: string) => {
+      launch();
+      setLaunchedFor(id);
+    },
+  });
 
-  // Unlike the episode screen, nothing is launched before the record is at hand.
+  // Unlike the episode screen, nothing is launched before the record is at hand. Until the launch for the
+  // record has run, the panel stays hidden: shown for that one frame it would ask for its reports, drop
+  // them when the advertisement's loading view replaces it, and ask again after.
   useEffect(() => {
-    if (recordId) latest.current.launch();
+    if (recordId) latest.current.launchFor(recordId);
   }, [recordId, latest]);
+  const launching = recordId !== undefined && launchedFor !== recordId;
 
   // One seen record per movie and user, also when the user read finishes after the movie.
   const userId = loggedUser?._id;
@@ -49,18 +57,17 @@ export function MovieDetail(params: MovieDetailProps) {
   return (
     <RecordPlaceholder
       testID="movie"
-      loading={detail.loading || loadingAd}
+      loading={detail.loading || loadingAd || launching}
       error={detail.error !== undefined || !id}
+      // An id the backend does not know leaves nothing to watch or to report.
+      missing={detail.data !== undefined && !movie}
       errorTitle="Ocurrió un error al obtener la película"
+      missingTitle="No encontramos esta película"
       onRetry={id ? () => detail.refetch() : undefined}
     >
       <HeaderBack title={movie?.name ?? ''}>
         <ScrollView style={styles.scroll} testID="movie.scroll">
-          {movie ? (
-            <Player key={movie._id} {...movie} isMovie episode_name={movie.name} />
-          ) : (
-            <ErrorMessage testID="movie.missing" title="No hay opciones disponibles" />
-          )}
+          {movie ? <Player key={movie._id} {...movie} isMovie episode_name={movie.name} /> : null}
         </ScrollView>
       </HeaderBack>
     </RecordPlaceholder>

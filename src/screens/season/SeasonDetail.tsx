@@ -8,7 +8,6 @@ import { List } from '@/components/List';
 import { Loading } from '@/components/Loading';
 import { isEpisode } from '@/components/title/complete';
 import { useSeenList } from '@/components/title/useSeenList';
-import { useRefocus } from '@/hooks/useRefocus';
 import { EPISODE_ROW_HEIGHT, MediaEpisode } from '@/screens/season/MediaEpisode';
 
 /** Every episode of one season, with the seen toggles of a signed-in user. */
@@ -18,10 +17,6 @@ export function SeasonDetail({ serie_id, season_number }: { serie_id: string; se
     fetchPolicy: 'network-only',
   });
   const { listSeen, reloadSeen } = useSeenList(serie_id);
-  // The episode screen records what is watched: coming back from it shows that.
-  useRefocus(() => {
-    void reloadSeen();
-  });
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Episode>) => (
       <MediaEpisode episode={item} listSeen={listSeen} reloadSeen={reloadSeen} />

@@ -62,6 +62,22 @@ describe('share text', () => {
       'https://play.google.com/store/apps/details?id=app.volteria.android',
     );
   });
+
+  test('the store page lies under the configured store address', () => {
+    const saved = process.env.EXPO_PUBLIC_PLAY_STORE_URL;
+    process.env.EXPO_PUBLIC_PLAY_STORE_URL = 'https://play.store.test/';
+    try {
+      jest.isolateModules(() => {
+        const rules = jest.requireActual<typeof import('@/components/title/titleRules')>(
+          '@/components/title/titleRules',
+        );
+        expect(rules.storeLink('app.x')).toBe('https://play.store.test/store/apps/details?id=app.x');
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_PLAY_STORE_URL;
+      else process.env.EXPO_PUBLIC_PLAY_STORE_URL = saved;
+    }
+  });
 });
 
 describe('upcoming episodes', () => {

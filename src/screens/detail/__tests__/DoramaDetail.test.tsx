@@ -29,6 +29,25 @@ async function firstEpisode(backend: TestBackend, serieId: string) {
   return row._id;
 }
 
+/** The first `count` episodes of the series' first season, in order. */
+function episodesOf(backend: TestBackend, serieId: string, count: number): string[] {
+  const rows = backend.db
+    .prepare('SELECT _id FROM episodes WHERE serie_id = ? ORDER BY season_number, episode_number LIMIT ?')
+    .all(serieId, count) as { _id: string }[];
+  return rows.map((r) => r._id);
+}
+
+/** Records episodes as seen directly on the backend, as an earlier session would have. */
+async function markOnBackend(backend: TestBackend, token: string, userId: string, serieId: string, ids: string[]) {
+  for (const ep of ids) {
+    await backend.api.query(
+      'mutation ($record: CreateOneSeenInput!) { createSeen(record: $record) { record { _id } } }',
+      { record: { seen_id: ep, group_id: serieId, user_id: userId, platform: 'volteria', seen_type: 'episode' } },
+      { token },
+    );
+  }
+}
+
 const glyph = (episodeId: string) =>
   screen.queryByTestId(`seen.${episodeId}.on`) ? 'on' : screen.queryByTestId(`seen.${episodeId}.off`) ? 'off' : 'busy';
 
@@ -208,6 +227,90 @@ describe('seen toggle against the backend', () => {
     );
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(glyph(ep)).toBe('on'));
+  });
+
+  test('the new glyph is painted before the indicator takes its place', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+    backend.control.delay(100, { operationName: 'createSeen' });
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    // The frame the tap produces shows "eye-circle"; the indicator comes only after it.
+    expect(glyph(ep)).toBe('on');
+    await waitFor(() => expect(screen.getByTestId(`seen.${ep}.loading`)).toBeTruthy());
+    await waitFor(() => expect(glyph(ep)).toBe('on'));
+  });
+
+  test('a failed refresh after a mark keeps every other mark the toggles knew', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user, token } = await signIn(backend);
+    const [first, , third] = episodesOf(backend, id, 3);
+    await markOnBackend(backend, token, user._id, id, [first]);
+    await openSeries(backend, { _id: id });
+    await waitFor(() => expect(glyph(first)).toBe('on'));
+
+    backend.control.httpError(500, { operationName: 'listSeen' });
+    const before = backend.control.requestsFor('listSeen').length;
+    fireEvent.press(screen.getByTestId(`seen.${third}`));
+    await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBe(before + 1));
+    await settle(50);
+    expect([glyph(first), glyph(third)]).toEqual(['on', 'on']);
+    expect(seenOf(backend, user._id, third)).toHaveLength(1);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[Network error\]: /));
+
+    // The mark confirmed meanwhile is known too: unmarking it needs no new list.
+    fireEvent.press(screen.getByTestId(`seen.${third}`));
+    await waitFor(() => expect(seenOf(backend, user._id, third)).toHaveLength(0));
+    await settle(50);
+    expect([glyph(first), glyph(third)]).toEqual(['on', 'off']);
+  });
+
+  test('back from "Ver Todos" with the seen list failing: marks stay, and a tap never sends ADD_SEEN again', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    const { user, token } = await signIn(backend);
+    const [first, second] = episodesOf(backend, id, 2);
+    await markOnBackend(backend, token, user._id, id, [first, second]);
+    await openSeries(backend, { _id: id });
+    await waitFor(() => expect([glyph(first), glyph(second)]).toEqual(['on', 'on']));
+
+    fireEvent.press(screen.getByRole('link', { name: 'Ver Todos: Temporada: 1' }));
+    await waitFor(() => expect(screen.getByTestId('season.episodes')).toBeTruthy());
+    await settle(50);
+    backend.control.httpError(500, { operationName: 'listSeen', times: Infinity });
+    const before = backend.control.requestsFor('listSeen').length;
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(before));
+    await settle(50);
+    expect([glyph(first), glyph(second)]).toEqual(['on', 'on']);
+
+    fireEvent.press(screen.getByTestId(`seen.${first}`));
+    await waitFor(() => expect(seenOf(backend, user._id, first)).toHaveLength(0));
+    await settle(50);
+    expect(backend.control.requestsFor('createSeen')).toHaveLength(0);
+    expect([glyph(first), glyph(second)]).toEqual(['off', 'on']);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[Network error\]: /));
+  });
+
+  test('each return to a series reads the seen list once, for all its seasons', async () => {
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    await signIn(backend);
+    await openSeries(backend, { _id: id });
+    await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/)).toHaveLength(3));
+    await firstEpisode(backend, id);
+    fireEvent.press(screen.getByRole('link', { name: 'Ver Todos: Temporada: 2' }));
+    await waitFor(() => expect(screen.getByTestId('season.episodes')).toBeTruthy());
+    await settle(50);
+    const before = backend.control.requestsFor('listSeen').length;
+    await act(async () => navigationRef.goBack());
+    await settle(100);
+    expect(backend.control.requestsFor('listSeen')).toHaveLength(before + 1);
   });
 
   test('a failed mark alerts "Ocurrió un error", returns to off and reads the list again', async () => {

@@ -168,3 +168,35 @@ describe('title actions', () => {
     expect(alert).toHaveBeenCalledWith('Fallo al compartir!', undefined, undefined);
   });
 });
+
+describe('a similar title opened in place', () => {
+  afterEach(() => settle(300));
+
+  test.each([
+    ['series', 'Detail', 'series', 'series.finished'],
+    ['movie', 'DetailMovie', 'movies', 'movies.withLinks'],
+  ] as const)('a %s keeps the synopsis limit the viewer chose', async (_kind, route, table, fixture) => {
+    const backend = createTestBackend();
+    // Every synopsis long enough for the toggle.
+    backend.db.prepare(`UPDATE ${table} SET overview = ?`).run('Una historia larga. '.repeat(40));
+    const [group, name] = fixture.split('.') as ['series' | 'movies', string];
+    const id = (backend.fixtures[group] as Record<string, string>)[name];
+    await renderWithProviders(<NavigationApp />, { backend });
+    await act(async () => navigationRef.navigate(route, { _id: id }));
+    await waitFor(() => expect(screen.getByTestId('title.header')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+    expect(screen.getByRole('button', { name: 'Ver menos' })).toBeTruthy();
+
+    const similars = within(screen.getByTestId('title.similars'));
+    await waitFor(() => expect(similars.getAllByRole('button').length).toBeGreaterThan(0));
+    const card = similars.getAllByRole('button')[0];
+    const other = String(card.props.testID).replace('card.', '');
+    const depth = navigationRef.getRootState()!.routes.length;
+    fireEvent.press(card);
+    await waitFor(() => expect(navigationRef.getCurrentRoute()).toMatchObject({ name: route, params: { _id: other } }));
+    expect(navigationRef.getRootState()!.routes).toHaveLength(depth);
+    await waitFor(() => expect(screen.getByTestId('title.header')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Ver menos' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ver más' })).toBeNull();
+  });
+});

@@ -248,6 +248,53 @@ describe('hand-off to the players', () => {
   });
 });
 
+describe('link entries as they come', () => {
+  // Numeric codes and no _id on one entry, an empty link on the other: both are link options.
+  const numeric = { server: 7, lang: 38, link: 'https://alfa.video.example/e/7', quality: '720p' };
+  const emptyLink = { _id: 'e2', server: '12', lang: '38', link: '' };
+
+  test('both are offered; the links read the codes as text; a report sends the entry exactly as held', async () => {
+    const id = backend.fixtures.episodes.seriesLast;
+    backend.db
+      .prepare('UPDATE episodes SET links_online = ?, has_links = 1 WHERE _id = ?')
+      .run(JSON.stringify([numeric, emptyLink]), id);
+    await mountApp();
+    await openEpisode(id);
+    expect(serverLabels()).toEqual([
+      { label: 'Servidor S1: Alfa', selected: true },
+      { label: 'Servidor S2: Beta', selected: false },
+    ]);
+    fireEvent.press(panel().getByTestId('player.play.vuvovidar'));
+    await settle();
+    expect(openURL.mock.lastCall![0]).toBe(`veruvarudu://tornavex?id=${id}&lang=38&server=7&origin=volteria`);
+
+    fireEvent.press(panel().getByRole('button', { name: 'Reportar' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Video eliminado' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await waitFor(() => expect(backend.control.requestsFor('createProblem')).toHaveLength(1));
+    // Key for key and in order: nothing added (no `_id`), nothing turned into text.
+    const [report] = backend.control.requestsFor('createProblem');
+    expect(JSON.stringify((report.variables.record as { server?: unknown }).server)).toBe(JSON.stringify(numeric));
+  });
+
+  test('two entries sharing a link: only the one chosen is marked', async () => {
+    const id = backend.fixtures.episodes.seriesLast;
+    const link = 'https://same.video.example/e/1';
+    const twins = [
+      { _id: 't1', server: '7', lang: '38', link },
+      { _id: 't2', server: '12', lang: '38', link },
+    ];
+    backend.db
+      .prepare('UPDATE episodes SET links_online = ?, has_links = 1 WHERE _id = ?')
+      .run(JSON.stringify(twins), id);
+    await mountApp();
+    await openEpisode(id);
+    expect(serverLabels().map((s) => s.selected)).toEqual([true, false]);
+    fireEvent.press(panel().getByTestId('player.server.2'));
+    expect(serverLabels().map((s) => s.selected)).toEqual([false, true]);
+  });
+});
+
 describe('seen record', () => {
   test('one per opening for a signed-in user, whatever re-renders or repeated answers follow', async () => {
     const { user } = await signIn(backend);
@@ -316,10 +363,32 @@ describe('loading and failure', () => {
     await signIn(backend);
     await mountApp();
     await openEpisode('0123456789abcdef01234567');
-    expect(panel().getByTestId('episode.missing')).toBeTruthy();
-    expect(panel().queryByTestId('player.none')).toBeNull();
+    expect(screen.getByTestId('episode.missing')).toBeTruthy();
+    expect(screen.queryByTestId('player.none')).toBeNull();
     expect(backend.control.requestsFor('listProblems')).toEqual([]);
     expect(seenRecords()).toEqual([]);
+  });
+
+  test('a slow configuration counts as loading, not as no servers; a failed one then shows the empty text', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.control.delay(3000, { rootField: 'detailConfig' });
+    const app = await renderApp({ backend, accept: true });
+    await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
+    // The episode and its reports are at hand; only the configuration naming the servers is on its way.
+    await waitFor(() => expect(backend.control.requestsFor('listProblems')).toHaveLength(1));
+    await settle(100);
+    expect(screen.getByTestId('player.loading')).toBeTruthy();
+    expect(screen.queryByTestId('player.server.empty')).toBeNull();
+    await waitFor(() => expect(panel().getByTestId('player.server.1')).toBeTruthy(), { timeout: 6000 });
+    expect(screen.queryByTestId('player.server.empty')).toBeNull();
+
+    // A configuration that failed has been read: nothing names a server, and the empty text says so.
+    app.unmount();
+    backend.control.networkError({ rootField: 'detailConfig' });
+    await renderApp({ backend, accept: true });
+    await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
+    await waitFor(() => expect(panel().getByTestId('player.server.empty')).toBeTruthy());
+    expect(errors).toHaveBeenCalledWith('[Network error]: TypeError: Network request failed');
   });
 
   test('neighbours that fail leave their buttons disabled, with no message', async () => {

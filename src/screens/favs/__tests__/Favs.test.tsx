@@ -1,10 +1,15 @@
+import { useLayoutEffect, useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CREATE_FAV } from '@/api/operations/favs';
 import { CREATE_LIST } from '@/api/operations/lists';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
+import { Favs } from '@/screens/favs/Favs';
+import { useFavsContext } from '@/stores/FavsContext';
+import { useListContext } from '@/stores/ListContext';
+import { useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle, signIn } from '../../../../test/render';
+import { probe, renderWithProviders, settle, signIn } from '../../../../test/render';
 
 const NO_FAVS = 'No tienes doramas o películas en tu lista de favoritos.';
 const headers = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
@@ -102,4 +107,138 @@ describe('favourites screen', () => {
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Detail', params: { _id: show } });
     await waitFor(() => expect(screen.getAllByTestId('title.header').length).toBeGreaterThan(0));
   });
+
+  test('a signed-in user sees the loading block from the first frame, never the empty text first', async () => {
+    const backend = createTestBackend();
+    const { user, token } = await signIn(backend);
+    const base = { platform: 'volteria', user_id: user._id, type: 'dorama' };
+    await backend.api.query(
+      CREATE_FAV,
+      { record: { ...base, serie_id: backend.fixtures.series.finished, name: 'Dorama uno' } },
+      { token },
+    );
+    // What each commit of the screen shows, read in the same commit, before anything is painted.
+    const frames: string[] = [];
+    function FrameSpy() {
+      useFavsContext();
+      useListContext();
+      useLayoutEffect(() => {
+        const shown = ['favs.none', 'favs.loading', 'favs.favourites'].find((id) => screen.queryByTestId(id));
+        frames.push(shown ?? 'nothing');
+      });
+      return null;
+    }
+    let open: () => void = () => undefined;
+    function Gate() {
+      const [on, setOn] = useState(false);
+      open = () => setOn(true);
+      return on ? (
+        <>
+          <Favs />
+          <FrameSpy />
+        </>
+      ) : null;
+    }
+    const session = probe(useUserContext);
+    await renderWithProviders(
+      <>
+        <Gate />
+        <session.Probe />
+      </>,
+      { backend, navigation: true },
+    );
+    await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
+    await act(async () => open());
+    await waitFor(() => expect(screen.getByTestId('favs.favourites')).toBeTruthy());
+    expect(frames[0]).toBe('favs.loading');
+    expect(frames).not.toContain('favs.none');
+  });
+});
+
+describe('a change the backend confirmed, with the refresh after it failing', () => {
+  afterEach(() => settle(300));
+
+  type Arranged = { backend: TestBackend; serieId: string; entryId: string };
+  type Stores = { favs: ReturnType<typeof useFavsContext>; list: ReturnType<typeof useListContext> };
+  // What each change leaves: the rows of "Mi Lista", the favourites by title, the series' list status.
+  const cases: [string, 'listFav' | 'listList', (a: Arranged, stores: Stores) => void, string[], string[], string?][] =
+    [
+      [
+        'a favourite removed',
+        'listFav',
+        ({ serieId }, { favs }) => favs.toggleFav({ serie_id: serieId }),
+        ['Viendo'],
+        [],
+        'Viendo',
+      ],
+      [
+        'a favourite added',
+        'listFav',
+        ({ backend }, { favs }) =>
+          favs.toggleFav({ serie_id: backend.fixtures.movies.withLinks, name: 'Película nueva', type: 'movie' }),
+        ['Tus Favoritos', 'Viendo'],
+        ['series', 'movie'],
+        'Viendo',
+      ],
+      [
+        'a list status changed',
+        'listList',
+        ({ serieId, entryId }, { list }) => list.toggleList({ serie_id: serieId, _id: entryId }, 'Visto'),
+        ['Tus Favoritos', 'Visto'],
+        ['series'],
+        'Visto',
+      ],
+      [
+        'a list entry removed',
+        'listList',
+        ({ serieId, entryId }, { list }) => list.toggleList({ serie_id: serieId, _id: entryId }, 'remove'),
+        ['Tus Favoritos'],
+        ['series'],
+        undefined,
+      ],
+    ];
+
+  test.each(cases)(
+    '%s shows on "Mi Lista" and in the short lists at once',
+    async (_name, failing, change, rows, faved, status) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const backend = createTestBackend();
+      const { user, token } = await signIn(backend);
+      const serieId = backend.fixtures.series.finished;
+      const base = { platform: 'volteria', user_id: user._id, serie_id: serieId, name: 'Dorama uno', type: 'dorama' };
+      await backend.api.query(CREATE_FAV, { record: base }, { token });
+      const created = await backend.api.query<{ createList: { record: { _id: string } } }>(
+        CREATE_LIST,
+        { record: { ...base, status: 'Viendo' } },
+        { token },
+      );
+      const entryId = created.data!.createList.record._id;
+      const favs = probe(useFavsContext);
+      const list = probe(useListContext);
+      await renderWithProviders(
+        <>
+          <NavigationApp />
+          <favs.Probe />
+          <list.Probe />
+        </>,
+        { backend },
+      );
+      await act(async () => navigationRef.navigate('Favs'));
+      await waitFor(() => expect(headers()).toEqual(['Tus Favoritos', 'Viendo']));
+
+      backend.control.httpError(500, { rootField: failing, times: Infinity });
+      const before = backend.control.requestsFor(failing).length;
+      await act(async () => change({ backend, serieId, entryId }, { favs: favs.current, list: list.current }));
+      await waitFor(() => expect(backend.control.requestsFor(failing).length).toBeGreaterThan(before));
+      await waitFor(() => expect(favs.current.allLoading || list.current.ldAction).toBe(false));
+      expect(headers()).toEqual(rows);
+      // "Mi Lista" and the short lists the title screens read (the heart, the list button) agree.
+      const names = { [serieId]: 'series', [backend.fixtures.movies.withLinks]: 'movie' };
+      expect(favs.current.favsDetail.map((f) => names[f.serie_id ?? ''])).toEqual(faved);
+      expect(favs.current.favs.map((f) => names[f.serie_id ?? ''])).toEqual(faved);
+      expect(list.current.listDetail.find((e) => e.serie_id === serieId)?.status).toBe(status);
+      expect(list.current.list.find((e) => e.serie_id === serieId)?.status).toBe(status);
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[Network error\]: /));
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { GenreItemMovie } from '@/components/title/GenreItemMovie';
 import { ShowMoreText } from '@/components/title/ShowMoreText';
+import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { headerFacts, type TitleRecord } from '@/components/title/titleRules';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, grayColor, whiteColor, withOpacity } from '@/theme/colors';
@@ -21,6 +22,7 @@ const GRADIENT = [withOpacity(blackColor, 0.1), withOpacity(blackColor, 0.35), w
 export function MediaHeader({ onPlay, ...title }: MediaHeaderProps) {
   const { extraConfig } = useConfigContext();
   const name = displayName(title, extraConfig);
+  useScreenTitle(name);
   const backdrop = headerBackground(title);
   const poster = headerPoster(title);
   const genres = (title.genres ?? []).filter((g) => g != null).slice(0, 4);

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { TitleScrollContext } from '@/components/title/titleScroll';
 import { HEADER_SCROLL_OFFSETS, HEADER_SCROLL_OPACITIES } from '@/navigation/headerScroll';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { blackColor, whiteColor } from '@/theme/colors';
@@ -17,6 +18,7 @@ export type HeaderBackScrollProps = { children?: ReactNode; testID?: string };
 export function HeaderBackScroll({ children, testID }: HeaderBackScrollProps) {
   const { goBack } = useAppNavigation();
   const [offset] = useState(() => new Animated.Value(0));
+  const scroll = useMemo(() => ({ offset, barHeight: HEADER_SCROLL_HEIGHT }), [offset]);
   const { opacity, onScroll } = useMemo(
     () => ({
       opacity: offset.interpolate({
@@ -34,7 +36,7 @@ export function HeaderBackScroll({ children, testID }: HeaderBackScrollProps) {
   return (
     <View style={styles.container}>
       <Animated.ScrollView testID={testID ?? 'header.scroll'} scrollEventThrottle={16} onScroll={onScroll}>
-        {children}
+        <TitleScrollContext.Provider value={scroll}>{children}</TitleScrollContext.Provider>
       </Animated.ScrollView>
       <View style={styles.bar}>
         <Animated.View testID="header.veil" style={[styles.veil, { opacity }]} />

@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The config is read by Node outside the bundler and cannot import the app's TypeScript: these repeat
+// primaryColor and primaryColor2 of src/theme/colors.ts, and the Android config test holds them equal.
+const primaryColor = '#fc6ed3';
+const primaryColor2 = '#408BEA';
+
 // Build-time switches. The package id doubles as the store id the app links to when sharing.
 const variant = process.env.APP_VARIANT ?? 'production';
 const isDevelopment = variant === 'development';
@@ -7,10 +12,38 @@ const androidPackage =
   process.env.EXPO_PUBLIC_ANDROID_PACKAGE?.trim() ||
   process.env.EXPO_PUBLIC_APP_PACKAGE?.trim() ||
   'app.volteria.android';
-const versionCode = Number.parseInt(process.env.ANDROID_VERSION_CODE ?? '', 10);
 
-// Matches primaryColor2 of the theme: the splash hands over to the same blue of the loading view.
-const splashBackground = '#408BEA';
+/** The store's build number: each upload needs a higher one. Unset (local and test builds): 1. */
+function androidVersionCode(value = process.env.ANDROID_VERSION_CODE?.trim()): number {
+  if (!value) return 1;
+  // Android takes 1 to 2100000000; a typo must stop the release build instead of shipping build 1 again.
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 2_100_000_000) {
+    throw new Error(`ANDROID_VERSION_CODE must be a whole number from 1 to 2100000000, not "${value}"`);
+  }
+  return Number(value);
+}
+
+/**
+ * The https host whose title addresses open in the app (verified App Links): the site must serve
+ * /.well-known/assetlinks.json naming this package and its signing key. Unset: no such links.
+ */
+const appLinkHost = process.env.EXPO_PUBLIC_APP_LINK_HOST?.trim()
+  .replace(/^https:\/\//, '')
+  .replace(/\/+$/, '');
+
+// Addresses that show a title's records (series, movie, season, episode); linking.ts opens each.
+export const APP_LINK_PATHS = ['serie', 'pelicula', 'temporada', 'episodio'];
+
+const appLinks = appLinkHost
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: APP_LINK_PATHS.map((path) => ({ scheme: 'https', host: appLinkHost, pathPrefix: `/${path}/` })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]
+  : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -21,13 +54,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './src/assets/img/icon.png',
   userInterfaceStyle: 'light',
+  // Android's colorPrimary: the brand pink of the headers and the tab bar.
+  primaryColor,
   android: {
     package: androidPackage,
-    versionCode: Number.isInteger(versionCode) && versionCode > 0 ? versionCode : 1,
+    versionCode: androidVersionCode(),
     adaptiveIcon: {
       foregroundImage: './src/assets/img/adaptive-icon.png',
-      backgroundColor: '#fc6ed3',
+      backgroundColor: primaryColor,
     },
+    intentFilters: appLinks,
     // The session token must not leave the device in a cloud backup.
     allowBackup: false,
     // The native template and its libraries ask for these; the app draws no overlay, never vibrates and keeps no
@@ -41,6 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    // The page's language and description; each route sets its own document title.
+    lang: 'es',
+    description: 'Catálogo gratuito de doramas, películas y variedades asiáticas en español.',
     output: 'single',
     favicon: './src/assets/img/favicon.png',
   },
@@ -54,7 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './src/assets/img/splash.png',
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: splashBackground,
+        // The splash hands over to the same blue of the loading view.
+        backgroundColor: primaryColor2,
       },
     ],
     ['./plugins/withCleartextTraffic', { allow: isDevelopment }],

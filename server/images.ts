@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
+import { flagDrawing, type FlagDrawing } from './flags';
+
 // Generated pictures so the catalog shows images with no outside host. Palette PNGs (colour type 3) with a
-// vertical gradient and one band, both derived from the id: a few hundred bytes each, cached in memory.
+// vertical gradient and one band, both derived from the id: a few hundred bytes each, cached in memory. The
+// flags the seed names are drawn instead (server/flags.ts).
 
 export type PictureKind = 'poster' | 'backdrop' | 'still' | 'flag';
 
@@ -58,6 +61,35 @@ function mix(a: number, b: number, t: number): number {
   return Math.round(a + (b - a) * t);
 }
 
+function png(width: number, height: number, palette: Buffer, raw: Buffer): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 3; // palette
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', palette),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function renderFlag(drawing: FlagDrawing, width: number, height: number): Buffer {
+  const palette = Buffer.from(drawing.palette.flat());
+  const rowBytes = width + 1;
+  const raw = Buffer.alloc(rowBytes * height);
+  const ratio = width / height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Each pixel's centre, in units of the height.
+      raw[y * rowBytes + 1 + x] = drawing.at((x + 0.5) / height, (y + 0.5) / height, ratio);
+    }
+  }
+  return png(width, height, palette, raw);
+}
+
 function renderPng(key: string, kind: PictureKind, width: number, height: number): Buffer {
   const digest = createHash('sha1').update(key).digest();
   const top = COLOURS[digest[0] % COLOURS.length];
@@ -81,18 +113,7 @@ function renderPng(key: string, kind: PictureKind, width: number, height: number
     const index = inBand ? GRADIENT_STEPS : Math.min(GRADIENT_STEPS - 1, Math.floor((y / height) * GRADIENT_STEPS));
     raw.fill(index, y * rowBytes + 1, (y + 1) * rowBytes);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 3; // palette
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('PLTE', palette),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return png(width, height, palette, raw);
 }
 
 const cache = new Map<string, Buffer>();
@@ -109,10 +130,11 @@ export function picture(kind: PictureKind, key: string, width?: number, height?:
     cache.set(cacheKey, hit);
     return hit;
   }
-  const png = renderPng(`${kind}:${key}`, kind, w, h);
-  cache.set(cacheKey, png);
+  const drawing = kind === 'flag' ? flagDrawing(key) : undefined;
+  const made = drawing ? renderFlag(drawing, w, h) : renderPng(`${kind}:${key}`, kind, w, h);
+  cache.set(cacheKey, made);
   if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  return png;
+  return made;
 }
 
 function clampSide(n: number): number {

@@ -582,6 +582,11 @@ export const resolvers = {
       ctx.store.endSessions(ctx.user._id as string);
       return true;
     },
+    /** Tokens name a user id: with the row gone none of them opens a session again. */
+    deleteUser(_: unknown, __: Args, ctx: Context) {
+      if (!ctx.user) return false;
+      return ctx.store.deleteUser(ctx.user._id as string);
+    },
     async updateUser(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const current = ensureOwnUser(ctx, rec._id);

@@ -460,6 +460,18 @@ export class Store {
     );
   }
 
+  /** The user and everything kept for them, at once: a failure part way leaves the account whole. */
+  deleteUser(id: string): boolean {
+    return this.transaction(() => {
+      const found = this.userById(id);
+      if (!found) return false;
+      for (const table of ['favs', 'lists', 'seens']) this.stmt(`DELETE FROM ${table} WHERE user_id = ?`).run(id);
+      this.stmt('DELETE FROM password_requests WHERE email = ?').run(found.email);
+      this.stmt('DELETE FROM users WHERE _id = ?').run(id);
+      return true;
+    });
+  }
+
   countFavs(userId: string): number {
     return (this.get('SELECT COUNT(*) AS n FROM favs WHERE user_id = ?', userId) as { n: number }).n;
   }

@@ -14,6 +14,7 @@ const env = {
   webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN,
   page: process.env.EXPO_PUBLIC_PAGE,
   appPackage: process.env.EXPO_PUBLIC_APP_PACKAGE,
+  appLinkHost: process.env.EXPO_PUBLIC_APP_LINK_HOST,
   imageHost: process.env.EXPO_PUBLIC_IMAGE_HOST,
   tokenLifetime: process.env.EXPO_PUBLIC_TOKEN_LIFETIME,
   wortiseAppKey: process.env.EXPO_PUBLIC_WORTISE_APP_KEY,
@@ -74,6 +75,8 @@ export interface Settings {
   page: string;
   /** Store package id, linked from the share message. */
   appPackage: string;
+  /** Host whose https title addresses the Android app claims (App Links, app.config.ts); empty when unset. */
+  appLinkHost: string;
   /** Host of the pictures (prefix of the size bases); the reference backend serves them itself. */
   imageHost: string;
   /** Seconds added to "now" for the expiry inside the platform access token. */
@@ -103,6 +106,7 @@ export const settings: Settings = Object.freeze({
   webOrigin: withoutTrailingSlash(text(env.webOrigin, 'https://volteria.app')),
   page: text(env.page, 'volteria.app'),
   appPackage: text(env.appPackage, 'app.volteria.android'),
+  appLinkHost: withoutTrailingSlash(text(env.appLinkHost, '').replace(/^https:\/\//, '')),
   imageHost: withoutTrailingSlash(text(env.imageHost, originOf(apiUrl))),
   tokenLifetime: positiveInt(env.tokenLifetime, 3600),
   wortiseAppKey: text(env.wortiseAppKey, '00000000-0000-4000-8000-000000000000'),

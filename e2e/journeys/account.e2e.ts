@@ -5,12 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   acceptTerms,
+  api,
   baseUrl,
   expectHome,
   journey,
   launch,
   openMenu,
   screenshot,
+  signUp,
   unexpectedErrors,
   visible,
 } from '../browser';
@@ -200,5 +202,60 @@ test('the password request keeps the typed e-mail, confirms, and returns to the 
     await visible(page.getByRole('heading', { name: 'Iniciar Sesión' })).waitFor();
     assert.equal(await field(page, 'Correo').inputValue(), 'olvido@example.com');
     assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('deleting the account: a confirmation naming what goes, then home; the same sign-in is refused', async () => {
+  const account = await signUp();
+  const series = await api<{ paginationDorama: { items: { _id: string }[] } }>(
+    '{ paginationDorama(page: 1, perPage: 1, sort: _ID_ASC) { items { _id } } }',
+  );
+  const me = await api<{ loggedUser: { _id: string } }>('{ loggedUser { _id } }', {}, account.token);
+  await api(
+    'mutation ($record: CreateOneFavInput!) { createFav(record: $record) { recordId } }',
+    {
+      record: {
+        user_id: me.loggedUser._id,
+        serie_id: series.paginationDorama.items[0]._id,
+        platform: 'volteria',
+        type: 'dorama',
+      },
+    },
+    account.token,
+  );
+  await journey(browser, 'account-delete', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    await openAccount(page, 'Iniciar Sesión');
+    await signInWith(page, account.email, account.password);
+    await expectHome(page);
+
+    await openAccount(page, 'Perfil');
+    await button(page, /^eliminar cuenta$/i).click();
+    const dialog = visible(page.getByRole('alertdialog'));
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-label'), 'Eliminar cuenta');
+    const text = await dialog.innerText();
+    for (const removed of ['cuenta', 'favoritos', 'lista', 'episodios']) assert.match(text, new RegExp(removed));
+    await screenshot(page, 'account-delete-confirm');
+    await dialog.getByRole('button', { name: 'Eliminar', exact: true }).click();
+
+    await expectHome(page);
+    const done = visible(page.getByRole('alertdialog'));
+    await done.waitFor();
+    assert.equal(await done.getAttribute('aria-label'), 'Cuenta eliminada');
+    await done.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    // Signed out on the device at once: the menu offers signing in, nothing of the session is stored.
+    await openAccount(page, 'Iniciar Sesión');
+    const stored = await page.evaluate(() => localStorage.getItem('jwt'));
+    assert.equal(stored === null ? null : (JSON.parse(stored) as { value: unknown }).value, null);
+    await signInWith(page, account.email, account.password);
+    await visible(page.getByText(WRONG_PASSWORD, { exact: true })).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/cuenta');
+    // On the backend: the old token opens nothing.
+    assert.deepEqual(await api('{ loggedUser { _id } }', {}, account.token), { loggedUser: null });
+    assert.deepEqual(unexpectedErrors(errors, [new RegExp(`\\[graphQLErrors\\]: ${WRONG_PASSWORD}`)]), []);
   });
 });

@@ -152,3 +152,48 @@ test('the season screen loads in a block of its own height, the spinner centred 
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });
+
+// Scrolled, the series header's back bar shows only the backdrop under its veil: neither the date box nor the
+// white sheet may show through it (both once did: the arrow on the date, a grey strip with the sheet's corners).
+// Hiding each in turn must leave the pixels of the bar unchanged.
+for (const [width, height] of [
+  [360, 800],
+  [412, 915],
+]) {
+  test(`the series header scrolled at ${width}x${height}: nothing of the date or the sheet shows in the bar`, async () => {
+    const data = await api<{ paginationDorama: { items: { _id: string }[] } }>(
+      '{ paginationDorama(page: 1, perPage: 1, sort: _ID_ASC, filter: { isTVShow: false }) { items { _id } } }',
+    );
+    await journey(browser, `layout-series-bar-${width}`, async ({ context, page, errors }) => {
+      await acceptTerms(context);
+      await page.setViewportSize({ width, height });
+      await page.goto(`${baseUrl}/serie/${data.paginationDorama.items[0]._id}`);
+      const header = visible(page.getByTestId('title.header'));
+      await header.getByTestId('title.name').waitFor({ timeout: 30_000 });
+      // The backdrop and the poster have loaded: nothing changes between two screenshots but what is hidden.
+      await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+      const bar = { x: 0, y: 0, width, height: 50 };
+      const parts = {
+        date: header.getByTestId('title.date').locator('..'),
+        sheet: header.getByTestId('title.genres').locator('..'),
+      };
+      for (const offset of [100, 150, 190, 230, 300]) {
+        await visible(page.getByTestId('header.scroll')).evaluate((el, y) => {
+          el.scrollTop = y;
+        }, offset);
+        await page.waitForTimeout(150);
+        const shown = await page.screenshot({ clip: bar });
+        for (const [name, part] of Object.entries(parts)) {
+          await part.evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'));
+          const without = await page.screenshot({ clip: bar });
+          await part.evaluate((el: HTMLElement) => (el.style.visibility = ''));
+          if (!shown.equals(without)) {
+            await screenshot(page, `layout-series-bar-${width}-${offset}`);
+            assert.fail(`at offset ${offset} the ${name} shows in the back bar`);
+          }
+        }
+      }
+      assert.deepEqual(unexpectedErrors(errors), []);
+    });
+  });
+}

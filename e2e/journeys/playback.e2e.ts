@@ -157,7 +157,8 @@ describe('episode hand-off', () => {
       assert.deepEqual(first, [
         `direvede://apps?id=${id}&episode_name=${title}&url=${ok.link}&origin=volteria` +
           `&image_url=${imageBase}${ep.still_path}&isPremium=false`,
-        '_self',
+        '_blank',
+        'noopener,noreferrer',
       ]);
       // No app took it: its store pages.
       dialog = await expectAlert(page, 'DireVede', ['Cancelar', 'Huawei AppGallery', 'Play Store']);
@@ -177,7 +178,8 @@ describe('episode hand-off', () => {
       await steps.getByRole('button', { name: 'Abrir en Vuvo Vidar' }).click();
       assert.deepEqual(await openedAt(page, 3), [
         `veruvarudu://tornavex?id=${id}&lang=${gamma.lang}&server=21&origin=volteria`,
-        '_self',
+        '_blank',
+        'noopener,noreferrer',
       ]);
       dialog = await expectAlert(page, 'Rovo didav Uvodor', ['Cancelar', 'Descargar']);
       await dialog.getByRole('button', { name: 'Descargar' }).click();
@@ -232,6 +234,46 @@ describe('episode hand-off', () => {
       // Replaced in place: one back leads home.
       await page.goBack();
       await expectHome(page);
+      assert.deepEqual(unexpectedErrors(errors), []);
+    });
+  });
+});
+
+describe("the browser's own opener", () => {
+  // Headless Chromium has no app for a custom scheme and no way to show its prompt: a link opened in the
+  // app's own page there left it taking no input until a reload. Nothing is recorded or replaced here.
+  test('no player app: the store alerts come, close, and the page keeps taking input', async () => {
+    const { id } = await mostReported('episode');
+    await journey(browser, 'playback-real-opener', async ({ context, page, errors }) => {
+      await acceptTerms(context);
+      await page.goto(`${baseUrl}/episodio/${id}`);
+      const steps = visible(page.getByTestId('player.steps'));
+      await steps.getByRole('button', { name: 'Abrir en Direvede' }).waitFor({ timeout: 30_000 });
+
+      await steps.getByRole('button', { name: 'Abrir en Direvede' }).click();
+      let dialog = await expectAlert(page, 'DireVede', ['Cancelar', 'Huawei AppGallery', 'Play Store']);
+      await dialog.getByRole('button', { name: 'Cancelar' }).click({ timeout: 5_000 });
+      await alertDialog(page).waitFor({ state: 'detached', timeout: 5_000 });
+
+      // Input still reaches the page: a tap changes the language, typing reaches the search field.
+      const other = steps.getByRole('radio', { name: /^Idioma / }).nth(1);
+      await other.click({ timeout: 5_000 });
+      await until(page, async () => (await other.getAttribute('aria-checked')) === 'true', 'second language current');
+      await steps.getByRole('button', { name: 'Abrir en Vuvo Vidar' }).click({ timeout: 5_000 });
+      dialog = await expectAlert(page, 'Rovo didav Uvodor', ['Cancelar', 'Descargar']);
+      await dialog.getByRole('button', { name: 'Cancelar' }).click({ timeout: 5_000 });
+      await alertDialog(page).waitFor({ state: 'detached', timeout: 5_000 });
+      await visible(page.getByRole('button', { name: /^Volver/ })).click({ timeout: 5_000 });
+      await expectHome(page);
+      const search = visible(page.getByPlaceholder('Busca el dorama que deseas...'));
+      await search.click({ timeout: 5_000 });
+      await page.keyboard.type('amor');
+      assert.equal(await search.inputValue(), 'amor');
+      // No tab is left behind by the two links.
+      assert.deepEqual(
+        context.pages().map((p) => p.url()),
+        [page.url()],
+      );
       assert.deepEqual(unexpectedErrors(errors), []);
     });
   });

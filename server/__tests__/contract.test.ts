@@ -72,12 +72,15 @@ function checkShape(value: unknown, selection: SelectionSetNode, path: string, p
 let backend: TestBackend;
 let user: TestUser;
 let other: TestUser;
+// Deleting an account runs as one of its own, so the documents after it still find the sampled user.
+let leaving: TestUser;
 const arranged: Record<string, string> = {};
 
 beforeAll(async () => {
   backend = createTestBackend();
   user = await backend.createUser({ email: 'contrato@volteria.test', password: 'contrato1', names: 'Contrato' });
   other = await backend.createUser({ email: 'otro@volteria.test', password: 'otro-clave', names: 'Otro' });
+  leaving = await backend.createUser({ email: 'se-va@volteria.test', password: 'se-va-clave', names: 'Se va' });
   const f = backend.fixtures;
   const as = (q: string, v: Record<string, unknown>) =>
     backend.api.query<Record<string, { record: { _id: string } }>>(q, v, { token: user.token });
@@ -244,7 +247,8 @@ describe.each(DOCUMENTS)('%s', (_name, doc) => {
   test('returns every selected field for the seeded sample', async () => {
     const op = operationOf(doc);
     const withTypename = addTypenameToDocument(doc);
-    const answer = await backend.api.query(print(withTypename), sampleVariables(doc), { token: user.token });
+    const token = rootField(doc) === 'deleteUser' ? leaving.token : user.token;
+    const answer = await backend.api.query(print(withTypename), sampleVariables(doc), { token });
     expect(answer.errors).toBeUndefined();
     const problems: string[] = [];
     for (const node of op.selectionSet.selections) {

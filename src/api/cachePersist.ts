@@ -21,7 +21,7 @@ export const MAX_PERSISTED_CHARS = 1_500_000;
 const WRITE_DELAY_MS = 1000;
 
 /** Root fields that answer for the signed-in user. */
-const USER_ROOT_FIELDS: ReadonlySet<string> = new Set([
+export const USER_ROOT_FIELDS: ReadonlySet<string> = new Set([
   'loggedUser',
   'listFav',
   'listList',

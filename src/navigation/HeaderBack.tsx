@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
+import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
 export const HEADER_BACK_HEIGHT = 60;
@@ -13,6 +14,7 @@ export type HeaderBackProps = { title?: string; children?: ReactNode };
 /** A fixed back bar over the top of the screen; the content is laid out below it. */
 export function HeaderBack({ title, children }: HeaderBackProps) {
   const { goBack } = useAppNavigation();
+  useScreenTitle(title);
   return (
     <View style={styles.container}>
       <View style={styles.content}>{children}</View>

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View, type RefreshControlProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { TitleScrollContext } from '@/components/title/titleScroll';
 import { HEADER_SCROLL_OFFSETS, HEADER_SCROLL_OPACITIES } from '@/navigation/headerScroll';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { blackColor, whiteColor } from '@/theme/colors';
@@ -21,6 +22,7 @@ export type HeaderBackScrollProps = {
 export function HeaderBackScroll({ children, testID, refreshControl }: HeaderBackScrollProps) {
   const { goBack } = useAppNavigation();
   const [offset] = useState(() => new Animated.Value(0));
+  const scroll = useMemo(() => ({ offset, barHeight: HEADER_SCROLL_HEIGHT }), [offset]);
   const { opacity, onScroll } = useMemo(
     () => ({
       opacity: offset.interpolate({
@@ -43,7 +45,7 @@ export function HeaderBackScroll({ children, testID, refreshControl }: HeaderBac
         onScroll={onScroll}
         refreshControl={refreshControl}
       >
-        {children}
+        <TitleScrollContext.Provider value={scroll}>{children}</TitleScrollContext.Provider>
       </Animated.ScrollView>
       <View style={styles.bar}>
         <Animated.View testID="header.veil" style={[styles.veil, { opacity }]} />

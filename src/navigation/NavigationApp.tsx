@@ -13,7 +13,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app's navigation state, for code outside any screen (and for tests reading the stack). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-const documentTitle = { formatter: () => 'Volteria' };
+/**
+ * The browser tab names what the page shows: a title screen its title's name (set by the screen once the
+ * record arrives), any other route the name it carries in the app (tab, menu entry, header).
+ */
+export function formatDocumentTitle(options: { title?: string } | undefined, route: { name: string } | undefined) {
+  const shown = options?.title ?? route?.name;
+  return shown ? `${shown} | Volteria` : 'Volteria';
+}
+const documentTitle = { formatter: formatDocumentTitle };
 
 export function NavigationApp() {
   // Runs once, before the container reads the browser address.
@@ -23,16 +31,24 @@ export function NavigationApp() {
       <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
         <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={RootNavigation} />
-          <Stack.Screen name="Auth" component={stackScreen('AuthScreen')} />
-          <Stack.Screen name="Favs" component={stackScreen('FavsScreen')} />
-          <Stack.Screen name="Genres" component={stackScreen('GenreNavigation')} />
-          <Stack.Screen name="Detail" component={stackScreen('DetailScreen')} />
-          <Stack.Screen name="Request" component={stackScreen('RequestScreen')} />
-          <Stack.Screen name="Settings" component={stackScreen('ConfigScreen')} />
-          <Stack.Screen name="DetailMovie" component={stackScreen('MovieScreen')} />
-          <Stack.Screen name="SeasonDetail" component={stackScreen('SeasonScreen')} />
-          <Stack.Screen name="MovieOptions" component={stackScreen('MovieOptionsScreen')} />
-          <Stack.Screen name="DetailEpisode" component={stackScreen('EpisodeScreen')} />
+          <Stack.Screen name="Auth" component={stackScreen('AuthScreen')} options={{ title: 'Iniciar Sesión' }} />
+          <Stack.Screen name="Favs" component={stackScreen('FavsScreen')} options={{ title: 'Favoritos y lista' }} />
+          <Stack.Screen name="Genres" component={stackScreen('GenreNavigation')} options={{ title: 'Géneros' }} />
+          <Stack.Screen name="Detail" component={stackScreen('DetailScreen')} options={{ title: 'Dorama' }} />
+          <Stack.Screen name="Request" component={stackScreen('RequestScreen')} options={{ title: 'Pedidos' }} />
+          <Stack.Screen
+            name="Settings"
+            component={stackScreen('ConfigScreen')}
+            options={{ title: 'Configuraciones' }}
+          />
+          <Stack.Screen name="DetailMovie" component={stackScreen('MovieScreen')} options={{ title: 'Película' }} />
+          <Stack.Screen name="SeasonDetail" component={stackScreen('SeasonScreen')} options={{ title: 'Temporada' }} />
+          <Stack.Screen
+            name="MovieOptions"
+            component={stackScreen('MovieOptionsScreen')}
+            options={{ title: 'Película' }}
+          />
+          <Stack.Screen name="DetailEpisode" component={stackScreen('EpisodeScreen')} options={{ title: 'Episodio' }} />
         </Stack.Navigator>
       </NavigationContainer>
     </NavigatorFrame>

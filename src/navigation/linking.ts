@@ -4,6 +4,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import type { RootRouteName, RootStackParamList } from '@/navigation/routes/types';
+import { settings } from '@/settings';
 
 /** Route params that belong in a URL; callers often pass whole records, which must stay out of it. */
 const URL_PARAMS: Partial<Record<RootRouteName, { keep: string[]; alt?: string }>> = {
@@ -76,8 +77,9 @@ const screens: Required<PathConfigMap<RootStackParamList>> = {
 };
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  // The app's own scheme (app config); on web the browser address is read directly.
-  prefixes: ['volteria://'],
+  // The app's own scheme (app config) and, when the build claims one, the App Links host's https titles;
+  // on web the browser address is read directly.
+  prefixes: ['volteria://', ...(settings.appLinkHost ? [`https://${settings.appLinkHost}`] : [])],
   // A deep link opens with Root beneath it, so back leads home instead of out of the app.
   config: { initialRouteName: 'Root', screens },
   getPathFromState: (state, options) => defaultGetPathFromState(urlState(state), options),

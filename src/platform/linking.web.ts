@@ -1,6 +1,9 @@
-// On web, web addresses open in a new tab. A page cannot tell whether any app handles a custom scheme
-// (the player apps'): the link is handed to the browser all the same, and its opening is reported as
-// failed so the caller offers the app's store page.
+// On web, every address opens in a new browsing context, never in the app's own page. A page cannot tell
+// whether any app handles a custom scheme (the player apps'): the link is handed to the browser all the same,
+// and its opening is reported as failed so the caller offers the app's store page. Handed over in place, such
+// a link leaves the browser's "open with" prompt tied to the app's page: headless Chromium, which cannot show
+// it, then takes no input on that page until a reload; a hidden frame or a link click does the same. A tab of
+// its own carries the prompt instead, and the browser closes it once the link is dealt with.
 const WEB = /^https?:/i;
 // Schemes every browser hands to a handler of its own.
 const BROWSER_HANDLED = /^(mailto|tel):/i;
@@ -10,13 +13,8 @@ const SCRIPTED = /^\s*(javascript|data|vbscript|blob):/i;
 export async function openURL(url: string): Promise<void> {
   if (typeof window === 'undefined') throw new Error('No window to open the address in');
   if (SCRIPTED.test(url)) throw new Error('Refusing to open a scripted address');
-  if (WEB.test(url)) {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return;
-  }
-  // In place: an external protocol does not unload the page, and no blank tab is left behind.
-  window.open(url, '_self');
-  if (BROWSER_HANDLED.test(url)) return;
+  window.open(url, '_blank', 'noopener,noreferrer');
+  if (WEB.test(url) || BROWSER_HANDLED.test(url)) return;
   throw new Error(`No app known to handle ${url.split(':')[0]}: links`);
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useApolloClient, useMutation } from '@apollo/client/react';
+import { USER_ROOT_FIELDS } from '@/api/cachePersist';
 import { GET_LOGGED_USER, UPDATE_USER } from '@/api/operations/account';
 import type { UpdateUserVariables, User } from '@/api/types';
 import { usePersistedSetting } from '@/storage/persistedSetting';
@@ -21,6 +22,13 @@ export type UserContextValue = {
   setAuth: (token: string | null) => void;
   logout: () => void;
   reload: () => void;
+  /**
+   * After the account was deleted on the backend: token, user and the user's data in memory are dropped at
+   * once (the lists follow `removedUserId`), not only hidden as after a sign-out.
+   */
+  forgetUser: () => void;
+  /** The account deleted during this run, whose lists must go; null until then. */
+  removedUserId: string | null;
 };
 
 const UserContext = createContext<UserContextValue | null>(null);
@@ -72,6 +80,12 @@ export function useUser(jwt: string | null) {
     reload();
   }, [jwt, reload]);
 
+  /** No user from now on, and no answer still on its way may bring one back. */
+  const forget = useCallback(() => {
+    runId.current++;
+    setRead({ user: undefined, jwt: null });
+  }, []);
+
   const [mutate, { loading: ldUpdate, error: errUpdate }] = useMutation(UPDATE_USER);
   const updateUser = useCallback(
     (variables: UpdateUserVariables) =>
@@ -82,12 +96,14 @@ export function useUser(jwt: string | null) {
     [mutate],
   );
 
-  return { loggedUser: read.user, updateUser, ldUpdate, errUpdate, reload };
+  return { loggedUser: read.user, updateUser, ldUpdate, errUpdate, reload, forget };
 }
 
 export function UserProvider({ children }: { children: ReactNode }) {
   const { value: jwt, setValue: setJwt } = usePersistedSetting<string | null>('jwt', null);
-  const { loggedUser, updateUser, ldUpdate, errUpdate, reload } = useUser(jwt);
+  const { loggedUser, updateUser, ldUpdate, errUpdate, reload, forget } = useUser(jwt);
+  const client = useApolloClient();
+  const [removedUserId, setRemovedUserId] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -111,9 +127,22 @@ export function UserProvider({ children }: { children: ReactNode }) {
   );
   const logout = useCallback(() => setAuth(null), [setAuth]);
 
+  const forgetUser = useCallback(() => {
+    const id = loggedUser?._id ?? null;
+    forget();
+    setAuth(null);
+    if (id) setRemovedUserId(id);
+    // The in-memory cache holds the user's record and their favourites, list and seen answers.
+    for (const fieldName of USER_ROOT_FIELDS) client.cache.evict({ id: 'ROOT_QUERY', fieldName });
+    const record = id ? client.cache.identify({ __typename: 'User', _id: id }) : undefined;
+    // Without an id evict would take the whole root query, the catalog with it.
+    if (record) client.cache.evict({ id: record });
+    client.cache.gc();
+  }, [loggedUser, forget, setAuth, client]);
+
   const value = useMemo<UserContextValue>(
-    () => ({ jwt, loggedUser, updateUser, ldUpdate, errUpdate, setAuth, logout, reload }),
-    [jwt, loggedUser, updateUser, ldUpdate, errUpdate, setAuth, logout, reload],
+    () => ({ jwt, loggedUser, updateUser, ldUpdate, errUpdate, setAuth, logout, reload, forgetUser, removedUserId }),
+    [jwt, loggedUser, updateUser, ldUpdate, errUpdate, setAuth, logout, reload, forgetUser, removedUserId],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

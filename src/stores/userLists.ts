@@ -48,7 +48,7 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
   queries: ListQueries<TMinResult, TFullResult, TMin, TFull>,
 ) {
   const client = useApolloClient();
-  const { loggedUser } = useUserContext();
+  const { loggedUser, removedUserId } = useUserContext();
   const userKey = useUserKey();
   // Each list remembers whose it is: another user signing in on the same device must not see it.
   const [mins, setItems] = useState<Owned<TMin>>(NOBODY);
@@ -121,6 +121,15 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
     const { user } = runs.current;
     if (userKey !== null && user && detailed) void runFull(user);
   }, [userKey, detailed, runFull]);
+
+  // A deleted account's lists go from memory (adjusted during render, React's pattern for derived resets).
+  // An answer still on its way for it finds nothing: the backend has dropped the data and the token.
+  const [clearedFor, setClearedFor] = useState<string | null>(null);
+  if (removedUserId !== clearedFor) {
+    setClearedFor(removedUserId);
+    if (mins.owner !== null && mins.owner === removedUserId) setItems(NOBODY);
+    if (fulls.owner !== null && fulls.owner === removedUserId) setDetails(NOBODY);
+  }
 
   /** Fetches the short list again, and the detailed one when it is switched on. */
   const refresh = useCallback(async () => {

@@ -43,6 +43,9 @@ test.each([
   [{ EXPO_PUBLIC_TOKEN_LIFETIME: 'soon' }, { tokenLifetime: 3600 }],
   [{ EXPO_PUBLIC_IMAGE_HOST: 'https://img.test' }, { imageHost: 'https://img.test' }],
   [{ EXPO_PUBLIC_PLAY_STORE_URL: 'https://play.store.test/' }, { playStoreUrl: 'https://play.store.test' }],
+  [{}, { appLinkHost: '' }],
+  // Written as an address or a bare host, the App Links host is the bare host.
+  [{ EXPO_PUBLIC_APP_LINK_HOST: 'https://volteria.test/' }, { appLinkHost: 'volteria.test' }],
   [
     { EXPO_PUBLIC_PLAYER_ONE_HUAWEI_STORE_URL: 'https://store.test/app/1' },
     { playerOneHuaweiStoreUrl: 'https://store.test/app/1' },

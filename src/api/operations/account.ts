@@ -68,3 +68,10 @@ export const REQUEST_PASS = graphql(`
     requestPassword(email: $email)
   }
 `);
+
+/** Ours, beside the documents above: app stores ask for a way to delete the account in the app itself. */
+export const DELETE_USER = graphql(`
+  mutation {
+    deleteUser
+  }
+`);

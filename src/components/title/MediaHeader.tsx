@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Button } from '@/components/Button';
@@ -6,7 +6,9 @@ import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { GenreItemMovie } from '@/components/title/GenreItemMovie';
 import { ShowMoreText, type LineLimit } from '@/components/title/ShowMoreText';
+import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { headerFacts, type TitleRecord } from '@/components/title/titleRules';
+import { useTitleScroll, type TitleScroll } from '@/components/title/titleScroll';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, grayColor, whiteColor, withOpacity } from '@/theme/colors';
 import { displayName, headerBackground, headerPoster, headerYear } from '@/utils/media';
@@ -21,27 +23,65 @@ const BAND = 300;
 const OVERLAP = 70;
 const GRADIENT = [withOpacity(blackColor, 0.1), withOpacity(blackColor, 0.35), withOpacity(blackColor, 0.85)] as const;
 
+/** The backdrop picture under its gradient, as the band shows it. */
+function Backdrop({ uri }: { uri: string | null | undefined }) {
+  return (
+    <>
+      {uri ? (
+        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      ) : null}
+      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+    </>
+  );
+}
+
+/**
+ * The strip of backdrop behind the back bar. It shows the very pixels of the band under it, so the band's name
+ * and date pass behind the bar instead of under the back arrow; once the band's lower edge reaches the bar it
+ * stays there, and the rounded sheet slides beneath it rather than showing through the bar's veil as a grey
+ * strip.
+ */
+function PinnedBackdrop({ uri, scroll }: { uri: string | null | undefined; scroll: TitleScroll }) {
+  const pin = BAND - OVERLAP - scroll.barHeight;
+  // Overscroll (negative offsets) moves both with the content.
+  const top = scroll.offset;
+  const shift = scroll.offset.interpolate({
+    inputRange: [0, pin],
+    outputRange: [0, -pin],
+    extrapolateLeft: 'extend',
+    extrapolateRight: 'clamp',
+  });
+  return (
+    <Animated.View
+      testID="title.pinnedBackdrop"
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={[styles.pinned, { height: scroll.barHeight, transform: [{ translateY: top }] }]}
+    >
+      <Animated.View style={[styles.band, { transform: [{ translateY: shift }] }]}>
+        <Backdrop uri={uri} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
 /** The title header: backdrop with name and date, genre chips, poster with facts, synopsis. */
 export function MediaHeader({ onPlay, overviewLimit, ...title }: MediaHeaderProps) {
   const { extraConfig } = useConfigContext();
   const name = displayName(title, extraConfig);
+  useScreenTitle(name);
+  const scroll = useTitleScroll();
   const backdrop = headerBackground(title);
   const poster = headerPoster(title);
   const genres = (title.genres ?? []).filter((g) => g != null).slice(0, 4);
   const overview = title.overview ? title.overview : 'No se ha encontrado sinopsis disponible.';
 
   return (
-    <View testID="title.header">
+    <View testID="title.header" style={styles.header}>
       <View style={styles.band}>
-        {backdrop ? (
-          <Image
-            source={{ uri: backdrop }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-        <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+        <Backdrop uri={backdrop} />
         <View style={styles.bandText}>
           <CustomText
             testID="title.name"
@@ -102,11 +142,14 @@ export function MediaHeader({ onPlay, overviewLimit, ...title }: MediaHeaderProp
         <Space space={5} />
         <ShowMoreText testID="title.overview" text={overview} lines={5} size={14} opacity={0.6} held={overviewLimit} />
       </View>
+      {scroll ? <PinnedBackdrop uri={backdrop} scroll={scroll} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Above the rows that follow it in the scroll view, which the pinned strip must cover too.
+  header: { zIndex: 1 },
   band: { width: '100%', height: BAND, backgroundColor: boneColor, justifyContent: 'flex-end' },
   bandText: { paddingHorizontal: 15, marginBottom: OVERLAP },
   dateBox: {
@@ -129,4 +172,6 @@ const styles = StyleSheet.create({
   poster: { width: 100, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: boneColor },
   facts: { flex: 1, paddingLeft: 15, justifyContent: 'center', gap: 4 },
   play: { width: 'auto', alignSelf: 'flex-start' },
+  // Drawn after the sheet, so above it; moved down by the scroll offset to stay at the top of the screen.
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
 });

@@ -145,23 +145,23 @@ describe('web URL opener', () => {
     delete w.location;
   });
 
-  // A page cannot know whether an app takes a custom scheme: the link goes to the browser in place and
-  // counts as not opened, so the player hand-off can offer its store page.
+  // A page cannot know whether an app takes a custom scheme: the link goes to the browser, in a context of
+  // its own so the app's page never waits on the browser's prompt, and counts as not opened, so the player
+  // hand-off can offer its store page.
   test.each([
     ['https://t.me/volteria', 'tab'],
-    ['mailto:hola@volteria.app', 'in place'],
-    ['direvede://apps?id=1&url=https://video.example/e/1', 'in place, failed'],
-    ['intent://play#Intent;scheme=player;end', 'in place, failed'],
+    ['mailto:hola@volteria.app', 'tab'],
+    ['direvede://apps?id=1&url=https://video.example/e/1', 'tab, failed'],
+    ['intent://play#Intent;scheme=player;end', 'tab, failed'],
     ['javascript:alert(1)', 'refused'],
     ['  JavaScript:alert(1)', 'refused'],
     ['data:text/html,<script>1</script>', 'refused'],
   ])('%s -> %s', async (url, outcome) => {
     const result = openURL(url);
-    if (outcome === 'refused' || outcome === 'in place, failed') await expect(result).rejects.toThrow();
-    else await expect(result).resolves.toBeUndefined();
-    if (outcome === 'tab') expect(open.mock.calls).toEqual([[url, '_blank', 'noopener,noreferrer']]);
-    else if (outcome === 'refused') expect(open).not.toHaveBeenCalled();
-    else expect(open.mock.calls).toEqual([[url, '_self']]);
+    if (outcome === 'tab') await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toThrow();
+    if (outcome === 'refused') expect(open).not.toHaveBeenCalled();
+    else expect(open.mock.calls).toEqual([[url, '_blank', 'noopener,noreferrer']]);
     expect(assign).not.toHaveBeenCalled();
   });
 });

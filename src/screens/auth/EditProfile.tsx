@@ -6,13 +6,18 @@ import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { EditInfo } from '@/screens/auth/EditInfo';
+import { useDeleteAccount } from '@/screens/auth/useDeleteAccount';
 import { useUserContext } from '@/stores/UserContext';
-import { whiteColor } from '@/theme/colors';
+import { redColor, whiteColor } from '@/theme/colors';
 
-/** The signed-in user's profile: the edit form and signing out (the route then shows the sign-in form). */
+/**
+ * The signed-in user's profile: the edit form, signing out (the route then shows the sign-in form) and
+ * deleting the account.
+ */
 export function EditProfile() {
   const { loggedUser, logout } = useUserContext();
   const { navigate } = useAppNavigation();
+  const { confirmDelete, ldDelete } = useDeleteAccount();
   if (!loggedUser) return null;
   return (
     <View style={styles.container} testID="profile">
@@ -24,6 +29,19 @@ export function EditProfile() {
           Cerrar sesión
         </CustomText>
       </Button>
+      <Space space={20} />
+      <Button
+        accessibilityLabel="Eliminar cuenta"
+        testID="profile.delete"
+        onPress={confirmDelete}
+        loading={ldDelete}
+        style={styles.delete}
+      >
+        <MaterialCommunityIcons name="account-remove" size={20} color={whiteColor} style={styles.icon} />
+        <CustomText bold upper color={whiteColor}>
+          Eliminar cuenta
+        </CustomText>
+      </Button>
     </View>
   );
 }
@@ -31,4 +49,5 @@ export function EditProfile() {
 const styles = StyleSheet.create({
   container: { width: '100%', maxWidth: 420, alignItems: 'center' },
   icon: { marginRight: 8 },
+  delete: { backgroundColor: redColor },
 });

@@ -60,6 +60,8 @@ export function GenreNavigation({ route }: RootStackScreenProps<'Genres'>) {
                 component={GenreScreen}
                 initialParams={{ _id: genre._id, name: genre.name }}
                 options={{
+                  // The tab's label, and the browser tab's title while it is shown.
+                  title: genre.name,
                   tabBarAccessibilityLabel: `Género ${genre.name}`,
                   tabBarButtonTestID: `genres.tab.${genre.name}`,
                 }}

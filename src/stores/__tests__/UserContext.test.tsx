@@ -5,6 +5,8 @@ import { navigationRef } from '@/navigation/NavigationApp';
 import { resetPersistedSettingsForTests } from '@/storage/persistedSetting';
 import { useRegister } from '@/screens/auth/useRegister';
 import { useRequestPassword } from '@/screens/auth/useRequestPassword';
+import { useFavsContext } from '@/stores/FavsContext';
+import { useListContext } from '@/stores/ListContext';
 import { useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
 import { probe, renderApp, renderWithProviders, settle, signIn, storeSetting } from '../../../test/render';
@@ -244,5 +246,61 @@ describe('account actions', () => {
       { email: 'ana@volteria.test' },
     ]);
     expect(Alert.alert).toHaveBeenCalledWith('Se envió un email con una contraseña temporal.', undefined, undefined);
+  });
+});
+
+describe('forgetting a deleted account', () => {
+  const favs = probe(useFavsContext);
+  const lists = probe(useListContext);
+
+  test('drops token, user, their lists and their cached answers at once; a sign-out only hides the lists', async () => {
+    const { client } = await renderWithProviders(
+      <>
+        <UserProbe />
+        <favs.Probe />
+        <lists.Probe />
+      </>,
+      { backend },
+    );
+    const serie = backend.fixtures.series.finished;
+    let accounts = 0;
+    const signInWithData = async () => {
+      accounts += 1;
+      const { user, token } = await backend.createUser({ email: `borrar${accounts}@volteria.test` });
+      backend.store.upsertFav(user._id, 'volteria', { serie_id: serie, name: 'Serie', type: 'dorama' });
+      backend.store.upsertList(user._id, 'volteria', {
+        serie_id: serie,
+        name: 'Serie',
+        type: 'dorama',
+        status: 'Viendo',
+      });
+      await act(() => storeSetting('jwt', token));
+      await waitFor(() => expect([favs.current.favs.length, lists.current.list.length]).toEqual([1, 1]));
+    };
+    const userFields = () =>
+      Object.keys((client.cache.extract() as Record<string, object | undefined>).ROOT_QUERY ?? {}).filter((f) =>
+        /^(loggedUser|listFav|listList)/.test(f),
+      );
+
+    await signInWithData();
+    await act(async () => session.current.logout());
+    await waitFor(() => expect(session.current.loggedUser).toBeUndefined());
+    expect([favs.current.favs.length, lists.current.list.length]).toEqual([1, 1]);
+
+    await signInWithData();
+    expect(userFields()).not.toHaveLength(0);
+    const catalog = Object.keys(client.cache.extract() as object).filter((id) =>
+      /^(Config|Server|Language|Country):/.test(id),
+    );
+    await act(async () => session.current.forgetUser());
+    // At once: no wait for the user to be read again.
+    expect(session.current.loggedUser).toBeUndefined();
+    expect(session.current.jwt).toBeNull();
+    expect([favs.current.favs, lists.current.list]).toEqual([[], []]);
+    expect(userFields()).toEqual([]);
+    // The catalog in the cache stays.
+    expect(catalog).not.toHaveLength(0);
+    expect(Object.keys(client.cache.extract() as object)).toEqual(expect.arrayContaining(catalog));
+    expect(JSON.parse((await storedJwt()) ?? '{}')).toEqual({ value: null });
   });
 });

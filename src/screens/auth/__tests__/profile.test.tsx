@@ -1,8 +1,10 @@
+import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LOGIN } from '@/api/operations/account';
 import type { LoginResult } from '@/api/types';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
+import { readSetting } from '@/storage/persistedSetting';
 import { renderApp, settle, signIn, storeSetting } from '../../../../test/render';
 
 let backend: TestBackend;
@@ -121,5 +123,135 @@ describe('profile', () => {
     expect(screen.queryByTestId('profile')).toBeNull();
     expect(within(screen.getByTestId('auth.forms')).getByRole('header', { name: 'Iniciar Sesión' })).toBeTruthy();
     expect(routeNames()).toEqual(['Root', 'Auth']);
+  });
+});
+
+describe('account deletion', () => {
+  type Shown = [title: string, message?: string, buttons?: { text: string; style?: string; onPress?: () => void }[]];
+  let alerts: jest.SpyInstance;
+  beforeEach(() => {
+    alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  const shown = () => alerts.mock.calls as Shown[];
+  const deletes = () => backend.control.requestsFor('deleteUser');
+
+  /** A profile whose account has a favourite, a list entry, a seen episode and a password request. */
+  async function profileWithData() {
+    const account = await openProfile({ email: 'borrar@volteria.test' });
+    const id = account.user._id;
+    const serie = backend.fixtures.series.finished;
+    backend.store.upsertFav(id, 'volteria', { serie_id: serie, name: 'Serie', type: 'dorama' });
+    backend.store.upsertList(id, 'volteria', { serie_id: serie, name: 'Serie', type: 'dorama', status: 'Viendo' });
+    backend.store.upsertSeen(
+      id,
+      'volteria',
+      backend.store.episodes({ serie_id: serie }, null, 1)[0]._id as string,
+      serie,
+      'episode',
+    );
+    backend.store.recordPasswordRequest('borrar@volteria.test');
+    return account;
+  }
+
+  /** Presses "Eliminar cuenta" and returns the confirmation. */
+  function askToDelete(): Shown {
+    fireEvent.press(profile().getByRole('button', { name: 'Eliminar cuenta' }));
+    const confirmation = shown().at(-1)!;
+    expect(confirmation[0]).toBe('Eliminar cuenta');
+    return confirmation;
+  }
+  const press = (confirmation: Shown, text: string) =>
+    act(async () => confirmation[2]!.find((b) => b.text === text)!.onPress?.());
+  const rowsOf = (userId: string, email: string) =>
+    ['favs', 'lists', 'seens']
+      .map(
+        (table) =>
+          (backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n,
+      )
+      .concat(
+        (backend.db.prepare('SELECT COUNT(*) AS n FROM password_requests WHERE email = ?').get(email) as { n: number })
+          .n,
+      );
+
+  test('the confirmation names what goes; "Cancelar" sends nothing', async () => {
+    await profileWithData();
+    const confirmation = askToDelete();
+    const [, message, buttons] = confirmation;
+    for (const removed of ['cuenta', 'favoritos', 'lista', 'episodios', 'vistos']) expect(message).toContain(removed);
+    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Eliminar', 'destructive'],
+    ]);
+    await press(confirmation, 'Cancelar');
+    await settle(50);
+    expect(deletes()).toHaveLength(0);
+  });
+
+  test('deleted: the data goes on the backend, the device forgets the session, home says so, no sign-in', async () => {
+    const { user, token } = await profileWithData();
+    expect(rowsOf(user._id, user.email)).toEqual([1, 1, 1, 1]);
+    await press(askToDelete(), 'Eliminar');
+
+    await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    await settle(300);
+    expect(focusedTab()).toBe('Index');
+    expect(shown().at(-1)?.slice(0, 2)).toEqual([
+      'Cuenta eliminada',
+      'Tu cuenta, tus favoritos, tu lista y tus episodios vistos se eliminaron.',
+    ]);
+    expect(deletes()).toHaveLength(1);
+    expect(backend.store.userById(user._id)).toBeUndefined();
+    expect(rowsOf(user._id, user.email)).toEqual([0, 0, 0, 0]);
+    expect(await readSetting('jwt')).toBeNull();
+    // The old token opens nothing, and the password no longer signs in.
+    expect((await backend.api.query('{ loggedUser { _id } }', {}, { token })).data).toEqual({ loggedUser: null });
+    expect(await canLogIn(user.email, 'secreto123')).toBe(false);
+    await act(async () => navigationRef.navigate('Auth'));
+    expect(screen.getByTestId('auth.forms')).toBeTruthy();
+  });
+
+  // Nothing deleted: the alert says why, the user stays signed in on the profile.
+  test.each<[string, (b: TestBackend) => void, RegExp]>([
+    [
+      'a backend without the mutation',
+      (b) =>
+        b.control.graphqlErrors('Cannot query field "deleteUser" on type "Mutation". [Suggestion hidden]', {
+          rootField: 'deleteUser',
+        }),
+      /^Este servidor todavía no permite eliminar cuentas desde la app\. Tu cuenta sigue activa/,
+    ],
+    ['no connection', (b) => b.control.networkError({ rootField: 'deleteUser' }), /^No hay conexión con el servidor\./],
+    [
+      'a server failure',
+      (b) => b.control.httpError(500, { rootField: 'deleteUser' }),
+      /^Ocurrió un error en el servidor\./,
+    ],
+    [
+      'a refusal with a message',
+      (b) => b.control.graphqlErrors('Demasiadas solicitudes. Espera un momento.', { rootField: 'deleteUser' }),
+      /^Demasiadas solicitudes\. Espera un momento\.$/,
+    ],
+  ])('%s: nothing deleted, the reason shown, still signed in', async (_, arrange, reason) => {
+    const { user } = await profileWithData();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrange(backend);
+    await press(askToDelete(), 'Eliminar');
+    await waitFor(() => expect(shown().at(-1)?.[0]).toBe('No se pudo eliminar la cuenta'));
+    expect(shown().at(-1)?.[1]).toMatch(reason);
+    await settle(300);
+    expect(routeNames()).toEqual(['Root', 'Auth']);
+    expect(screen.getByTestId('profile')).toBeTruthy();
+    expect(rowsOf(user._id, user.email)).toEqual([1, 1, 1, 1]);
+    expect(await canLogIn(user.email, 'secreto123')).toBe(true);
+  });
+
+  test('a session that ended elsewhere deletes nothing and leaves the sign-in form', async () => {
+    const { user } = await profileWithData();
+    backend.store.endSessions(user._id);
+    await press(askToDelete(), 'Eliminar');
+    await waitFor(() => expect(shown().at(-1)?.[0]).toBe('No se pudo eliminar la cuenta'));
+    expect(shown().at(-1)?.[1]).toMatch(/sesión ya no es válida/);
+    await waitFor(() => expect(screen.getByTestId('auth.forms')).toBeTruthy());
+    expect(backend.store.userById(user._id)).toBeDefined();
   });
 });

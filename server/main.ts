@@ -68,8 +68,16 @@ async function main(): Promise<void> {
 
   // Handlers before anything else, so a stop sent as soon as the address is printed still cleans up.
   let running: RunningServer | null = null;
+  // Requests in flight get their own time budget (and a little to write the answer out); a second signal
+  // stops at once.
+  let stopping = false;
   const stop = () => {
-    const closing = running ? running.close() : Promise.resolve();
+    if (stopping) {
+      cleanUp();
+      process.exit(1);
+    }
+    stopping = true;
+    const closing = running ? running.close(limits.timeBudgetMs + 1000) : Promise.resolve();
     void closing.finally(() => {
       cleanUp();
       process.exit(0);

@@ -72,6 +72,9 @@ export interface Backend {
 
 export const GRAPHQL_PATH = '/api/gql';
 
+// A full disk is the one storage failure the user can act on (try later); the change was rolled back.
+const STORAGE_FULL = 'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.';
+
 function jsonError(status: number, message: string): Response {
   return new Response(JSON.stringify({ errors: [{ message }] }), {
     status,
@@ -223,6 +226,8 @@ export function createBackend(options: BackendOptions): Backend {
       maskError(error, message) {
         const original = error instanceof GraphQLError ? error.originalError : error;
         if (original && !(original instanceof GraphQLError)) options.onUnexpectedError?.(original);
+        if ((original as { code?: unknown } | undefined)?.code === 'SQLITE_FULL')
+          return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
         return maskError(error, message, false);
       },
     },
@@ -291,6 +296,8 @@ export function createBackend(options: BackendOptions): Backend {
     if (body === null) return jsonError(413, 'La solicitud es demasiado grande.');
     const forwarded = new Headers(request.headers);
     forwarded.delete('content-length');
+    // Media types are case-insensitive, graphql-yoga's own check is not: hand it the lower-case form.
+    forwarded.set('content-type', (request.headers.get('content-type') ?? '').toLowerCase());
     return capped(await yoga.fetch(url.toString(), { method: 'POST', headers: forwarded, body }, serverContext));
   }
 
@@ -326,12 +333,16 @@ export function createBackend(options: BackendOptions): Backend {
     }
     const path = url.pathname;
     if (path === GRAPHQL_PATH) {
+      let response: Response;
       try {
-        return await handleGraphQL(request, url, info);
+        response = await handleGraphQL(request, url, info);
       } catch (error) {
-        if (error instanceof GraphQLError) return jsonError(400, error.message);
-        return jsonError(500, 'Error interno del servidor.');
+        response =
+          error instanceof GraphQLError ? jsonError(400, error.message) : jsonError(500, 'Error interno del servidor.');
       }
+      // One address answers both the catalog and a signed-in user's data: no cache may keep either.
+      response.headers.set('cache-control', 'no-store');
+      return response;
     }
     if (path.startsWith('/api/')) return jsonError(404, 'No existe esta ruta de la API.');
     if (path.startsWith('/t/p/') || path.startsWith('/img/')) {

@@ -46,6 +46,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   });
 }
 
+const FORBIDDEN_METHODS = new Set(['TRACE', 'TRACK', 'CONNECT']);
+
 const STARTING = JSON.stringify({
   errors: [{ message: 'El servidor está arrancando, intenta de nuevo en unos segundos.' }],
 });
@@ -57,6 +59,12 @@ async function listener(
   res: ServerResponse,
 ): Promise<void> {
   const method = req.method ?? 'GET';
+  // The fetch Request refuses these methods outright; they are simply not served.
+  if (FORBIDDEN_METHODS.has(method)) {
+    sendError(res, 405, 'Método no permitido.');
+    req.resume();
+    return;
+  }
   if (!backend) {
     const answer = withSecurityHeaders(
       new Response(STARTING, {

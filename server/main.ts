@@ -6,7 +6,7 @@ import { loadSecret } from './auth';
 import { openDatabase, type DB } from './db';
 import { listen, type RunningServer } from './http';
 import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './limits';
-import { acquireLock } from './lock';
+import { acquireLock, canonicalPath } from './lock';
 import { reanchorDates, seedDatabase } from './seed';
 
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_FILE (data/volteria.db), PUBLIC_ORIGIN (the
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   const port = intSetting('PORT', process.env.PORT, 8080);
   const host = process.env.HOST || '127.0.0.1';
   const dbSetting = process.env.DB_FILE || 'data/volteria.db';
-  const dbFile = dbSetting === ':memory:' ? dbSetting : resolve(dbSetting);
+  const dbFile = dbSetting === ':memory:' ? dbSetting : canonicalPath(dbSetting);
   const rateLimits = rateSettings();
   const tokenTtlSeconds = intSetting('JWT_TTL_SECONDS', process.env.JWT_TTL_SECONDS, 30 * 24 * 3600);
   const limits = {
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
   }
   const secret = loadSecret(
     process.env.JWT_SECRET,
-    dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'),
+    dbFile === ':memory:' ? null : resolve(dirname(resolve(dbSetting)), 'jwt-secret'),
   );
   const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
   const distDir = resolve(process.env.DIST_DIR || 'dist');

@@ -200,7 +200,9 @@ function problem(r: Row) {
 // Validation of input: every text has a length limit, and none may hold a NUL or other control character
 // (SQLite keeps them, so "ana@x.es\u0000" would be a second account beside "ana@x.es").
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// C1 controls and the bidirectional embeddings, overrides and isolates too: they make a name show as
+// another text than the one stored.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
 /** The text, or null when absent; refused when longer than `max` or holding control characters. */
 function boundedText(value: unknown, label: string, max: number): string | null {

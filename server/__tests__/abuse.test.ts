@@ -203,6 +203,11 @@ describe('text inputs have length limits and refuse control characters', () => {
       () => app.send(SIGNUP, { r: { names: 'A\u0000B', email: 'nul@volteria.test', password: 'clave-123' } }),
       'El nombre contiene caracteres no válidos.',
     ],
+    ...['\u0085', '\u202e', '\u2066'].map((c): [string, () => Promise<GraphQLAnswer>, string] => [
+      `sign-up name with U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      () => app.send(SIGNUP, { r: { names: `Ana${c}nitsuJ`, email: 'bidi@volteria.test', password: 'clave-123' } }),
+      'El nombre contiene caracteres no válidos.',
+    ]),
     [
       'user name over 60',
       () =>

@@ -138,6 +138,13 @@ function costLimit(maxCost: number, maxRows: number, lane: HeavyLane): Plugin<Co
   };
 }
 
+/** The first error of a wrapping chain (graphql-js may be loaded twice, so `instanceof` is not enough). */
+function rootCause(error: unknown): { code?: unknown } | undefined {
+  let cause = error as { originalError?: unknown; code?: unknown } | undefined;
+  while (cause?.originalError) cause = cause.originalError as typeof cause;
+  return cause;
+}
+
 function noIntrospection(): Plugin {
   return {
     onValidate({ addValidationRule }) {
@@ -226,7 +233,7 @@ export function createBackend(options: BackendOptions): Backend {
       maskError(error, message) {
         const original = error instanceof GraphQLError ? error.originalError : error;
         if (original && !(original instanceof GraphQLError)) options.onUnexpectedError?.(original);
-        if ((original as { code?: unknown } | undefined)?.code === 'SQLITE_FULL')
+        if (rootCause(error)?.code === 'SQLITE_FULL')
           return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
         return maskError(error, message, false);
       },
@@ -262,6 +269,7 @@ export function createBackend(options: BackendOptions): Backend {
         limits: limiters,
         budget,
         lane: lane ?? {},
+        passwordChanges: { count: 0 },
       };
     },
   });

@@ -13,8 +13,8 @@ import { reanchorDates, seedDatabase } from './seed';
 // listening address), JWT_SECRET (else generated and kept beside the database), JWT_TTL_SECONDS (30 days),
 // GRAPHQL_INTROSPECTION=1 (development only), SEED_SERIES / SEED_MOVIES (first-run catalog size), DIST_DIR (dist),
 // CORS_ORIGIN (one other origin allowed to call the API from a browser), MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
-// TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_ACCOUNT, RATE_PASSWORD_REQUEST,
-// RATE_REPORT, RATE_SUGGESTION ("N/S": N per S seconds, or "off").
+// TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_PAIR, RATE_LOGIN_ACCOUNT,
+// RATE_PASSWORD_REQUEST, RATE_REPORT, RATE_SUGGESTION, RATE_ACCOUNT_WRITE ("N/S": N per S seconds, or "off").
 
 function intSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -26,10 +26,12 @@ function intSetting(name: string, raw: string | undefined, fallback: number): nu
 const RATE_ENV: Record<keyof RateLimitSettings, string> = {
   signup: 'RATE_SIGNUP',
   loginAddress: 'RATE_LOGIN_ADDRESS',
+  loginPair: 'RATE_LOGIN_PAIR',
   loginAccount: 'RATE_LOGIN_ACCOUNT',
   passwordRequest: 'RATE_PASSWORD_REQUEST',
   report: 'RATE_REPORT',
   suggestion: 'RATE_SUGGESTION',
+  accountWrite: 'RATE_ACCOUNT_WRITE',
 };
 
 function rateSettings(): RateLimitSettings {

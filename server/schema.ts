@@ -583,6 +583,8 @@ export const typeDefs = /* GraphQL */ `
     updateUser(record: UpdateByIdUserInput!): UpdateByIdUserPayload
     "Ends every session token issued so far to the signed-in user; false without a session."
     logout: Boolean
+    "Deletes the signed-in user with their favourites, list entries, seen marks and password requests; every token issued to them stops working. False without a session."
+    deleteUser: Boolean
 
     createFav(record: CreateOneFavInput!): CreateOneFavPayload
     deleteFav(_id: MongoID!): RemoveByIdFavPayload

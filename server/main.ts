@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { createBackend } from './app';
 import { loadSecret } from './auth';
 import { openDatabase, type DB } from './db';
+import { emailCollisions } from './email';
 import { listen, type RunningServer } from './http';
 import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './limits';
 import { acquireLock, canonicalPath } from './lock';
@@ -51,6 +52,15 @@ function cleanUp(): void {
     } catch {
       // Exiting anyway.
     }
+  }
+}
+
+// Accounts stored before addresses were normalised may now share one address: each still signs in with the
+// address exactly as it was stored, and the operator decides which to keep (ids only: no address in the log).
+function reportEmailCollisions(db: DB): void {
+  const users = db.prepare('SELECT _id, email FROM users').all() as { _id: string; email: string }[];
+  for (const ids of emailCollisions(users).values()) {
+    console.log(`Accounts ${ids.join(', ')} have one e-mail address once normalised; keep one of them.`);
   }
 }
 
@@ -107,6 +117,7 @@ async function main(): Promise<void> {
     const shift = reanchorDates(db);
     if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
   }
+  reportEmailCollisions(db);
   const secret = loadSecret(
     process.env.JWT_SECRET,
     dbFile === ':memory:' ? null : resolve(dirname(resolve(dbSetting)), 'jwt-secret'),

@@ -1,6 +1,7 @@
 import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 
 import { dummyHash, hashPassword, signToken, verifyPassword } from './auth';
+import { normalizeEmail, newEmailProblem } from './email';
 import { isMongoId } from './ids';
 import { tooMany, TOO_MANY_LOGINS, TOO_MANY_REQUESTS, type Budget, type RateLimiters } from './limits';
 import { clamp, LIMITS, parseLinks, type DoramaFilter, type MovieFilter, type Row, type Store } from './store';
@@ -227,7 +228,6 @@ function boundedText(value: unknown, label: string, max: number): string | null 
 const MAX = {
   names: 100,
   username: 60,
-  email: 254,
   title: 300,
   path: 1000,
   type: 20,
@@ -240,13 +240,25 @@ const MAX = {
 };
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
+// Longer than any address an account may hold, with room for ones stored before that bound.
+const MAX_TYPED_EMAIL = 1000;
 
-function cleanEmail(value: unknown): string {
-  const email = String(value ?? '')
-    .trim()
-    .toLowerCase();
+/** The address in its one stored form; `forAccount` adds the rules for an address that opens an account. */
+function cleanEmail(value: unknown, forAccount = false): string {
+  const email = normalizeEmail(value);
   if (!EMAIL.test(email) || CONTROL.test(email)) fail('El correo electrónico no es válido.', 'BAD_USER_INPUT');
+  const problem = forAccount ? newEmailProblem(email) : null;
+  if (problem) fail(problem, 'BAD_USER_INPUT');
   return email;
+}
+
+/**
+ * The account an address typed at sign-in names: one stored exactly as typed first (accounts opened before
+ * addresses were normalised, even when two now share a form), else the normalised form.
+ */
+function userForSignIn(store: Store, typed: string, email: string): Row | undefined {
+  const legacy = typed.trim().toLowerCase();
+  return (legacy !== email ? store.userByEmail(legacy) : undefined) ?? store.userByEmail(email);
 }
 
 function cleanNames(value: unknown): string {
@@ -540,7 +552,7 @@ export const resolvers = {
     async signup(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const names = cleanNames(rec.names);
-      const email = cleanEmail(rec.email);
+      const email = cleanEmail(rec.email, true);
       const password = cleanPassword(rec.password);
       const username = cleanUsername(rec.username) ?? email.split('@')[0];
       const register_platform = boundedText(rec.register_platform, 'La plataforma', MAX.platform);
@@ -559,10 +571,9 @@ export const resolvers = {
       return { token: signToken(created._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now()), isFirst: true };
     },
     async login(_: unknown, args: Args, ctx: Context) {
-      const email = String(args.email ?? '')
-        .trim()
-        .toLowerCase()
-        .slice(0, MAX.email + 1);
+      // No sign-up rule is applied here: an account opened before a rule still signs in.
+      const typed = String(args.email ?? '').slice(0, MAX_TYPED_EMAIL + 1);
+      const email = normalizeEmail(typed);
       const password = String(args.password ?? '');
       // Every limit is taken before any hashing, so refused guesses cost nothing and cannot queue real
       // sign-ins behind them. The strict one is the address's with this e-mail: the owner elsewhere still gets
@@ -575,8 +586,9 @@ export const resolvers = {
         !(await ctx.limits.loginAccount.take(email))
       )
         tooMany(TOO_MANY_LOGINS);
-      const plausible = email !== '' && email.length <= MAX.email && password.length <= 200 && !CONTROL.test(email);
-      const found = plausible ? ctx.store.userByEmail(email) : undefined;
+      const plausible =
+        email !== '' && typed.length <= MAX_TYPED_EMAIL && password.length <= 200 && !CONTROL.test(typed);
+      const found = plausible ? userForSignIn(ctx.store, typed, email) : undefined;
       // Unknown e-mail and wrong password take the same time and get the same answer.
       const ok =
         plausible && (await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash()));
@@ -613,7 +625,13 @@ export const resolvers = {
       const rec = (args.record ?? {}) as Row;
       const current = await writer(ctx, rec._id);
       const patch: { email?: string; names?: string; username?: string; password_hash?: string } = {};
-      if (rec.email !== undefined && rec.email !== null) patch.email = cleanEmail(rec.email);
+      // The profile sends the address back unchanged with every save: only a new one meets the sign-up rules.
+      if (rec.email !== undefined && rec.email !== null) {
+        const unchanged = [normalizeEmail(rec.email), String(rec.email).trim().toLowerCase()].includes(
+          current.email as string,
+        );
+        if (!unchanged) patch.email = cleanEmail(rec.email, true);
+      }
       if (rec.names !== undefined && rec.names !== null) patch.names = cleanNames(rec.names);
       const username = cleanUsername(rec.username);
       if (username) patch.username = username;

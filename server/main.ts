@@ -8,12 +8,14 @@ import { emailCollisions } from './email';
 import { listen, type RunningServer } from './http';
 import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './limits';
 import { acquireLock, canonicalPath } from './lock';
+import { createReadPool, defaultReadThreads, type ReadPool } from './pool';
 import { reanchorDates, seedDatabase } from './seed';
 
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_FILE (data/volteria.db), PUBLIC_ORIGIN (the
 // listening address), JWT_SECRET (else generated and kept beside the database), JWT_TTL_SECONDS (30 days),
 // GRAPHQL_INTROSPECTION=1 (development only), SEED_SERIES / SEED_MOVIES (first-run catalog size), DIST_DIR (dist),
-// CORS_ORIGIN (one other origin allowed to call the API from a browser), MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
+// CORS_ORIGIN (one other origin allowed to call the API from a browser), READ_THREADS (query threads; 0 for none),
+// MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
 // TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_PAIR, RATE_LOGIN_ACCOUNT,
 // RATE_PASSWORD_REQUEST, RATE_REPORT, RATE_SUGGESTION, RATE_ACCOUNT_WRITE ("N/S": N per S seconds, or "off").
 
@@ -78,6 +80,7 @@ async function main(): Promise<void> {
     timeBudgetMs: intSetting('TIME_BUDGET_MS', process.env.TIME_BUDGET_MS, 5000),
   };
 
+  const pools: ReadPool[] = [];
   // Handlers before anything else, so a stop sent as soon as the address is printed still cleans up.
   let running: RunningServer | null = null;
   // Requests in flight get their own time budget (and a little to write the answer out); a second signal
@@ -90,10 +93,12 @@ async function main(): Promise<void> {
     }
     stopping = true;
     const closing = running ? running.close(limits.timeBudgetMs + 1000) : Promise.resolve();
-    void closing.finally(() => {
-      cleanUp();
-      process.exit(0);
-    });
+    void closing
+      .then(() => Promise.all(pools.map((pool) => pool.close())))
+      .finally(() => {
+        cleanUp();
+        process.exit(0);
+      });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -124,7 +129,15 @@ async function main(): Promise<void> {
   );
   const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
   const distDir = resolve(process.env.DIST_DIR || 'dist');
+  // Queries off the HTTP thread, each pool thread on its own connection to the file (none for ':memory:').
+  const readThreads = intSetting('READ_THREADS', process.env.READ_THREADS, defaultReadThreads());
+  const readPool =
+    dbFile === ':memory:' || readThreads === 0
+      ? null
+      : createReadPool({ dbFile, secret, publicOrigin, tokenTtlSeconds, ...limits, threads: readThreads });
+  if (readPool) pools.push(readPool);
   const backend = createBackend({
+    readPool,
     db,
     secret,
     publicOrigin,

@@ -114,7 +114,8 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
     await idleClosed;
     const refused = slowPost(url, SUGGEST('Tarde'));
     refused.finish();
-    expect(await refused.answer).toMatchObject({ code: 'ECONNREFUSED' });
+    // Refused, or reset when it reached the listening socket as it closed: never served.
+    expect(await refused.answer).toMatchObject({ code: expect.stringMatching(/^(ECONNREFUSED|ECONNRESET)$/) });
 
     for (const s of slow) s.finish();
     const answers = await Promise.all(slow.map((s) => s.answer));
@@ -127,6 +128,7 @@ test.each(['SIGTERM', 'SIGINT'] as const)(
     expect(existsSync(`${file}.lock`)).toBe(false);
     const db = new Database(file, { readonly: true });
     expect(db.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie LIKE 'Lenta %'").get()).toEqual({ n: 8 });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM suggestions WHERE serie = 'Tarde'").get()).toEqual({ n: 0 });
     db.close();
   },
 );

@@ -1,5 +1,5 @@
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
-import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
+import { getOperationAST, GraphQLError, NoSchemaIntrospectionCustomRule, parse, type DocumentNode } from 'graphql';
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 
 import { sessionKeyOf, tokenFromHeaders, verifyToken } from './auth';
@@ -10,6 +10,7 @@ import { pictureForPath } from './images';
 import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
+import type { ReadPool } from './pool';
 import { serveStatic } from './static';
 import { LIMITS, Store } from './store';
 
@@ -45,6 +46,10 @@ export interface BackendOptions {
   maxResponseBytes?: number;
   /** Time one request may compute, in ms. */
   timeBudgetMs?: number;
+  /** Threads that answer queries off this one (a database file only); without, every request runs here. */
+  readPool?: ReadPool | null;
+  /** Run the largest requests one at a time with rests (default true; off in the pool's own threads). */
+  heavyLane?: boolean;
 }
 
 /** Where a request came from, given by the HTTP adapter (absent in process). */
@@ -72,6 +77,9 @@ export interface Backend {
 
 export const GRAPHQL_PATH = '/api/gql';
 
+// A full disk is the one storage failure the user can act on (try later); the change was rolled back.
+const STORAGE_FULL = 'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.';
+
 function jsonError(status: number, message: string): Response {
   return new Response(JSON.stringify({ errors: [{ message }] }), {
     status,
@@ -80,6 +88,9 @@ function jsonError(status: number, message: string): Response {
 }
 
 const MAX_VARIABLE_DEPTH = 12;
+
+// The size of what the home screen and the grids ask for: requests up to it share the read pool's small part.
+const SMALL = { rows: 100, cost: 500 };
 
 /** Nesting of a JSON value, stopping as soon as it passes `limit`. */
 function nestingOver(value: unknown, limit: number, depth = 0): boolean {
@@ -104,7 +115,7 @@ function boundedVariables(): Plugin {
 // The armor's cost limit counts fields, not list sizes: 15 aliases of a 1000-row list passed it.
 // Refused before any resolver runs, so an oversized request costs only its parsing. Requests above anything the
 // app sends (more rows than one season's list, or over half the cost limit) share the heavy lane.
-function costLimit(maxCost: number, maxRows: number, lane: HeavyLane): Plugin<Context> {
+function costLimit(maxCost: number, maxRows: number, lane: HeavyLane | null): Plugin<Context> {
   return {
     async onExecute({ args, setResultAndStopExecution }) {
       const estimate = requestCost(
@@ -123,7 +134,7 @@ function costLimit(maxCost: number, maxRows: number, lane: HeavyLane): Plugin<Co
         setResultAndStopExecution({ errors: [new GraphQLError(message, { extensions: { code: 'COST_LIMIT' } })] });
         return;
       }
-      if (estimate.rows <= LIMITS.season && estimate.cost <= maxCost / 2) return;
+      if (!lane || (estimate.rows <= LIMITS.season && estimate.cost <= maxCost / 2)) return;
       if (!(await lane.enter(args.contextValue.budget.signal))) {
         const busy = 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.';
         setResultAndStopExecution({ errors: [new GraphQLError(busy, { extensions: { code: 'BUSY' } })] });
@@ -133,6 +144,13 @@ function costLimit(maxCost: number, maxRows: number, lane: HeavyLane): Plugin<Co
       args.contextValue.lane.enteredAt = performance.now();
     },
   };
+}
+
+/** The first error of a wrapping chain (graphql-js may be loaded twice, so `instanceof` is not enough). */
+function rootCause(error: unknown): { code?: unknown } | undefined {
+  let cause = error as { originalError?: unknown; code?: unknown } | undefined;
+  while (cause?.originalError) cause = cause.originalError as typeof cause;
+  return cause;
 }
 
 function noIntrospection(): Plugin {
@@ -193,7 +211,9 @@ export function createBackend(options: BackendOptions): Backend {
   const timeBudgetMs = options.timeBudgetMs ?? 5000;
   const headers = securityHeaders({ imageOrigins: options.imageOrigins });
   const corsOrigin = options.corsOrigin ?? null;
-  const heavyLane = new HeavyLane(32);
+  const heavyLane = options.heavyLane === false ? null : new HeavyLane(32);
+  const maxCost = options.maxCost ?? 30_000;
+  const readPool = options.readPool ?? null;
   const armor = EnvelopArmorPlugin({
     maxDepth: { n: 6 },
     maxAliases: { n: 15 },
@@ -223,6 +243,8 @@ export function createBackend(options: BackendOptions): Backend {
       maskError(error, message) {
         const original = error instanceof GraphQLError ? error.originalError : error;
         if (original && !(original instanceof GraphQLError)) options.onUnexpectedError?.(original);
+        if (rootCause(error)?.code === 'SQLITE_FULL')
+          return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
         return maskError(error, message, false);
       },
     },
@@ -230,7 +252,7 @@ export function createBackend(options: BackendOptions): Backend {
     plugins: [
       boundedVariables(),
       armor,
-      costLimit(options.maxCost ?? 30_000, maxRows, heavyLane),
+      costLimit(maxCost, maxRows, heavyLane),
       ...(options.introspection ? [] : [noIntrospection()]),
     ],
     context: ({ request, address, clientSignal, lane }): Context => {
@@ -257,6 +279,7 @@ export function createBackend(options: BackendOptions): Backend {
         limits: limiters,
         budget,
         lane: lane ?? {},
+        passwordChanges: { count: 0 },
       };
     },
   });
@@ -268,7 +291,7 @@ export function createBackend(options: BackendOptions): Backend {
       return await run();
     } finally {
       const entered = serverContext.lane.enteredAt;
-      if (entered !== undefined) heavyLane.leave(performance.now() - entered);
+      if (entered !== undefined) heavyLane?.leave(performance.now() - entered);
     }
   }
 
@@ -277,9 +300,67 @@ export function createBackend(options: BackendOptions): Backend {
     return inLane(serverContext, () => runGraphQL(request, url, serverContext));
   }
 
+  /**
+   * Whether a request goes to the read pool, and to which of its two parts. Only writes stay on this thread's
+   * connection: everything else, refusals included, is answered off it, so no flood of requests of any shape
+   * holds the thread every client shares. Queries are sized by the same estimate the limits use.
+   */
+  function poolRoute(params: { query?: unknown; operationName?: unknown; variables?: unknown }): boolean | null {
+    if (!readPool) return null;
+    if (typeof params.query !== 'string') return true;
+    let document: DocumentNode;
+    try {
+      document = parse(params.query, { maxTokens: 1000 });
+    } catch {
+      // Refused there without running anything, beside the large requests: the small ones keep their threads.
+      return true;
+    }
+    const operationName = typeof params.operationName === 'string' ? params.operationName : undefined;
+    const operation = getOperationAST(document, operationName)?.operation;
+    if (operation === 'mutation') return null;
+    if (operation !== 'query') return true;
+    const variables =
+      params.variables && typeof params.variables === 'object' ? (params.variables as Record<string, unknown>) : {};
+    const estimate = requestCost(sharedSchema(), document, operationName, variables);
+    if (!estimate || estimate.rows > maxRows || estimate.cost > maxCost) return true;
+    return estimate.rows > SMALL.rows || estimate.cost > SMALL.cost;
+  }
+
+  async function pooled(request: Request, url: URL, body: string | null, large: boolean, info: ServerContext) {
+    const answer = await readPool!.run(
+      {
+        url: url.toString(),
+        method: request.method,
+        headers: [...request.headers].filter(([name]) => name !== 'content-length'),
+        body,
+        address: info.address ?? 'local',
+      },
+      large,
+      info.clientSignal,
+    );
+    if (!answer) {
+      const busy = 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.';
+      return new Response(JSON.stringify({ errors: [{ message: busy, extensions: { code: 'BUSY' } }] }), {
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    }
+    return new Response(answer.body, { status: answer.status, headers: answer.headers });
+  }
+
   async function runGraphQL(request: Request, url: URL, serverContext: ServerContext): Promise<Response> {
     if (request.method === 'OPTIONS') return yoga.fetch(request, serverContext);
-    if (request.method === 'GET') return capped(await yoga.fetch(request, serverContext));
+    if (request.method === 'GET') {
+      const params = url.searchParams;
+      let variables: unknown;
+      try {
+        variables = JSON.parse(params.get('variables') ?? '{}');
+      } catch {
+        variables = null;
+      }
+      const large = poolRoute({ query: params.get('query'), operationName: params.get('operationName'), variables });
+      if (large !== null) return pooled(request, url, null, large, serverContext);
+      return capped(await yoga.fetch(request, serverContext));
+    }
     if (request.method !== 'POST') return jsonError(405, 'Método no permitido.');
     // Only JSON: a form or text/plain POST is what any web page can send to this server without asking.
     const type = (request.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
@@ -289,8 +370,20 @@ export function createBackend(options: BackendOptions): Backend {
     if (declared > maxBodyBytes) return jsonError(413, 'La solicitud es demasiado grande.');
     const body = await readLimited(request, maxBodyBytes);
     if (body === null) return jsonError(413, 'La solicitud es demasiado grande.');
+    if (readPool) {
+      let params: unknown;
+      try {
+        params = JSON.parse(body);
+      } catch {
+        params = null;
+      }
+      const large = poolRoute(params && typeof params === 'object' ? params : {});
+      if (large !== null) return pooled(request, url, body, large, serverContext);
+    }
     const forwarded = new Headers(request.headers);
     forwarded.delete('content-length');
+    // Media types are case-insensitive, graphql-yoga's own check is not: hand it the lower-case form.
+    forwarded.set('content-type', (request.headers.get('content-type') ?? '').toLowerCase());
     return capped(await yoga.fetch(url.toString(), { method: 'POST', headers: forwarded, body }, serverContext));
   }
 
@@ -326,12 +419,16 @@ export function createBackend(options: BackendOptions): Backend {
     }
     const path = url.pathname;
     if (path === GRAPHQL_PATH) {
+      let response: Response;
       try {
-        return await handleGraphQL(request, url, info);
+        response = await handleGraphQL(request, url, info);
       } catch (error) {
-        if (error instanceof GraphQLError) return jsonError(400, error.message);
-        return jsonError(500, 'Error interno del servidor.');
+        response =
+          error instanceof GraphQLError ? jsonError(400, error.message) : jsonError(500, 'Error interno del servidor.');
       }
+      // One address answers both the catalog and a signed-in user's data: no cache may keep either.
+      response.headers.set('cache-control', 'no-store');
+      return response;
     }
     if (path.startsWith('/api/')) return jsonError(404, 'No existe esta ruta de la API.');
     if (path.startsWith('/t/p/') || path.startsWith('/img/')) {

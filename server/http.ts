@@ -46,6 +46,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   });
 }
 
+const FORBIDDEN_METHODS = new Set(['TRACE', 'TRACK', 'CONNECT']);
+
 const STARTING = JSON.stringify({
   errors: [{ message: 'El servidor está arrancando, intenta de nuevo en unos segundos.' }],
 });
@@ -57,6 +59,12 @@ async function listener(
   res: ServerResponse,
 ): Promise<void> {
   const method = req.method ?? 'GET';
+  // The fetch Request refuses these methods outright; they are simply not served.
+  if (FORBIDDEN_METHODS.has(method)) {
+    sendError(res, 405, 'Método no permitido.');
+    req.resume();
+    return;
+  }
   if (!backend) {
     const answer = withSecurityHeaders(
       new Response(STARTING, {
@@ -117,7 +125,11 @@ export interface RunningServer {
   server: Server;
   url: string;
   serve(backend: Backend): void;
-  close(): Promise<void>;
+  /**
+   * Stops accepting, closes idle keep-alive sockets, lets the requests in flight finish (each answered with
+   * `connection: close`), and cuts whatever is still open after `graceMs`.
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
 /**
@@ -127,9 +139,20 @@ export interface RunningServer {
  */
 export function listen(initial: Backend | null, port: number, host = '127.0.0.1'): Promise<RunningServer> {
   let backend = initial;
+  const inFlight = new Set<ServerResponse>();
+  let closing = false;
+  let drained: (() => void) | null = null;
   return new Promise((resolve, reject) => {
     let origin = `http://${host}:${port}`;
     const server = createServer((req, res) => {
+      inFlight.add(res);
+      if (closing) res.setHeader('connection', 'close');
+      res.on('close', () => {
+        inFlight.delete(res);
+        if (!closing) return;
+        server.closeIdleConnections();
+        if (inFlight.size === 0) drained?.();
+      });
       listener(backend, origin, req, res).catch(() => sendError(res, 500, 'Error interno del servidor.'));
     });
     server.headersTimeout = 15_000;
@@ -139,17 +162,31 @@ export function listen(initial: Backend | null, port: number, host = '127.0.0.1'
       const address = server.address() as AddressInfo;
       origin = `http://${host}:${address.port}`;
       server.off('error', reject);
+      let closed: Promise<void> | null = null;
       resolve({
         server,
         url: origin,
         serve: (ready) => {
           backend = ready;
         },
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
+        // closeAllConnections() first would cut requests that have already changed data, leaving their
+        // clients without an answer: only what outlives the grace is cut.
+        close: (graceMs = 10_000) =>
+          (closed ??= new Promise<void>((done) => {
+            closing = true;
+            // Answers still to come end their connection, so no socket stays open for a next request.
+            for (const res of inFlight) if (!res.headersSent) res.setHeader('connection', 'close');
             server.close(() => done());
-          }),
+            server.closeIdleConnections();
+            const cut = setTimeout(() => server.closeAllConnections(), graceMs);
+            cut.unref();
+            const finish = () => {
+              clearTimeout(cut);
+              server.closeAllConnections();
+            };
+            if (inFlight.size === 0) finish();
+            else drained = finish;
+          })),
       });
     });
   });

@@ -6,26 +6,35 @@ export interface Rate {
   seconds: number;
 }
 
-/** Per-address (and, for sign-in, per-account) limits; a kind set to null is not limited. */
+/** Per-address and per-account limits; a kind set to null is not limited. */
 export interface RateLimitSettings {
   signup: Rate | null;
-  /** Every sign-in attempt from one address. */
+  /** Every sign-in attempt from one address, and every password hashed for a change made from it. */
   loginAddress: Rate | null;
-  /** Failed sign-ins for one e-mail, from anywhere. */
+  /** Failed sign-ins for one e-mail from one address: the strict bound a guesser meets. */
+  loginPair: Rate | null;
+  /**
+   * Failed sign-ins for one e-mail from anywhere: far above the pair's bound, so one address cannot lock the
+   * owner out, yet guesses spread over many addresses still run out.
+   */
   loginAccount: Rate | null;
   passwordRequest: Rate | null;
   report: Rate | null;
   suggestion: Rate | null;
+  /** Changes a signed-in account makes to its own data (favourites, list, seen marks, profile, sessions). */
+  accountWrite: Rate | null;
 }
 
 // Far above what a person does, and above what the test suites do from 127.0.0.1 in one run.
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   signup: { count: 30, seconds: 600 },
   loginAddress: { count: 60, seconds: 300 },
-  loginAccount: { count: 10, seconds: 600 },
+  loginPair: { count: 10, seconds: 600 },
+  loginAccount: { count: 200, seconds: 600 },
   passwordRequest: { count: 10, seconds: 600 },
   report: { count: 30, seconds: 300 },
   suggestion: { count: 30, seconds: 300 },
+  accountWrite: { count: 300, seconds: 300 },
 };
 
 /** "N/S" (N per S seconds) or "off". */
@@ -38,9 +47,20 @@ export function parseRate(name: string, raw: string | undefined, fallback: Rate 
   return { count: Number(match[1]), seconds: Number(match[2]) };
 }
 
+/**
+ * Token buckets by key. Asynchronous, so that buckets shared by several server processes can live in the
+ * database; `MemoryRateLimiter` keeps them in this process.
+ */
+export interface RateLimiter {
+  /** Uses one request; false when the limit is reached. */
+  take(key: string): Promise<boolean>;
+  /** Gives back one request (a sign-in that succeeded is no guess). */
+  refund(key: string): Promise<void>;
+}
+
 const MAX_KEYS = 50_000;
 
-export class RateLimiter {
+export class MemoryRateLimiter implements RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(
@@ -57,13 +77,7 @@ export class RateLimiter {
     return b;
   }
 
-  /** Whether one more request would be allowed, without using it. */
-  allows(key: string): boolean {
-    return this.rate === null || this.bucket(key).tokens >= 1;
-  }
-
-  /** Uses one request; false when the limit is reached. */
-  take(key: string): boolean {
+  async take(key: string): Promise<boolean> {
     if (this.rate === null) return true;
     const b = this.bucket(key);
     if (b.tokens < 1) {
@@ -76,8 +90,7 @@ export class RateLimiter {
     return true;
   }
 
-  /** Gives back one request (a sign-in that succeeded is no guess). */
-  refund(key: string): void {
+  async refund(key: string): Promise<void> {
     if (this.rate === null || !this.buckets.has(key)) return;
     const b = this.bucket(key);
     b.tokens = Math.min(this.rate.count, b.tokens + 1);
@@ -102,7 +115,7 @@ export type RateLimiters = { [K in keyof RateLimitSettings]: RateLimiter };
 export function rateLimiters(settings: RateLimitSettings, now: () => number): RateLimiters {
   const out = {} as RateLimiters;
   for (const key of Object.keys(settings) as (keyof RateLimitSettings)[])
-    out[key] = new RateLimiter(settings[key], now);
+    out[key] = new MemoryRateLimiter(settings[key], now);
   return out;
 }
 

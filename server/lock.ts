@@ -1,5 +1,22 @@
-import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { linkSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+
+/**
+ * The one name of a database file, symbolic links followed (for a file still to be created, its folder's): two
+ * servers reaching one file by different paths must meet at the same lock.
+ */
+export function canonicalPath(file: string): string {
+  const path = resolve(file);
+  try {
+    return realpathSync(path);
+  } catch {
+    try {
+      return join(realpathSync(dirname(path)), basename(path));
+    } catch {
+      return path;
+    }
+  }
+}
 
 /** Why the database is not ours to serve; main prints the message and exits. */
 export class LockError extends Error {}

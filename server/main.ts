@@ -4,17 +4,20 @@ import { dirname, resolve } from 'node:path';
 import { createBackend } from './app';
 import { loadSecret } from './auth';
 import { openDatabase, type DB } from './db';
+import { emailCollisions } from './email';
 import { listen, type RunningServer } from './http';
 import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './limits';
-import { acquireLock } from './lock';
+import { acquireLock, canonicalPath } from './lock';
+import { createReadPool, defaultReadThreads, type ReadPool } from './pool';
 import { reanchorDates, seedDatabase } from './seed';
 
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_FILE (data/volteria.db), PUBLIC_ORIGIN (the
 // listening address), JWT_SECRET (else generated and kept beside the database), JWT_TTL_SECONDS (30 days),
 // GRAPHQL_INTROSPECTION=1 (development only), SEED_SERIES / SEED_MOVIES (first-run catalog size), DIST_DIR (dist),
-// CORS_ORIGIN (one other origin allowed to call the API from a browser), MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
-// TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_ACCOUNT, RATE_PASSWORD_REQUEST,
-// RATE_REPORT, RATE_SUGGESTION ("N/S": N per S seconds, or "off").
+// CORS_ORIGIN (one other origin allowed to call the API from a browser), READ_THREADS (query threads; 0 for none),
+// MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
+// TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_PAIR, RATE_LOGIN_ACCOUNT,
+// RATE_PASSWORD_REQUEST, RATE_REPORT, RATE_SUGGESTION, RATE_ACCOUNT_WRITE ("N/S": N per S seconds, or "off").
 
 function intSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -26,10 +29,12 @@ function intSetting(name: string, raw: string | undefined, fallback: number): nu
 const RATE_ENV: Record<keyof RateLimitSettings, string> = {
   signup: 'RATE_SIGNUP',
   loginAddress: 'RATE_LOGIN_ADDRESS',
+  loginPair: 'RATE_LOGIN_PAIR',
   loginAccount: 'RATE_LOGIN_ACCOUNT',
   passwordRequest: 'RATE_PASSWORD_REQUEST',
   report: 'RATE_REPORT',
   suggestion: 'RATE_SUGGESTION',
+  accountWrite: 'RATE_ACCOUNT_WRITE',
 };
 
 function rateSettings(): RateLimitSettings {
@@ -52,11 +57,20 @@ function cleanUp(): void {
   }
 }
 
+// Accounts stored before addresses were normalised may now share one address: each still signs in with the
+// address exactly as it was stored, and the operator decides which to keep (ids only: no address in the log).
+function reportEmailCollisions(db: DB): void {
+  const users = db.prepare('SELECT _id, email FROM users').all() as { _id: string; email: string }[];
+  for (const ids of emailCollisions(users).values()) {
+    console.log(`Accounts ${ids.join(', ')} have one e-mail address once normalised; keep one of them.`);
+  }
+}
+
 async function main(): Promise<void> {
   const port = intSetting('PORT', process.env.PORT, 8080);
   const host = process.env.HOST || '127.0.0.1';
   const dbSetting = process.env.DB_FILE || 'data/volteria.db';
-  const dbFile = dbSetting === ':memory:' ? dbSetting : resolve(dbSetting);
+  const dbFile = dbSetting === ':memory:' ? dbSetting : canonicalPath(dbSetting);
   const rateLimits = rateSettings();
   const tokenTtlSeconds = intSetting('JWT_TTL_SECONDS', process.env.JWT_TTL_SECONDS, 30 * 24 * 3600);
   const limits = {
@@ -66,14 +80,25 @@ async function main(): Promise<void> {
     timeBudgetMs: intSetting('TIME_BUDGET_MS', process.env.TIME_BUDGET_MS, 5000),
   };
 
+  const pools: ReadPool[] = [];
   // Handlers before anything else, so a stop sent as soon as the address is printed still cleans up.
   let running: RunningServer | null = null;
+  // Requests in flight get their own time budget (and a little to write the answer out); a second signal
+  // stops at once.
+  let stopping = false;
   const stop = () => {
-    const closing = running ? running.close() : Promise.resolve();
-    void closing.finally(() => {
+    if (stopping) {
       cleanUp();
-      process.exit(0);
-    });
+      process.exit(1);
+    }
+    stopping = true;
+    const closing = running ? running.close(limits.timeBudgetMs + 1000) : Promise.resolve();
+    void closing
+      .then(() => Promise.all(pools.map((pool) => pool.close())))
+      .finally(() => {
+        cleanUp();
+        process.exit(0);
+      });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -97,13 +122,22 @@ async function main(): Promise<void> {
     const shift = reanchorDates(db);
     if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
   }
+  reportEmailCollisions(db);
   const secret = loadSecret(
     process.env.JWT_SECRET,
-    dbFile === ':memory:' ? null : resolve(dirname(dbFile), 'jwt-secret'),
+    dbFile === ':memory:' ? null : resolve(dirname(resolve(dbSetting)), 'jwt-secret'),
   );
   const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
   const distDir = resolve(process.env.DIST_DIR || 'dist');
+  // Queries off the HTTP thread, each pool thread on its own connection to the file (none for ':memory:').
+  const readThreads = intSetting('READ_THREADS', process.env.READ_THREADS, defaultReadThreads());
+  const readPool =
+    dbFile === ':memory:' || readThreads === 0
+      ? null
+      : createReadPool({ dbFile, secret, publicOrigin, tokenTtlSeconds, ...limits, threads: readThreads });
+  if (readPool) pools.push(readPool);
   const backend = createBackend({
+    readPool,
     db,
     secret,
     publicOrigin,

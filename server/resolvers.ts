@@ -1,6 +1,7 @@
 import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 
 import { dummyHash, hashPassword, signToken, verifyPassword } from './auth';
+import { normalizeEmail, newEmailProblem } from './email';
 import { isMongoId } from './ids';
 import { tooMany, TOO_MANY_LOGINS, TOO_MANY_REQUESTS, type Budget, type RateLimiters } from './limits';
 import { clamp, LIMITS, parseLinks, type DoramaFilter, type MovieFilter, type Row, type Store } from './store';
@@ -22,6 +23,8 @@ export interface Context {
   budget: Budget;
   /** Marked when the request runs in the heavy lane (see app.ts). */
   lane: { enteredAt?: number };
+  /** Password changes this request has made (at most one). */
+  passwordChanges: { count: number };
 }
 
 type Args = Record<string, unknown>;
@@ -43,6 +46,13 @@ function ensureOwnUser(ctx: Context, userId: unknown): Row {
   const user = requireUser(ctx);
   if (userId !== undefined && userId !== null && userId !== user._id)
     fail('No tienes permiso para esta acción.', 'FORBIDDEN');
+  return user;
+}
+
+/** The session's user, once the account's allowance of writes has room for one more. */
+async function writer(ctx: Context, userId?: unknown): Promise<Row> {
+  const user = ensureOwnUser(ctx, userId);
+  if (!(await ctx.limits.accountWrite.take(user._id as string))) tooMany(TOO_MANY_REQUESTS);
   return user;
 }
 
@@ -200,7 +210,9 @@ function problem(r: Row) {
 // Validation of input: every text has a length limit, and none may hold a NUL or other control character
 // (SQLite keeps them, so "ana@x.es\u0000" would be a second account beside "ana@x.es").
 
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// C1 controls and the bidirectional embeddings, overrides and isolates too: they make a name show as
+// another text than the one stored.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
 /** The text, or null when absent; refused when longer than `max` or holding control characters. */
 function boundedText(value: unknown, label: string, max: number): string | null {
@@ -216,7 +228,6 @@ function boundedText(value: unknown, label: string, max: number): string | null 
 const MAX = {
   names: 100,
   username: 60,
-  email: 254,
   title: 300,
   path: 1000,
   type: 20,
@@ -229,13 +240,25 @@ const MAX = {
 };
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
+// Longer than any address an account may hold, with room for ones stored before that bound.
+const MAX_TYPED_EMAIL = 1000;
 
-function cleanEmail(value: unknown): string {
-  const email = String(value ?? '')
-    .trim()
-    .toLowerCase();
+/** The address in its one stored form; `forAccount` adds the rules for an address that opens an account. */
+function cleanEmail(value: unknown, forAccount = false): string {
+  const email = normalizeEmail(value);
   if (!EMAIL.test(email) || CONTROL.test(email)) fail('El correo electrónico no es válido.', 'BAD_USER_INPUT');
+  const problem = forAccount ? newEmailProblem(email) : null;
+  if (problem) fail(problem, 'BAD_USER_INPUT');
   return email;
+}
+
+/**
+ * The account an address typed at sign-in names: one stored exactly as typed first (accounts opened before
+ * addresses were normalised, even when two now share a form), else the normalised form.
+ */
+function userForSignIn(store: Store, typed: string, email: string): Row | undefined {
+  const legacy = typed.trim().toLowerCase();
+  return (legacy !== email ? store.userByEmail(legacy) : undefined) ?? store.userByEmail(email);
 }
 
 function cleanNames(value: unknown): string {
@@ -529,12 +552,12 @@ export const resolvers = {
     async signup(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const names = cleanNames(rec.names);
-      const email = cleanEmail(rec.email);
+      const email = cleanEmail(rec.email, true);
       const password = cleanPassword(rec.password);
       const username = cleanUsername(rec.username) ?? email.split('@')[0];
       const register_platform = boundedText(rec.register_platform, 'La plataforma', MAX.platform);
       // Counted before the hash, so a refused sign-up costs no hashing.
-      if (!ctx.limits.signup.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
+      if (!(await ctx.limits.signup.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
       if (ctx.store.userByEmail(email)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
       const password_hash = await hashPassword(password);
       let created: Row;
@@ -548,55 +571,79 @@ export const resolvers = {
       return { token: signToken(created._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now()), isFirst: true };
     },
     async login(_: unknown, args: Args, ctx: Context) {
-      const email = String(args.email ?? '')
-        .trim()
-        .toLowerCase()
-        .slice(0, MAX.email + 1);
+      // No sign-up rule is applied here: an account opened before a rule still signs in.
+      const typed = String(args.email ?? '').slice(0, MAX_TYPED_EMAIL + 1);
+      const email = normalizeEmail(typed);
       const password = String(args.password ?? '');
-      // Both limits are taken before any hashing, so refused guesses cost nothing and cannot queue real
-      // sign-ins behind them; a sign-in that succeeds gives its account's attempt back.
-      const addressOk = ctx.limits.loginAddress.take(ctx.address);
-      if (!addressOk || !ctx.limits.loginAccount.take(email)) tooMany(TOO_MANY_LOGINS);
-      const plausible = email !== '' && email.length <= MAX.email && password.length <= 200 && !CONTROL.test(email);
-      const found = plausible ? ctx.store.userByEmail(email) : undefined;
+      // Every limit is taken before any hashing, so refused guesses cost nothing and cannot queue real
+      // sign-ins behind them. The strict one is the address's with this e-mail: the owner elsewhere still gets
+      // in, while the e-mail's own, much wider bound stops guesses spread over many addresses. A sign-in that
+      // succeeds gives its e-mail's attempts back.
+      const pair = `${ctx.address} ${email}`;
+      if (
+        !(await ctx.limits.loginAddress.take(ctx.address)) ||
+        !(await ctx.limits.loginPair.take(pair)) ||
+        !(await ctx.limits.loginAccount.take(email))
+      )
+        tooMany(TOO_MANY_LOGINS);
+      const plausible =
+        email !== '' && typed.length <= MAX_TYPED_EMAIL && password.length <= 200 && !CONTROL.test(typed);
+      const found = plausible ? userForSignIn(ctx.store, typed, email) : undefined;
       // Unknown e-mail and wrong password take the same time and get the same answer.
       const ok =
         plausible && (await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash()));
       if (!found || !ok) fail('Correo o contraseña incorrectos.', 'UNAUTHENTICATED');
-      ctx.limits.loginAccount.refund(email);
+      await ctx.limits.loginPair.refund(pair);
+      await ctx.limits.loginAccount.refund(email);
       const version = Number(found.session_version ?? 0);
       return {
         token: signToken(found._id as string, ctx.secret, ctx.tokenTtlSeconds, ctx.now(), version),
         isFirst: false,
       };
     },
-    requestPassword(_: unknown, args: Args, ctx: Context) {
+    async requestPassword(_: unknown, args: Args, ctx: Context) {
       const email = cleanEmail(args.email);
-      if (!ctx.limits.passwordRequest.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
-      ctx.store.recordPasswordRequest(email);
+      if (!(await ctx.limits.passwordRequest.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
+      // Kept only for an account (the answer is the same either way): made-up addresses add no rows.
+      if (ctx.store.userByEmail(email)) ctx.store.recordPasswordRequest(email);
       return true;
     },
     /** Ends every token issued so far to the session's user (this one included). */
-    logout(_: unknown, __: Args, ctx: Context) {
+    async logout(_: unknown, __: Args, ctx: Context) {
       if (!ctx.user) return false;
+      await writer(ctx);
       ctx.store.endSessions(ctx.user._id as string);
       return true;
     },
-    /** Tokens name a user id: with the row gone none of them opens a session again. */
-    deleteUser(_: unknown, __: Args, ctx: Context) {
+    async deleteUser(_: unknown, __: Args, ctx: Context) {
       if (!ctx.user) return false;
-      return ctx.store.deleteUser(ctx.user._id as string);
+      const owner = await writer(ctx);
+      // With the row gone, no token of the user finds a session.
+      return ctx.store.deleteUser(owner._id as string);
     },
     async updateUser(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
-      const current = ensureOwnUser(ctx, rec._id);
+      const current = await writer(ctx, rec._id);
       const patch: { email?: string; names?: string; username?: string; password_hash?: string } = {};
-      if (rec.email !== undefined && rec.email !== null) patch.email = cleanEmail(rec.email);
+      // The profile sends the address back unchanged with every save: only a new one meets the sign-up rules.
+      if (rec.email !== undefined && rec.email !== null) {
+        const unchanged = [normalizeEmail(rec.email), String(rec.email).trim().toLowerCase()].includes(
+          current.email as string,
+        );
+        if (!unchanged) patch.email = cleanEmail(rec.email, true);
+      }
       if (rec.names !== undefined && rec.names !== null) patch.names = cleanNames(rec.names);
       const username = cleanUsername(rec.username);
       if (username) patch.username = username;
-      if (typeof rec.password === 'string' && rec.password !== '')
-        patch.password_hash = await hashPassword(cleanPassword(rec.password));
+      if (typeof rec.password === 'string' && rec.password !== '') {
+        const password = cleanPassword(rec.password);
+        // Each hash costs what a sign-in attempt does, and is counted with them; aliases cannot multiply it.
+        if (ctx.passwordChanges.count > 0)
+          fail('Solo se puede cambiar la contraseña una vez por solicitud.', 'BAD_USER_INPUT');
+        ctx.passwordChanges.count += 1;
+        if (!(await ctx.limits.loginAddress.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
+        patch.password_hash = await hashPassword(password);
+      }
       let updated: Row | undefined;
       try {
         // Check and change together, so the e-mail cannot be taken in between.
@@ -615,10 +662,10 @@ export const resolvers = {
       return { recordId: updated._id, record: user(updated) };
     },
 
-    createFav(_: unknown, args: Args, ctx: Context) {
+    async createFav(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
-      const owner = ensureOwnUser(ctx, rec.user_id);
       const platform = platformOf(titleRecord(rec).platform);
+      const owner = await writer(ctx, rec.user_id);
       const row = ctx.store.transaction(() => {
         if (
           ctx.store.countFavs(owner._id as string) >= LIMITS.userList &&
@@ -630,15 +677,15 @@ export const resolvers = {
       });
       return { recordId: row._id, record: row };
     },
-    deleteFav(_: unknown, args: Args, ctx: Context) {
-      const owner = requireUser(ctx);
+    async deleteFav(_: unknown, args: Args, ctx: Context) {
+      const owner = await writer(ctx);
       const row = ctx.store.deleteFav(owner._id as string, args._id as string) ?? notFound();
       return { recordId: row._id, record: row };
     },
-    createList(_: unknown, args: Args, ctx: Context) {
+    async createList(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
-      const owner = ensureOwnUser(ctx, rec.user_id);
       const platform = platformOf(titleRecord(rec).platform);
+      const owner = await writer(ctx, rec.user_id);
       const row = ctx.store.transaction(() => {
         if (
           ctx.store.countLists(owner._id as string) >= LIMITS.userList &&
@@ -650,9 +697,9 @@ export const resolvers = {
       });
       return { recordId: row._id, record: row };
     },
-    updateList(_: unknown, args: Args, ctx: Context) {
+    async updateList(_: unknown, args: Args, ctx: Context) {
       const rec = titleRecord((args.record ?? {}) as Row);
-      const owner = requireUser(ctx);
+      const owner = await writer(ctx);
       let row: Row | undefined;
       try {
         row = ctx.store.updateList(owner._id as string, rec._id as string, rec);
@@ -663,52 +710,53 @@ export const resolvers = {
       if (!row) notFound();
       return { recordId: row._id, record: row };
     },
-    deleteList(_: unknown, args: Args, ctx: Context) {
-      const owner = requireUser(ctx);
+    async deleteList(_: unknown, args: Args, ctx: Context) {
+      const owner = await writer(ctx);
       const row = ctx.store.deleteList(owner._id as string, args._id as string) ?? notFound();
       return { recordId: row._id, record: row };
     },
-    createSeen(_: unknown, args: Args, ctx: Context) {
+    async createSeen(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
-      const owner = ensureOwnUser(ctx, rec.user_id);
+      const platform = platformOf(rec.platform);
+      const owner = await writer(ctx, rec.user_id);
+      const seenId = rec.seen_id as string;
       const seenType = rec.seen_type as string;
+      // A mark names a title of the catalog, as its type says; an episode's series comes from the catalog.
+      const ep = seenType === 'episode' ? ctx.store.episode(seenId) : undefined;
+      if (seenType === 'episode' ? !ep : !ctx.store.movie(seenId))
+        fail(seenType === 'episode' ? 'No existe ese episodio.' : 'No existe esa película.', 'NOT_FOUND');
+      const group = (ep?.serie_id as string | undefined) ?? null;
       const row = ctx.store.transaction(() => {
-        // An episode's series comes from the catalog when it is known; a movie has none.
-        const ep = seenType === 'episode' ? ctx.store.episode(rec.seen_id as string) : undefined;
-        const group =
-          seenType === 'movie'
-            ? null
-            : ((ep?.serie_id as string | undefined) ?? (rec.group_id as string | undefined) ?? null);
-        return ctx.store.upsertSeen(
-          owner._id as string,
-          platformOf(rec.platform),
-          rec.seen_id as string,
-          group,
-          seenType,
-        );
+        if (
+          ctx.store.countSeens(owner._id as string) >= LIMITS.seen &&
+          ctx.store.seens(owner._id as string, { platform, seen_id: seenId }, 1).length === 0
+        ) {
+          fail(`Tu historial está lleno (máximo ${LIMITS.seen} vistos).`, 'BAD_USER_INPUT');
+        }
+        return ctx.store.upsertSeen(owner._id as string, platform, seenId, group, seenType);
       });
       return { recordId: row._id, record: row };
     },
-    deleteSeen(_: unknown, args: Args, ctx: Context) {
-      const owner = requireUser(ctx);
+    async deleteSeen(_: unknown, args: Args, ctx: Context) {
+      const owner = await writer(ctx);
       const row = ctx.store.deleteSeen(owner._id as string, args._id as string) ?? notFound();
       return { recordId: row._id, record: row };
     },
 
-    createProblem(_: unknown, args: Args, ctx: Context) {
+    async createProblem(_: unknown, args: Args, ctx: Context) {
       const rec = problemRecord((args.record ?? {}) as Row);
-      if (!ctx.limits.report.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
+      if (!(await ctx.limits.report.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
       const row = ctx.store.insertProblem(rec);
       return { recordId: row._id, record: problem(row) };
     },
-    addOrModifySuggestion(_: unknown, args: Args, ctx: Context) {
+    async addOrModifySuggestion(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const serie = String(rec.serie ?? '');
       if (serie === '') fail('Escribe el nombre del dorama o película.', 'BAD_USER_INPUT');
       if (serie.length > MAX.suggestion) fail('El nombre es demasiado largo.', 'BAD_USER_INPUT');
       boundedText(serie, 'El nombre', MAX.suggestion);
       const typeSerie = boundedText(rec.type_serie, 'El tipo', MAX.type) || 'dorama';
-      if (!ctx.limits.suggestion.take(ctx.address)) tooMany(TOO_MANY_REQUESTS);
+      if (!(await ctx.limits.suggestion.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
       return ctx.store.upsertSuggestion(serie, typeSerie);
     },
   },

@@ -11,6 +11,8 @@ export const LIMITS = {
   page: 100,
   list: 100,
   userList: 1000,
+  /** Seen marks one account keeps. */
+  seen: 10_000,
   season: 1000,
   ids: 100,
   maxPage: 100_000,
@@ -460,16 +462,21 @@ export class Store {
     );
   }
 
-  /** The user and everything kept for them, at once: a failure part way leaves the account whole. */
+  /** The user and everything kept for them, at once: a failure leaves the account whole. */
   deleteUser(id: string): boolean {
     return this.transaction(() => {
-      const found = this.userById(id);
-      if (!found) return false;
-      for (const table of ['favs', 'lists', 'seens']) this.stmt(`DELETE FROM ${table} WHERE user_id = ?`).run(id);
-      this.stmt('DELETE FROM password_requests WHERE email = ?').run(found.email);
+      const user = this.get('SELECT email FROM users WHERE _id = ?', id);
+      if (!user) return false;
+      for (const table of ['favs', 'lists', 'seens'] as const)
+        this.stmt(`DELETE FROM ${table} WHERE user_id = ?`).run(id);
+      this.stmt('DELETE FROM password_requests WHERE email = ?').run(user.email);
       this.stmt('DELETE FROM users WHERE _id = ?').run(id);
       return true;
     });
+  }
+
+  countSeens(userId: string): number {
+    return (this.get('SELECT COUNT(*) AS n FROM seens WHERE user_id = ?', userId) as { n: number }).n;
   }
 
   countFavs(userId: string): number {

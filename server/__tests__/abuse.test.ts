@@ -129,7 +129,17 @@ describe('anonymous writes are limited per address', () => {
     [
       'password request',
       'passwordRequest',
-      (app, i, address) => app.send(`mutation { requestPassword(email: "p${i}@volteria.test") }`, {}, { address }),
+      (app, i, address) => {
+        const email = `p${i}@volteria.test`;
+        app.backend.store.insertUser({
+          names: 'P',
+          email,
+          username: null,
+          password_hash: 'x',
+          register_platform: null,
+        });
+        return app.send(`mutation { requestPassword(email: "${email}") }`, {}, { address });
+      },
       'password_requests',
     ],
   ])('%s', async (_label, kind, write, table) => {
@@ -203,6 +213,11 @@ describe('text inputs have length limits and refuse control characters', () => {
       () => app.send(SIGNUP, { r: { names: 'A\u0000B', email: 'nul@volteria.test', password: 'clave-123' } }),
       'El nombre contiene caracteres no válidos.',
     ],
+    ...['\u0085', '\u202e', '\u2066'].map((c): [string, () => Promise<GraphQLAnswer>, string] => [
+      `sign-up name with U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      () => app.send(SIGNUP, { r: { names: `Ana${c}nitsuJ`, email: 'bidi@volteria.test', password: 'clave-123' } }),
+      'El nombre contiene caracteres no válidos.',
+    ]),
     [
       'user name over 60',
       () =>
@@ -315,4 +330,210 @@ test('a user keeps at most 1000 favourites and list entries; changing one alread
   expect(
     messages(await app.send(LIST, { r: { serie_id: id(7), status: 'Visto', platform: 'volteria' } }, { token })),
   ).toEqual([]);
+});
+
+describe('sign-in: the strict limit is the address with the e-mail, so a stranger cannot lock the owner out', () => {
+  test('ten wrong guesses from one address refuse that address, while the owner signs in from another', async () => {
+    const app = build();
+    await signUp(app, 'ana@volteria.test');
+    for (let i = 0; i < 10; i++)
+      await app.send(LOGIN, { e: 'ana@volteria.test', p: `mala-${i}` }, { address: '10.5.0.1' });
+    verifyPassword.mockClear();
+    expect(
+      messages(await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.5.0.1' })),
+    ).toEqual(['Demasiados intentos, intenta de nuevo en unos minutos.']);
+    expect(verifyPassword).not.toHaveBeenCalled();
+    // The same guesser's allowance for other e-mails is its own, and the owner elsewhere gets in at once.
+    expect(
+      (await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.5.0.2' })).data?.login,
+    ).toBeTruthy();
+  });
+
+  test('failures refused for the pair do not use up the e-mail’s wider bound', async () => {
+    const app = build({ loginPair: { count: 2, seconds: 600 }, loginAccount: { count: 4, seconds: 600 } });
+    await signUp(app, 'ana@volteria.test');
+    for (let i = 0; i < 20; i++) await app.send(LOGIN, { e: 'ana@volteria.test', p: 'mala' }, { address: '10.6.0.1' });
+    expect(
+      (await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.6.0.2' })).data?.login,
+    ).toBeTruthy();
+  });
+});
+
+const WRITE_SEEN = 'mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { record { _id seen_id group_id } } }';
+
+describe('an account’s writes are bounded', () => {
+  test('a password change hashes once per request, counted with the address’s sign-in attempts', async () => {
+    const app = build({ loginAddress: { count: 3, seconds: 600 } });
+    const token = await signUp(app, 'ana@volteria.test');
+    const id = app.backend.store.userByEmail('ana@volteria.test')!._id;
+    const change = (n: number, p: string) =>
+      app.send(
+        `mutation { ${Array.from({ length: n }, (_, i) => `u${i}: updateUser(record: { _id: "${id}", password: "${p}-${i}" }) { recordId }`).join(' ')} }`,
+        {},
+        { token },
+      );
+    hashPassword.mockClear();
+    const aliased = await change(15, 'clave-nueva');
+    expect(Object.values(aliased.data ?? {}).filter(Boolean)).toHaveLength(1);
+    expect(messages(aliased)).toEqual(Array(14).fill('Solo se puede cambiar la contraseña una vez por solicitud.'));
+    expect(hashPassword).toHaveBeenCalledTimes(1);
+    expect(messages(await change(1, 'otra'))).toEqual([]);
+    expect(messages(await app.send(LOGIN, { e: 'ana@volteria.test', p: 'otra-0' }))).toEqual([]);
+    hashPassword.mockClear();
+    expect(messages(await change(1, 'tercera'))).toEqual(['Demasiadas solicitudes, intenta de nuevo en unos minutos.']);
+    expect(hashPassword).not.toHaveBeenCalled();
+  });
+
+  test('a seen mark names an episode or a movie of the catalog, as its type says', async () => {
+    const app = build();
+    const token = await signUp(app, 'ana@volteria.test');
+    const f = app.fixtures;
+    const seen = (seen_id: string, seen_type: string, group_id?: string) =>
+      app.send<{ createSeen: { record: { group_id: string | null } } }>(
+        WRITE_SEEN,
+        { r: { seen_id, seen_type, group_id, platform: 'volteria' } },
+        { token },
+      );
+    expect(messages(await seen('650000000000000000abcdef', 'episode'))).toEqual(['No existe ese episodio.']);
+    expect(messages(await seen(f.movies.withLinks, 'episode'))).toEqual(['No existe ese episodio.']);
+    expect(messages(await seen(f.episodes.seriesFirst, 'movie'))).toEqual(['No existe esa película.']);
+    expect((await seen(f.movies.withLinks, 'movie')).data?.createSeen.record.group_id).toBeNull();
+    // The series is the catalog's, whatever the client names.
+    expect((await seen(f.episodes.seriesFirst, 'episode', f.series.plain)).data?.createSeen.record.group_id).toBe(
+      f.series.finished,
+    );
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM seens').get()).toEqual({ n: 2 });
+  });
+
+  test('an account keeps at most 10000 seen marks; marking one it has again still works', async () => {
+    const app = build();
+    const token = await signUp(app, 'vista@volteria.test');
+    const owner = app.backend.store.userByEmail('vista@volteria.test')!._id as string;
+    const id = (n: number) => `6700000000000000${n.toString(16).padStart(8, '0')}`;
+    const insert = app.db.prepare(
+      `INSERT INTO seens (_id, user_id, platform, seen_id, seen_type, seen_at) VALUES (?, ?, 'volteria', ?, 'episode', '2026-01-01')`,
+    );
+    app.db.transaction(() => {
+      for (let n = 0; n < 9999; n++) insert.run(id(n), owner, id(n));
+    })();
+    const mark = (seen_id: string) => app.send(WRITE_SEEN, { r: { seen_id, seen_type: 'episode' } }, { token });
+    expect(messages(await mark(app.fixtures.episodes.seriesFirst))).toEqual([]);
+    expect(messages(await mark(app.fixtures.episodes.pastWithLinks))).toEqual([
+      'Tu historial está lleno (máximo 10000 vistos).',
+    ]);
+    expect(messages(await mark(app.fixtures.episodes.seriesFirst))).toEqual([]);
+  });
+
+  test('a password request for an e-mail without an account is answered alike and keeps nothing', async () => {
+    const app = build();
+    expect((await app.send('mutation { requestPassword(email: "nadie@volteria.test") }')).data).toEqual({
+      requestPassword: true,
+    });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM password_requests').get()).toEqual({ n: 0 });
+  });
+
+  // Each kind of write an account can repeat draws on the same allowance, from whatever address it comes.
+  const WRITES: [string, (app: ReturnType<typeof build>, token: string, user: string) => Promise<GraphQLAnswer>][] = [
+    ['createFav', (app, token) => app.send(FAV, { r: { serie_id: app.fixtures.series.airing } }, { token })],
+    [
+      'createList',
+      (app, token) =>
+        app.send(
+          'mutation ($r: CreateOneListInput!) { createList(record: $r) { recordId } }',
+          { r: { serie_id: app.fixtures.series.airing, status: 'Viendo' } },
+          { token },
+        ),
+    ],
+    [
+      'createSeen',
+      (app, token) =>
+        app.send(WRITE_SEEN, { r: { seen_id: app.fixtures.episodes.seriesFirst, seen_type: 'episode' } }, { token }),
+    ],
+    [
+      'deleteFav',
+      (app, token) => app.send(`mutation { deleteFav(_id: "${'0'.repeat(24)}") { recordId } }`, {}, { token }),
+    ],
+    ['updateUser', (app, token, user) => app.send(UPDATE_USER, { r: { _id: user, names: 'Otra' } }, { token })],
+    ['logout', (app, token) => app.send('mutation { logout }', {}, { token })],
+    ['deleteUser', (app, token) => app.send('mutation { deleteUser }', {}, { token })],
+  ];
+  test.each(WRITES)('%s', async (_label, write) => {
+    const app = build({ accountWrite: { count: 3, seconds: 60 } });
+    const token = await signUp(app, 'ana@volteria.test');
+    const user = app.backend.store.userByEmail('ana@volteria.test')!._id as string;
+    const other = await signUp(app, 'ben@volteria.test');
+    for (const serie of [app.fixtures.series.plain, app.fixtures.series.finished, app.fixtures.series.varietyShow])
+      expect(messages(await app.send(FAV, { r: { serie_id: serie } }, { token, address: '10.7.0.1' }))).toEqual([]);
+    const refused = await write(app, token, user);
+    expect(messages(refused)).toEqual(['Demasiadas solicitudes, intenta de nuevo en unos minutos.']);
+    expect(refused.errors![0]).toMatchObject({ extensions: { code: 'TOO_MANY_REQUESTS' } });
+    expect(app.backend.store.userById(user)).toMatchObject({ names: 'Ana', session_version: 0 });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM favs').get()).toEqual({ n: 3 });
+    expect(messages(await app.send(FAV, { r: { serie_id: app.fixtures.series.plain } }, { token: other }))).toEqual([]);
+    app.advance(20_000);
+    expect(messages(await write(app, token, user)).filter((m) => !/No se encontró/.test(m))).toEqual([]);
+  });
+});
+
+describe('deleteUser', () => {
+  const LIST = 'mutation ($r: CreateOneListInput!) { createList(record: $r) { recordId } }';
+  const count = (app: ReturnType<typeof build>, sql: string, ...params: unknown[]) =>
+    (app.db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
+
+  async function fill(app: ReturnType<typeof build>, email: string) {
+    const token = await signUp(app, email);
+    const user = app.backend.store.userByEmail(email)!._id as string;
+    const f = app.fixtures;
+    for (const answer of [
+      await app.send(FAV, { r: { serie_id: f.series.plain } }, { token }),
+      await app.send(LIST, { r: { serie_id: f.series.plain, status: 'Visto' } }, { token }),
+      await app.send(WRITE_SEEN, { r: { seen_id: f.episodes.seriesFirst, seen_type: 'episode' } }, { token }),
+      await app.send(`mutation { requestPassword(email: "${email}") }`),
+    ])
+      expect(messages(answer)).toEqual([]);
+    return { token, user };
+  }
+
+  test('removes the user with everything kept for them; every token of theirs stops working', async () => {
+    const app = build();
+    const ana = await fill(app, 'ana@volteria.test');
+    const second = (await app.send<{ login: { token: string } }>(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }))
+      .data!.login.token;
+    const ben = await fill(app, 'ben@volteria.test');
+
+    expect((await app.send('mutation { deleteUser }', {}, { token: ana.token })).data).toEqual({ deleteUser: true });
+    for (const table of ['favs', 'lists', 'seens'])
+      expect([table, count(app, `${table} WHERE user_id = ?`, ana.user)]).toEqual([table, 0]);
+    expect(count(app, "password_requests WHERE email = 'ana@volteria.test'")).toBe(0);
+    expect(app.backend.store.userById(ana.user)).toBeUndefined();
+    for (const token of [ana.token, second]) {
+      expect((await app.send(LOGGED, {}, { token })).data).toEqual({ loggedUser: null });
+      expect(messages(await app.send(FAV, { r: { serie_id: app.fixtures.series.airing } }, { token }))).toEqual([
+        'Debes iniciar sesión para continuar.',
+      ]);
+      expect((await app.send('mutation { deleteUser }', {}, { token })).data).toEqual({ deleteUser: false });
+    }
+    // The other account is untouched, and the e-mail is free again.
+    expect(count(app, 'favs WHERE user_id = ?', ben.user)).toBe(1);
+    expect(count(app, "password_requests WHERE email = 'ben@volteria.test'")).toBe(1);
+    expect((await app.send(LOGGED, {}, { token: ben.token })).data?.loggedUser).toBeTruthy();
+    expect(messages(await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }))).toEqual([
+      'Correo o contraseña incorrectos.',
+    ]);
+    await signUp(app, 'ana@volteria.test');
+    expect((await app.send('mutation { deleteUser }')).data).toEqual({ deleteUser: false });
+  });
+
+  test('a failure on the way leaves the account whole and signed in', async () => {
+    const app = build();
+    const ana = await fill(app, 'ana@volteria.test');
+    app.db.exec("CREATE TEMP TRIGGER keep_users BEFORE DELETE ON users BEGIN SELECT RAISE(ABORT, 'no'); END");
+    expect(messages(await app.send('mutation { deleteUser }', {}, { token: ana.token }))).toEqual([
+      'Unexpected error.',
+    ]);
+    for (const table of ['favs', 'lists', 'seens'])
+      expect([table, count(app, `${table} WHERE user_id = ?`, ana.user)]).toEqual([table, 1]);
+    expect(count(app, 'password_requests')).toBe(1);
+    expect((await app.send(LOGGED, {}, { token: ana.token })).data?.loggedUser).toBeTruthy();
+  });
 });

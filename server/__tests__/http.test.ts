@@ -167,6 +167,26 @@ describe('malformed and hostile requests get a clear error and the server keeps 
   });
 });
 
+describe('methods and media types', () => {
+  test.each(['TRACE', 'PUT', 'DELETE'])('%s is not allowed', async (method) => {
+    expect((await call(server.url, method, '/api/gql')).status).toBe(405);
+    await stillServing();
+  });
+
+  test('a JSON type written in capitals runs, and API answers are never kept by a cache', async () => {
+    const answer = await callWithHeaders(
+      server.url,
+      'POST',
+      '/api/gql',
+      JSON.stringify({ query: '{ listGenres(filter: { name: "Romance" }) { name } }' }),
+      { 'content-type': 'Application/JSON; charset=UTF-8' },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual({ data: { listGenres: [{ name: 'Romance' }] } });
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('web export and deep links at the same origin', () => {
   test.each([
     ['/', 200, 'text/html', 'Volteria'],

@@ -9,6 +9,7 @@ import {
   readdirSync,
   rmSync,
   statSync,
+  symlinkSync,
   truncateSync,
   writeFileSync,
   writeSync,
@@ -105,6 +106,18 @@ test('two servers started at once on one new file: one serves, the other says wh
   expect(await again.ready).toMatch(/^http:/);
   expect(again.output()).not.toMatch(/Seeded/);
   await again.stop();
+});
+
+test('a second server reaching the database through a symbolic link meets the same lock', async () => {
+  const file = join(dir, 'data', 'v.db');
+  const first = start({ DB_FILE: file });
+  expect(await first.ready).toMatch(/^http:/);
+  symlinkSync(join(dir, 'data'), join(dir, 'link'));
+  const second = start({ DB_FILE: join(dir, 'link', 'v.db') });
+  expect(await second.ready).toBeNull();
+  expect(await second.exited).toBe(1);
+  expect(second.output()).toMatch(/is in use by another server/);
+  expect(await first.stop()).toBe(0);
 });
 
 test('a busy port stops the start before anything is seeded or written', async () => {

@@ -200,7 +200,12 @@ test('on a full database, every favourite answered with a record is stored, and 
         { token: ana.token },
       );
       if (answer.data?.createFav) acknowledged.push(answer.data.createFav.recordId);
-      else refused += 1;
+      else {
+        refused += 1;
+        expect(answer.errors?.map((e) => e.message)).toEqual([
+          'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.',
+        ]);
+      }
     }
   } finally {
     db.pragma('max_page_count = 1073741823');

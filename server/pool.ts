@@ -1,0 +1,83 @@
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import Piscina from 'piscina';
+
+// GraphQL queries answered off the thread that serves HTTP, each thread on its own read connection: a large
+// request then holds one of those threads, never the event loop every client shares. Two pools, so the small
+// requests the screens send (a home section, a page of a grid) never queue behind large ones. The interface is
+// a promise of an answer: a store that answers asynchronously (another database) fits the same seam.
+
+export interface ReadWorkerData {
+  dbFile: string;
+  secret: string;
+  publicOrigin: string;
+  tokenTtlSeconds: number;
+  maxCost: number;
+  maxRows: number;
+  maxResponseBytes: number;
+  timeBudgetMs: number;
+}
+
+export interface ReadTask {
+  url: string;
+  method: string;
+  headers: [string, string][];
+  body: string | null;
+  address: string;
+}
+
+export interface ReadAnswer {
+  status: number;
+  headers: [string, string][];
+  body: string;
+}
+
+export interface ReadPool {
+  /** The answer, from the small or the large requests' threads; null when their queue is full. */
+  run(task: ReadTask, large: boolean, signal?: AbortSignal): Promise<ReadAnswer | null>;
+  close(): Promise<void>;
+}
+
+export interface ReadPoolOptions extends Omit<ReadWorkerData, 'secret'> {
+  secret: Buffer;
+  /** Threads for large requests (default: half the cores but one, 1 to 4); small ones get half as many. */
+  threads?: number;
+}
+
+/** Requests waiting per pool before more are told the server is busy. */
+const MAX_QUEUE = 64;
+
+export function defaultReadThreads(): number {
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2) - 1));
+}
+
+export function createReadPool(options: ReadPoolOptions): ReadPool {
+  const { threads = defaultReadThreads(), secret, ...rest } = options;
+  const workerData: ReadWorkerData = { ...rest, secret: secret.toString('base64') };
+  const pool = (size: number) =>
+    new Piscina<ReadTask, ReadAnswer>({
+      filename: join(__dirname, 'readWorker.ts'),
+      // The worker is TypeScript, whether or not this process was started through tsx.
+      execArgv: ['--import', 'tsx'],
+      workerData,
+      minThreads: size,
+      maxThreads: size,
+      maxQueue: MAX_QUEUE,
+      idleTimeout: 60_000,
+      // Answers come back as messages on the HTTP thread's event loop; a busy loop delayed them far more
+      // with the default wake-up through Atomics.
+      atomics: 'disabled',
+    });
+  const small = pool(Math.max(1, Math.ceil(threads / 2)));
+  const large = pool(threads);
+  return {
+    async run(task, isLarge, signal) {
+      const target = isLarge ? large : small;
+      if (target.queueSize >= MAX_QUEUE) return null;
+      return target.run(task, { signal });
+    },
+    async close() {
+      await Promise.all([small.destroy(), large.destroy()]);
+    },
+  };
+}

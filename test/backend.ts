@@ -50,6 +50,8 @@ export interface TestBackendOptions {
   publicOrigin?: string;
   /** Clock for token expiry and "today"; default Date.now. */
   now?: () => number;
+  /** Told every error the answer masks, so a test can name what went wrong. */
+  onUnexpectedError?: (error: unknown) => void;
 }
 
 export interface RecordedRequest {
@@ -166,6 +168,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     secret: TEST_SECRET,
     publicOrigin: options.publicOrigin ?? TEST_ORIGIN,
     now: options.now,
+    onUnexpectedError: options.onUnexpectedError,
   });
   const now = options.now ?? Date.now;
   const rules: Rule[] = [];

@@ -6,9 +6,10 @@ import { createTestBackend, type TestBackend, type TestUser } from '../../test/b
 
 let backend: TestBackend;
 let ana: TestUser;
+const unexpected: unknown[] = [];
 
 beforeAll(async () => {
-  backend = createTestBackend();
+  backend = createTestBackend({ onUnexpectedError: (error) => unexpected.push(error) });
   ana = await backend.createUser({ email: 'ana@volteria.test', password: 'clave-ana' });
 });
 
@@ -202,9 +203,13 @@ test('on a full database, every favourite answered with a record is stored, and 
       if (answer.data?.createFav) acknowledged.push(answer.data.createFav.recordId);
       else {
         refused += 1;
-        expect(answer.errors?.map((e) => e.message)).toEqual([
-          'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.',
-        ]);
+        // A masked error names its cause here rather than as "Unexpected error." alone.
+        expect({ messages: answer.errors?.map((e) => e.message), unexpected: unexpected.map(String) }).toEqual({
+          unexpected: expect.any(Array),
+          messages: [
+            'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.',
+          ],
+        });
       }
     }
   } finally {

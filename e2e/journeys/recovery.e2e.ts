@@ -13,7 +13,8 @@ after(async () => {
   await browser?.close();
 });
 
-const NOTICE = 'Sin conexión. Mostrando los últimos datos guardados.';
+// Nothing was stored before the outage, so the strip claims no stored data.
+const NOTICE = 'Sin conexión.';
 const SECTIONS = [
   'home.trends',
   'home.categories',
@@ -69,7 +70,7 @@ test('a first start while the API refuses connections fills the home by itself o
     const sent = watchRequests(page);
     await page.goto(baseUrl);
     await expectHome(page);
-    await visible(page.getByText(NOTICE)).waitFor();
+    await visible(page.getByText(NOTICE, { exact: true })).waitFor();
     const home = visible(page.getByTestId('home.screen'));
     assert.equal(await cards(home).count(), 0);
     await screenshot(page, 'recovery-outage');

@@ -4,6 +4,7 @@
 // and p99 within 5x. Two servers, one after the other: READ_THREADS=0 (every request on the HTTP thread) and
 // the default read pool. The last row, the bystander's own query from 16 clients, is the floor any server
 // meets: it is volume, not size.
+// The heavy clients run in a child process, so the bystander's own event loop measures the server alone.
 // Run: npx tsx bench/bystander.ts   (BENCH_SECONDS per measure, default 4; BENCH_CLIENTS, default 16;
 // BENCH_MODES, default "0,default": the READ_THREADS values to compare)
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -99,37 +100,56 @@ function post(url: URL, agent: Agent, body: string, localAddress: string): Promi
   });
 }
 
-async function measure(url: URL, heavy: string | null) {
-  const bodyOf = (query: string) => JSON.stringify({ query, variables: { ids: IDS } });
-  const heavyAgent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-  const bystanderAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+/** The 16 heavy clients, in a process of their own: reading their large answers must not delay the bystander's. */
+async function load(url: URL, heavy: string): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const body = JSON.stringify({ query: heavy, variables: { ids: IDS } });
   let stop = false;
   let answered = 0;
   let refused = 0;
-  const clients = heavy
-    ? Array.from({ length: CLIENTS }, async () => {
-        while (!stop) {
-          if (await post(url, heavyAgent, bodyOf(heavy), '127.0.0.1')) answered += 1;
-          else refused += 1;
-        }
-      })
-    : [];
+  process.on('SIGTERM', () => (stop = true));
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      while (!stop) {
+        if (await post(url, agent, body, '127.0.0.1')) answered += 1;
+        else refused += 1;
+      }
+    }),
+  );
+  agent.destroy();
+  process.stdout.write(JSON.stringify({ answered, refused }));
+}
+
+function startLoad(url: URL, heavy: string): { done: Promise<{ answered: number; refused: number }>; stop(): void } {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, 'load'], {
+    env: { ...process.env, BENCH_URL: url.href, BENCH_QUERY: heavy },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const done = new Promise<{ answered: number; refused: number }>((resolve) =>
+    child.once('exit', () => resolve(out ? JSON.parse(out) : { answered: 0, refused: 0 })),
+  );
+  return { done, stop: () => child.kill('SIGTERM') };
+}
+
+async function measure(url: URL, heavy: string | null) {
+  const bystanderAgent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const clients = heavy ? startLoad(url, heavy) : null;
   // Let the clients fill the server before the bystander starts.
-  if (heavy) await new Promise((r) => setTimeout(r, 300));
+  if (clients) await new Promise((r) => setTimeout(r, 1000));
   const latencies: number[] = [];
   const deadline = performance.now() + SECONDS * 1000;
   const sends: Promise<void>[] = [];
+  const body = JSON.stringify({ query: BYSTANDER });
   while (performance.now() < deadline) {
     const t0 = performance.now();
-    sends.push(
-      post(url, bystanderAgent, bodyOf(BYSTANDER), '127.0.0.2').then(() => void latencies.push(performance.now() - t0)),
-    );
+    sends.push(post(url, bystanderAgent, body, '127.0.0.2').then(() => void latencies.push(performance.now() - t0)));
     await new Promise((r) => setTimeout(r, 50));
   }
   await Promise.all(sends);
-  stop = true;
-  await Promise.all(clients);
-  heavyAgent.destroy();
+  clients?.stop();
+  const { answered, refused } = clients ? await clients.done : { answered: 0, refused: 0 };
   bystanderAgent.destroy();
   latencies.sort((a, b) => a - b);
   return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), answered, refused };
@@ -176,7 +196,9 @@ async function main(): Promise<void> {
   for (const row of rows) console.log(row);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+(process.argv[2] === 'load' ? load(new URL(process.env.BENCH_URL!), process.env.BENCH_QUERY!) : main()).catch(
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -206,9 +206,7 @@ test('on a full database, every favourite answered with a record is stored, and 
         // A masked error names its cause here rather than as "Unexpected error." alone.
         expect({ messages: answer.errors?.map((e) => e.message), unexpected: unexpected.map(String) }).toEqual({
           unexpected: expect.any(Array),
-          messages: [
-            'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.',
-          ],
+          messages: ['No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.'],
         });
       }
     }

@@ -35,6 +35,7 @@ describe('a deep link to a record that does not exist', () => {
         await page.goto(baseUrl + route.path);
         await visible(page.getByText(route.title, { exact: true })).waitFor({ timeout: 30_000 });
         await visible(page.getByText('Puede que ya no esté disponible.', { exact: true })).waitFor();
+        assert.match(await page.title(), /^No encontrado\b/);
         await screenshot(page, `notFound-${route.name}`);
 
         // Nothing made up and nothing to act on: no name, facts, actions or playback steps.

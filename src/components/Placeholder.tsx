@@ -9,6 +9,7 @@ import { useCountFailureOnShow } from '@/components/failureOnShow';
 import { Loading } from '@/components/Loading';
 import { Space } from '@/components/Space';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
+import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { whiteColor } from '@/theme/colors';
 
 export type PlaceholderProps = {
@@ -103,6 +104,8 @@ export type RecordPlaceholderProps = {
 /** A record the backend does not have: nothing to act on, and a way home. */
 function NotFound({ testID, title }: { testID: string; title: string }) {
   const navigation = useAppNavigation();
+  // The browser tab (and the history entry) say so too, rather than the route's generic name.
+  useScreenTitle('No encontrado');
   return (
     <Center style={[styles.fill, styles.quiet]} testID={testID}>
       <CustomText bold size={20} center accessibilityRole="header">

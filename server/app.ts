@@ -147,10 +147,21 @@ function costLimit(maxCost: number, maxRows: number, lane: HeavyLane | null): Pl
 }
 
 /** The first error of a wrapping chain (graphql-js may be loaded twice, so `instanceof` is not enough). */
-function rootCause(error: unknown): { code?: unknown } | undefined {
-  let cause = error as { originalError?: unknown; code?: unknown } | undefined;
+function rootCause(error: unknown): { code?: unknown; message?: unknown } | undefined {
+  let cause = error as { originalError?: unknown; code?: unknown; message?: unknown } | undefined;
   while (cause?.originalError) cause = cause.originalError as typeof cause;
   return cause;
+}
+
+/**
+ * SQLite's full disk or database. The message counts too: in a process that loaded better-sqlite3 more than once
+ * (jest's per-file module registries share its native addon), its errors have been seen without their code.
+ */
+function isStorageFull(cause: { code?: unknown; message?: unknown } | undefined): boolean {
+  return (
+    cause?.code === 'SQLITE_FULL' ||
+    (typeof cause?.message === 'string' && cause.message === 'database or disk is full')
+  );
 }
 
 function noIntrospection(): Plugin {
@@ -243,7 +254,7 @@ export function createBackend(options: BackendOptions): Backend {
       maskError(error, message) {
         const original = error instanceof GraphQLError ? error.originalError : error;
         if (original && !(original instanceof GraphQLError)) options.onUnexpectedError?.(original);
-        if (rootCause(error)?.code === 'SQLITE_FULL')
+        if (isStorageFull(rootCause(error)))
           return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
         return maskError(error, message, false);
       },

@@ -7,6 +7,7 @@ import { createTestBackend, type TestBackend, type TestUser } from '../../test/b
 let backend: TestBackend;
 let ana: TestUser;
 const unexpected: unknown[] = [];
+const STORAGE_FULL = 'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.';
 
 beforeAll(async () => {
   backend = createTestBackend({ onUnexpectedError: (error) => unexpected.push(error) });
@@ -203,10 +204,12 @@ test('on a full database, every favourite answered with a record is stored, and 
       if (answer.data?.createFav) acknowledged.push(answer.data.createFav.recordId);
       else {
         refused += 1;
-        // A masked error names its cause here rather than as "Unexpected error." alone.
-        expect({ messages: answer.errors?.map((e) => e.message), unexpected: unexpected.map(String) }).toEqual({
-          unexpected: expect.any(Array),
-          messages: ['No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.'],
+        const messages = answer.errors?.map((e) => e.message);
+        // A masked error names its cause in the failure rather than as "Unexpected error." alone.
+        const cause = unexpected.at(-1) as { code?: string; stack?: string } | undefined;
+        expect({ messages, cause: messages?.[0] === STORAGE_FULL ? null : `${cause?.code}: ${cause?.stack}` }).toEqual({
+          messages: [STORAGE_FULL],
+          cause: null,
         });
       }
     }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AddReport } from '@/feedback/AddReport';
 import { LIST_PROBLEM } from '@/feedback/operations';
@@ -151,7 +151,8 @@ describe('AddReport', () => {
   );
 
   it('sends once when "Enviar" is tapped twice, and shows it busy while sending', async () => {
-    backend.control.delay(50, { rootField: 'createProblem' });
+    // Long enough to still be sending when a loaded machine looks.
+    backend.control.delay(400, { rootField: 'createProblem' });
     await renderWithProviders(<AddReport episode={episode} />, { backend });
     await openAndPick('Video eliminado');
     fireEvent.press(sendButton());
@@ -159,7 +160,7 @@ describe('AddReport', () => {
     await settle();
     expect(sendButton()).toBeDisabled();
     expect(screen.getByTestId('report.send.loading')).toBeOnTheScreen();
-    await settle(80);
+    await waitFor(() => expect(screen.getByText('¡Muchas Gracias!')).toBeOnTheScreen(), { timeout: 5000 });
     expect(sent()).toHaveLength(1);
     expect(screen.getByText('¡Muchas Gracias!')).toBeOnTheScreen();
   });

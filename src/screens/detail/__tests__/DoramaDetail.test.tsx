@@ -145,12 +145,13 @@ describe('seen toggle against the backend', () => {
     await openSeries(backend, { _id: id });
     const ep = await firstEpisode(backend, id);
 
-    backend.control.delay(50, { operationName: 'createSeen' });
+    // Long enough that the indicator is still up when a loaded machine gets round to looking for it.
+    backend.control.delay(600, { operationName: 'createSeen' });
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     // The mark shows at once; while the mutation runs the indicator takes its place.
     expect(screen.getByTestId(`seen.${ep}`)).toBeChecked();
     await waitFor(() => expect(screen.getByTestId(`seen.${ep}.loading`)).toBeTruthy());
-    await waitFor(() => expect(glyph(ep)).toBe('on'));
+    await waitFor(() => expect(glyph(ep)).toBe('on'), { timeout: 5000 });
     expect(seenOf(backend, user._id, ep)).toHaveLength(1);
     const [addSeen] = backend.control.requestsFor('createSeen');
     expect(addSeen.variables.record).toEqual({
@@ -235,12 +236,12 @@ describe('seen toggle against the backend', () => {
     await signIn(backend);
     await openSeries(backend, { _id: id });
     const ep = await firstEpisode(backend, id);
-    backend.control.delay(100, { operationName: 'createSeen' });
+    backend.control.delay(600, { operationName: 'createSeen' });
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     // The frame the tap produces shows "eye-circle"; the indicator comes only after it.
     expect(glyph(ep)).toBe('on');
     await waitFor(() => expect(screen.getByTestId(`seen.${ep}.loading`)).toBeTruthy());
-    await waitFor(() => expect(glyph(ep)).toBe('on'));
+    await waitFor(() => expect(glyph(ep)).toBe('on'), { timeout: 5000 });
   });
 
   test('a failed refresh after a mark keeps every other mark the toggles knew', async () => {

@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // The GraphQL documents are parsed here, at build time (web, Android and jest alike).
+  return { presets: ['babel-preset-expo'], plugins: ['./scripts/babel-graphql-documents.js'] };
 };

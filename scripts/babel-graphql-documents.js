@@ -1,13 +1,15 @@
 // Babel plugin: every `graphql(`...`)` document of src/api/graphql is parsed here, at build time, and its syntax
-// tree written into the bundle beside its text, so the app never ships or runs graphql's parser.
+// tree written into the bundle beside its text, so the app never runs graphql's parser (and the web export, whose
+// tree shaking drops what nothing calls, never ships it).
 //
 //   graphql(`query q { a(p: ${P}) { b } }`)
 //   -> graphql(`query q { a(p: ${P}) { b } }`, (value, leaf, field) => [{ kind: 'OperationDefinition', ... }])
 //
-// A field with no alias, arguments or directives (most of them) is a call, `leaf('b')` or `field('b', [...])`:
-// a third of the size of its tree written out. An interpolation stands for one GraphQL value (graphqlString's output): it is parsed as a placeholder
-// variable and becomes `value(expression)`, the value node of the text at run time. The tree is the one
-// graphql-tag made of the same text (no locations below the document).
+// A field with no alias, arguments or directives (most of them) is a call, `leaf('b')` or `field('b', [...])`,
+// far shorter than its tree written out. An interpolation stands for one GraphQL value (graphqlString's output):
+// it is parsed as a placeholder variable and becomes `value(expression)`, the value node of its text at run time
+// (the expression is evaluated twice, for the text and for the tree: keep it a plain value). The tree is the one
+// graphql-tag makes of the same text (no locations below the document).
 const { parse } = require('graphql');
 
 const SOURCE = /(^@\/api\/graphql|\/api\/graphql)$/;

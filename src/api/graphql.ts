@@ -97,9 +97,7 @@ export function graphql<const In extends string>(
   input: In & KnownFields<In>,
 ): TadaDocumentNode<WithTypename<ResultOf<Parsed<In>>>, VariablesOf<Parsed<In>>>;
 export function graphql(input: string, compiled?: CompiledDefinitions): DocumentNode {
-  if (typeof compiled !== 'function') {
-    throw new Error('graphql(): this document was not compiled at build time (babel.config.js)');
-  }
+  if (typeof compiled !== 'function') return parsedAtRunTime(input);
   // As graphql-tag leaves it: a parsed document's location, over the whole text, without its tokens.
   const loc: Location = Object.assign(Object.create(Location.prototype) as Location, {
     start: 0,
@@ -107,6 +105,19 @@ export function graphql(input: string, compiled?: CompiledDefinitions): Document
     source: new Source(input),
   });
   return { kind: 'Document' as DocumentNode['kind'], definitions: compiled(stringValue, leaf, field), loc };
+}
+
+/**
+ * Node scripts that load the documents without the app's build (the benchmarks under tsx) parse them as the
+ * app once did. The build inlines EXPO_OS, so every bundle drops this branch, and the parser with it, before
+ * its imports are collected.
+ */
+function parsedAtRunTime(input: string): DocumentNode {
+  if (!process.env.EXPO_OS) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- only ever loaded outside the bundles
+    return (require('@apollo/client') as typeof import('@apollo/client')).gql(input);
+  }
+  throw new Error('graphql(): this document was not compiled at build time (babel.config.js)');
 }
 
 export type { ResultOf, VariablesOf };

@@ -21,6 +21,12 @@ const CUT_FONTS = {
 };
 const FONT_REQUEST = /(?:^|\/)vendor\/react-native-vector-icons\/Fonts\/([A-Za-z]+\.ttf)$/;
 
+// The web bundle takes the text fonts as WOFF2 (about half the bytes), made from the TTF files by
+// scripts/web-fonts.ts; the Android bundle keeps the TTF files.
+const TEXT_FONTS = path.join(__dirname, 'src/assets/fonts');
+const WEB_FONTS = path.join(TEXT_FONTS, 'web');
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const match = FONT_REQUEST.exec(moduleName);
@@ -28,7 +34,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (cut && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
     return { type: 'sourceFile', filePath: cut };
   }
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = upstream
+    ? upstream(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles') {
+    const [file] = resolved.filePaths;
+    if (path.dirname(file) === TEXT_FONTS && file.endsWith('.ttf')) {
+      return { type: 'assetFiles', filePaths: [path.join(WEB_FONTS, path.basename(file, '.ttf') + '.woff2')] };
+    }
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -9,22 +9,40 @@ let axeSource: string | undefined;
 /** WCAG 2.1 levels A and AA (2.0 rules included, as 2.1 builds on them). */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-export type Violation = { id: string; impact: string; help: string; targets: string[]; html: string[] };
+export type Violation = {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+  html: string[];
+  /** color-contrast only: each node's colours, "#fg on #bg". */
+  colors?: (string | null)[];
+};
 
 type AxeResults = {
   violations: {
     id: string;
     impact?: string | null;
     help: string;
-    nodes: { target: unknown[]; html: string }[];
+    nodes: { target: unknown[]; html: string; any?: { data?: { fgColor?: string; bgColor?: string } | null }[] }[];
   }[];
 };
+
+/** The colours of a color-contrast node, as "#fg on #bg" (null when axe measured none). */
+function contrastPair(node: AxeResults['violations'][number]['nodes'][number]): string | null {
+  const data = node.any?.find((check) => check.data?.fgColor)?.data;
+  return data?.fgColor && data.bgColor ? `${data.fgColor} on ${data.bgColor}` : null;
+}
 
 /**
  * Runs axe-core in the page over what the user sees (stacked screens stay in the page, hidden, and axe
  * skips hidden nodes) and returns the serious and critical WCAG 2.1 A/AA violations.
  */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+export async function seriousViolations(
+  page: Page,
+  /** color-contrast nodes drawn in these colour pairs ("#ffffff on #fc6ed3") are left out. */
+  toleratedContrast: ReadonlySet<string> = new Set(),
+): Promise<Violation[]> {
   // Evaluated from the test side: the page's CSP (script-src 'self') refuses an injected script tag.
   axeSource ??= readFileSync(axePath, 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
@@ -39,18 +57,27 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => v.id !== 'color-contrast' || !toleratedContrast.has(contrastPair(n) ?? '')),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
       id: v.id,
       impact: v.impact ?? '',
       help: v.help,
       targets: v.nodes.map((n) => n.target.map(String).join(' ')),
       html: v.nodes.map((n) => n.html),
+      ...(v.id === 'color-contrast' ? { colors: v.nodes.map(contrastPair) } : {}),
     }));
 }
 
 /** One line per violation, with a few of the elements it names. */
 export function describeViolations(violations: readonly Violation[]): string {
   return violations
-    .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.targets.length} nodes: ${v.targets.slice(0, 3).join(', ')})`)
+    .map((v) => {
+      const colors = v.colors ? ` in ${[...new Set(v.colors)].join(', ')}` : '';
+      return `${v.impact} ${v.id}: ${v.help} (${v.targets.length} nodes${colors}: ${v.targets.slice(0, 3).join(', ')})`;
+    })
     .join('\n');
 }
 

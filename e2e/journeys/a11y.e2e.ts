@@ -48,6 +48,19 @@ const DESIGN_EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
   'Reportar un problema': ['color-contrast'],
 };
 
+/**
+ * The same design decisions wherever they show, by the colours axe measures: white on the primary pink (header
+ * tabs, buttons; 2.5:1), white on Telegram's blue (its button on the error panels; 3.9:1), the half-opacity
+ * black of secondary text on white (3.9:1) and the ad stand-in's grey label on white (3.3:1). Any other colour
+ * pair that fails stays a failure.
+ */
+const PALETTE_CONTRAST: ReadonlySet<string> = new Set([
+  '#ffffff on #fc6ed3',
+  '#ffffff on #0088cc',
+  '#808080 on #ffffff',
+  '#8e8e8f on #ffffff',
+]);
+
 /** Nodes axe cannot judge on a screen, each with the reason. */
 const AXE_MISREADS: Readonly<Record<string, NodeMatch[]>> = {};
 
@@ -441,6 +454,7 @@ function sortOut(screen: string, found: readonly Violation[]): { known: Violatio
       ...v,
       targets: v.targets.filter((_, i) => kinds[i] === kind),
       html: v.html.filter((_, i) => kinds[i] === kind),
+      colors: v.colors?.filter((_, i) => kinds[i] === kind),
     });
     if (kinds.includes('known')) known.push(pick('known'));
     if (kinds.includes('rest')) rest.push(pick('rest'));
@@ -455,7 +469,7 @@ describe('axe-core finds no serious or critical WCAG 2.1 A/AA violation, and eve
         await acceptTerms(context);
         await screen.open(page);
         const excepted = DESIGN_EXCEPTIONS[screen.name] ?? [];
-        const found = (await seriousViolations(page)).filter((v) => !excepted.includes(v.id));
+        const found = (await seriousViolations(page, PALETTE_CONTRAST)).filter((v) => !excepted.includes(v.id));
         const { known, rest } = sortOut(screen.name, found);
         if (rest.length) await screenshot(page, `a11y-${screen.name}`);
         assert.equal(describeViolations(rest), '', `violations on ${screen.name}`);
@@ -477,13 +491,16 @@ test('the welcome screen and the DMCA notice', async () => {
   await journey(browser, 'a11y-welcome', async ({ page, errors }) => {
     await page.goto(baseUrl);
     await page.getByRole('button', { name: 'Empecemos' }).waitFor({ timeout: 30_000 });
-    assert.equal(describeViolations(await seriousViolations(page)), '');
+    assert.equal(describeViolations(await seriousViolations(page, PALETTE_CONTRAST)), '');
     assert.deepEqual(await unlabelledTouchables(page), []);
     await page.getByRole('button', { name: 'Empecemos' }).click();
     await page.getByRole('button', { name: 'Aceptar' }).waitFor();
     await page.waitForTimeout(600);
     const excepted = DESIGN_EXCEPTIONS['aviso DMCA'];
-    assert.equal(describeViolations((await seriousViolations(page)).filter((v) => !excepted.includes(v.id))), '');
+    assert.equal(
+      describeViolations((await seriousViolations(page, PALETTE_CONTRAST)).filter((v) => !excepted.includes(v.id))),
+      '',
+    );
     assert.deepEqual(await unlabelledTouchables(page), []);
     assert.deepEqual(unexpectedErrors(errors), []);
   });

@@ -15,6 +15,8 @@ after(async () => {
 
 // The stacked screens' script chunk, named by the export after the module that gathers them (screenSet).
 const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/screenSet-[0-9a-f]+\.js$/;
+// Code the home does not need, by a text only it holds: the popup-menu library's and graphql's lexer's.
+const NOT_IN_FIRST_SCRIPT = ['Menu component must be ancestor of MenuProvider', 'Unexpected character: '];
 
 async function seriesPath(): Promise<string> {
   const data = await api<{ paginationDorama: { items: { _id: string }[] } }>(
@@ -34,6 +36,11 @@ test('the home loads no stacked screen; a title fetches them on the way, once', 
     await expectHome(page);
     assert.deepEqual(
       scripts.filter((s) => SCREEN_CHUNK.test(s)),
+      [],
+    );
+    const first = await (await page.request.get(`${baseUrl}${scripts[0]}`)).text();
+    assert.deepEqual(
+      NOT_IN_FIRST_SCRIPT.filter((text) => first.includes(text)),
       [],
     );
     const card = visible(page.getByTestId('home.trends')).locator('[data-testid^="card."]').first();

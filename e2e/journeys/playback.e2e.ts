@@ -171,6 +171,12 @@ describe('episode hand-off', () => {
       const other = steps.getByRole('radio', { name: /^Idioma / }).nth(1);
       await other.click();
       await until(page, async () => (await other.getAttribute('aria-checked')) === 'true', 'second language current');
+      // Its server is preselected by an effect once the language has taken: a frame may show none chosen.
+      await until(
+        page,
+        async () => (await serverButtons(page)).some((button) => button.selected === 'true'),
+        'a server of the second language preselected',
+      );
       assert.deepEqual(await serverButtons(page), [
         { label: 'Servidor S1: Gamma', selected: 'true' },
         { label: 'Servidor S2: Beta', selected: 'false' },

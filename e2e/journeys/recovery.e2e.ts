@@ -39,6 +39,16 @@ function watchRequests(page: Page): string[] {
 
 const cards = (section: Locator) => section.locator('[data-testid^="card."]');
 
+/** The cards once the lists hold still: past the first cards of each, they draw more in batches, later. */
+async function settledCards(page: Page, section: Locator): Promise<number> {
+  let count = await cards(section).count();
+  for (let last = -1; count !== last; count = await cards(section).count()) {
+    last = count;
+    await page.waitForTimeout(400);
+  }
+  return count;
+}
+
 async function expectSectionsFilled(page: Page, timeout: number): Promise<void> {
   const home = visible(page.getByTestId('home.screen'));
   for (const id of SECTIONS) {
@@ -102,7 +112,7 @@ test('a pull refreshes the home in place and starts a paged grid again at page 1
     await expectHome(page);
     await expectSectionsFilled(page, 15_000);
     const home = visible(page.getByTestId('home.screen'));
-    const held = await cards(home).count();
+    const held = await settledCards(page, home);
 
     // The answers come late, so the page can be seen while they are on their way.
     await page.route('**/api/gql', async (route) => {

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-native-popup-menu';
+import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from '@/components/popupMenu';
 
 import type { ListStatus } from '@/api/types';
 import { CustomText } from '@/components/CustomText';

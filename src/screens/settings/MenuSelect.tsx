@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from 'react-native-popup-menu';
+import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from '@/components/popupMenu';
 
 import { CustomText } from '@/components/CustomText';
 import { choiceTouchable } from '@/components/menuChoice';

@@ -93,7 +93,7 @@ async function main(): Promise<void> {
         'Set DATABASE_URL=postgres://... to run several, or leave WORKERS unset.',
     );
   }
-  if (workers > 1 && cluster.isPrimary) return runPrimary(workers);
+  if (workers > 1 && cluster.isPrimary) return runPrimary(workers, port, host);
 
   const dbSetting = process.env.DB_FILE || 'data/volteria.db';
   const dbFile = dbSetting === ':memory:' ? dbSetting : canonicalPath(dbSetting);
@@ -155,8 +155,10 @@ async function main(): Promise<void> {
   if (databaseUrl) {
     // No file and no lock: the database server keeps every process's data, and an advisory lock orders
     // their first starts. The port first, as for the file: a busy port stops here, before anything is written.
-    server = await listen(null, port, host);
-    running = server;
+    // In a cluster the primary has checked the port, and each process listens only once it is ready: the
+    // primary hands connections to a process as soon as it listens, and a replacement must not answer 503.
+    const early = cluster.isWorker ? null : await listen(null, port, host);
+    running = early;
     const store = new PgStore({ url: databaseUrl, statementTimeoutMs: limits.timeBudgetMs });
     closings.push(() => store.close());
     let report;
@@ -171,6 +173,8 @@ async function main(): Promise<void> {
     reportEmailCollisions(await store.userEmails());
     // Every process signs and checks the same tokens: the key lives in the database unless one is given.
     const secret = process.env.JWT_SECRET ? Buffer.from(process.env.JWT_SECRET, 'utf8') : await store.sharedSecret();
+    server = early ?? (await listen(null, port, host));
+    running = server;
     const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
     backend = createBackend({
       ...common,
@@ -233,7 +237,10 @@ async function main(): Promise<void> {
  * replaced; one that fails before any has started stops the whole start with its message. A signal asks every
  * process to finish its requests, and the primary leaves once they are gone.
  */
-function runPrimary(workers: number): void {
+async function runPrimary(workers: number, port: number, host: string): Promise<void> {
+  // A busy port stops the start here, before any process touches the database.
+  const probe = await listen(null, port, host);
+  await probe.close(0);
   let started = false;
   let stopping = false;
   const fork = () => cluster.fork();

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import { DDL, openDatabase } from './db';
@@ -104,6 +104,15 @@ export interface PgStoreOptions {
 
 type Queryable = pg.Pool | pg.PoolClient;
 
+/**
+ * PostgreSQL text cannot hold NUL, and refuses a parameter with one where SQLite would compare it and find
+ * nothing. Every write refuses control characters before it gets here, so such a value only ever looks
+ * something up: a noncharacter in its place finds nothing either.
+ */
+function storable(value: unknown): unknown {
+  return typeof value === 'string' && value.includes('\0') ? value.replaceAll('\0', '\uffff') : value;
+}
+
 /** The shared store: a pool of connections to one PostgreSQL database. */
 export class PgStore implements DataStore {
   readonly pool: pg.Pool;
@@ -128,7 +137,7 @@ export class PgStore implements DataStore {
   }
 
   private async rows(statement: Statement, on: Queryable = this.pool): Promise<Row[]> {
-    const result = await on.query(toPostgres(statement[0]), statement[1]);
+    const result = await on.query(toPostgres(statement[0]), statement[1].map(storable));
     return (result.rows as Row[]).map(restoreNames);
   }
 
@@ -524,6 +533,14 @@ const SCHEMA_LOCK = 0x766f6c74;
  * A token bucket per key in one row, refilled and taken in a single statement: the row lock of the upsert
  * makes concurrent takes from any process count one after another.
  */
+/**
+ * Keys are kept as digests: the table then holds no address or e-mail, and a key PostgreSQL cannot store as
+ * text (a NUL in a typed e-mail) still counts.
+ */
+function bucketKey(key: string): string {
+  return createHash('sha256').update(key).digest('base64url');
+}
+
 export class PgRateLimiter implements RateLimiter {
   private takes = 0;
 
@@ -545,7 +562,7 @@ export class PgRateLimiter implements RateLimiter {
          granted = CASE WHEN ${refilled} >= 1 THEN 1 ELSE 0 END,
          at = GREATEST(b.at, $4::bigint)
        RETURNING granted`,
-      [this.kind, key, count, Math.round(this.now()), count / seconds],
+      [this.kind, bucketKey(key), count, Math.round(this.now()), count / seconds],
     );
     if (++this.takes % 1000 === 0) void this.prune().catch(() => undefined);
     return (result.rows[0] as { granted: number }).granted === 1;
@@ -555,7 +572,7 @@ export class PgRateLimiter implements RateLimiter {
     if (this.rate === null) return;
     await this.pool.query(
       'UPDATE rate_buckets SET tokens = LEAST($3::float8, tokens + 1) WHERE kind = $1 AND key = $2',
-      [this.kind, key, this.rate.count],
+      [this.kind, bucketKey(key), this.rate.count],
     );
   }
 

@@ -377,7 +377,12 @@ export async function createStoreTestBackend(
       createUser: (input) => createUserOn(backend, api, input),
       tokenFor,
       fetch: (url, init) => backend.handle(new Request(url, init)),
-      sql: async (text, ...params) => db.prepare(text).all(...params) as Row[],
+      async sql(text, ...params) {
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all(...params) as Row[];
+        statement.run(...params);
+        return [];
+      },
       sibling: async () => backend,
       async close() {
         if (db.open) db.close();

@@ -19,7 +19,7 @@ import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
 import type { ReadPool } from './pool';
 import { serveStatic } from './static';
-import { LIMITS, Store, type DataStore } from './store';
+import { LIMITS, Store, then, type DataStore, type Row } from './store';
 
 export interface BackendOptions {
   /** The SQLite database; or `store`, another database behind the same interface. */
@@ -289,32 +289,34 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
       costLimit(maxCost, maxRows, heavyLane),
       ...(options.introspection ? [] : [noIntrospection()]),
     ],
-    context: async ({ request, address, clientSignal, lane }): Promise<Context> => {
+    context: ({ request, address, clientSignal, lane }): Context | Promise<Context> => {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;
-      const found = claims ? ((await store.userById(claims.sub)) ?? null) : null;
       const sessionKey = claims ? sessionKeyOf(token!) : null;
-      // A token issued before the user's last password change or sign-out no longer opens the session,
-      // except the one that changed the password.
-      const current =
-        found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
-      const user = current ? found : null;
-      const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
-      const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
-      return {
-        store,
-        user,
-        sessionKey,
-        origin,
-        secret: options.secret,
-        tokenTtlSeconds,
-        now,
-        address: address ?? 'local',
-        limits: limiters,
-        budget,
-        lane: lane ?? {},
-        passwordChanges: { count: 0 },
+      const withUser = (found: Row | null): Context => {
+        // A token issued before the user's last password change or sign-out no longer opens the session,
+        // except the one that changed the password.
+        const current =
+          found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
+        const user = current ? found : null;
+        const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
+        const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
+        return {
+          store,
+          user,
+          sessionKey,
+          origin,
+          secret: options.secret,
+          tokenTtlSeconds,
+          now,
+          address: address ?? 'local',
+          limits: limiters,
+          budget,
+          lane: lane ?? {},
+          passwordChanges: { count: 0 },
+        };
       };
+      return claims ? then(store.userById(claims.sub), (found) => withUser(found ?? null)) : withUser(null);
     },
   });
 

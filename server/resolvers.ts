@@ -8,6 +8,7 @@ import {
   clamp,
   LIMITS,
   parseLinks,
+  then,
   type DataStore,
   type DoramaFilter,
   type EpisodeFilter,
@@ -379,151 +380,169 @@ export const resolvers = {
   JSON: JSONScalar,
 
   Dorama: {
-    genres: async (parent: Row, _: Args, ctx: Context) =>
-      (await ctx.store.genresOf(parent._id as string, 'dorama')).map(genreRow),
+    genres: (parent: Row, _: Args, ctx: Context) =>
+      then(ctx.store.genresOf(parent._id as string, 'dorama'), (rows) => rows.map(genreRow)),
   },
   Movie: {
-    genres: async (parent: Row, _: Args, ctx: Context) =>
-      (await ctx.store.genresOf(parent._id as string, 'movie')).map(genreRow),
+    genres: (parent: Row, _: Args, ctx: Context) =>
+      then(ctx.store.genresOf(parent._id as string, 'movie'), (rows) => rows.map(genreRow)),
   },
 
   Query: {
-    async paginationDorama(_: unknown, args: Args, ctx: Context) {
+    paginationDorama(_: unknown, args: Args, ctx: Context) {
       const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
       const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
       const filter = args.filter as DoramaFilter | undefined;
-      const count = await ctx.store.countDoramas(filter);
-      const items = await ctx.store.listDoramas(filter, args.sort as string, perPage, (page - 1) * perPage);
-      return { count, items: items.map((r) => dorama(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
-    },
-    async listDoramas(_: unknown, args: Args, ctx: Context) {
-      const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
-      const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return (
-        await ctx.store.listDoramas(args.filter as DoramaFilter | undefined, args.sort as string, limit, skip)
-      ).map((r) => dorama(ctx, r));
-    },
-    carrouselDoramas: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.carrousel(clamp(args.limit as number, 1, LIMITS.list, 10))).map((r) => dorama(ctx, r)),
-    trendsDoramas: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.trends(clamp(args.limit as number, 1, LIMITS.list, 15))).map((r) => dorama(ctx, r)),
-    detailDoramaById: async (_: unknown, args: Args, ctx: Context) =>
-      dorama(ctx, await ctx.store.dorama(args._id as string)),
-    async similarsDoramas(_: unknown, args: Args, ctx: Context) {
-      if (!args.dorama_id) return [];
-      const limit = clamp(args.limit as number, 1, LIMITS.list, 15);
-      return (await ctx.store.similarDoramas(args.dorama_id as string, limit)).map((r) => dorama(ctx, r));
-    },
-    searchDorama: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.searchDoramas(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10))).map((r) =>
-        dorama(ctx, r),
-      ),
-
-    async listMovies(_: unknown, args: Args, ctx: Context) {
-      const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
-      const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return (await ctx.store.listMovies(args.filter as MovieFilter | undefined, args.sort as string, limit, skip)).map(
-        (r) => movie(ctx, r),
+      return then(ctx.store.countDoramas(filter), (count) =>
+        then(ctx.store.listDoramas(filter, args.sort as string, perPage, (page - 1) * perPage), (items) => ({
+          count,
+          items: items.map((r) => dorama(ctx, r)),
+          pageInfo: pageInfo(page, perPage, count),
+        })),
       );
     },
-    async paginationMovie(_: unknown, args: Args, ctx: Context) {
+    listDoramas(_: unknown, args: Args, ctx: Context) {
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
+      const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
+      return then(
+        ctx.store.listDoramas(args.filter as DoramaFilter | undefined, args.sort as string, limit, skip),
+        (rows) => rows.map((r) => dorama(ctx, r)),
+      );
+    },
+    carrouselDoramas: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.carrousel(clamp(args.limit as number, 1, LIMITS.list, 10)), (rows) =>
+        rows.map((r) => dorama(ctx, r)),
+      ),
+    trendsDoramas: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.trends(clamp(args.limit as number, 1, LIMITS.list, 15)), (rows) =>
+        rows.map((r) => dorama(ctx, r)),
+      ),
+    detailDoramaById: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.dorama(args._id as string), (r) => dorama(ctx, r)),
+    similarsDoramas(_: unknown, args: Args, ctx: Context) {
+      if (!args.dorama_id) return [];
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 15);
+      return then(ctx.store.similarDoramas(args.dorama_id as string, limit), (rows) => rows.map((r) => dorama(ctx, r)));
+    },
+    searchDorama: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.searchDoramas(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)), (rows) =>
+        rows.map((r) => dorama(ctx, r)),
+      ),
+
+    listMovies(_: unknown, args: Args, ctx: Context) {
+      const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
+      const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
+      return then(
+        ctx.store.listMovies(args.filter as MovieFilter | undefined, args.sort as string, limit, skip),
+        (rows) => rows.map((r) => movie(ctx, r)),
+      );
+    },
+    paginationMovie(_: unknown, args: Args, ctx: Context) {
       const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
       const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
       const filter = args.filter as MovieFilter | undefined;
-      const count = await ctx.store.countMovies(filter);
-      const items = await ctx.store.listMovies(filter, args.sort as string, perPage, (page - 1) * perPage);
-      return { count, items: items.map((r) => movie(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
+      return then(ctx.store.countMovies(filter), (count) =>
+        then(ctx.store.listMovies(filter, args.sort as string, perPage, (page - 1) * perPage), (items) => ({
+          count,
+          items: items.map((r) => movie(ctx, r)),
+          pageInfo: pageInfo(page, perPage, count),
+        })),
+      );
     },
-    detailMovieById: async (_: unknown, args: Args, ctx: Context) =>
-      movie(ctx, await ctx.store.movie(args._id as string)),
-    async similarsMovies(_: unknown, args: Args, ctx: Context) {
+    detailMovieById: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.movie(args._id as string), (r) => movie(ctx, r)),
+    similarsMovies(_: unknown, args: Args, ctx: Context) {
       if (!args.movie_id) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.list, 15);
-      return (await ctx.store.similarMovies(args.movie_id as string, limit)).map((r) => movie(ctx, r));
+      return then(ctx.store.similarMovies(args.movie_id as string, limit), (rows) => rows.map((r) => movie(ctx, r)));
     },
-    searchMovie: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.searchMovies(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10))).map((r) =>
-        movie(ctx, r),
+    searchMovie: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.searchMovies(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)), (rows) =>
+        rows.map((r) => movie(ctx, r)),
       ),
 
-    async listGenres(_: unknown, args: Args, ctx: Context) {
+    listGenres(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, LIMITS.list);
-      const list = (await ctx.store.genres()).map(genreRow).filter((g) => genreMatches(g, args.filter as GenreFilter));
-      const sort = args.sort as string | undefined;
-      if (sort === 'NAME_ASC' || sort === 'NAME_DESC') {
-        list.sort((a, b) => a.name.localeCompare(b.name, 'es') * (sort === 'NAME_ASC' ? 1 : -1));
-      } else if (sort === '_ID_DESC') {
-        list.reverse();
-      }
-      return list.slice(0, limit);
+      return then(ctx.store.genres(), (rows) => {
+        const list = rows.map(genreRow).filter((g) => genreMatches(g, args.filter as GenreFilter));
+        const sort = args.sort as string | undefined;
+        if (sort === 'NAME_ASC' || sort === 'NAME_DESC') {
+          list.sort((a, b) => a.name.localeCompare(b.name, 'es') * (sort === 'NAME_ASC' ? 1 : -1));
+        } else if (sort === '_ID_DESC') {
+          list.reverse();
+        }
+        return list.slice(0, limit);
+      });
     },
 
-    async listSeasons(_: unknown, args: Args, ctx: Context) {
+    listSeasons(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as { serie_id?: string; season_number?: number };
       if (!f.serie_id) return [];
-      return (
-        await ctx.store.seasons(
+      return then(
+        ctx.store.seasons(
           f.serie_id,
           f.season_number,
           args.sort as string,
           clamp(args.limit as number, 1, LIMITS.list, LIMITS.list),
-        )
-      ).map((r) => season(ctx, r));
+        ),
+        (rows) => rows.map((r) => season(ctx, r)),
+      );
     },
-    listEpisodes: async (_: unknown, args: Args, ctx: Context) =>
-      (
-        await ctx.store.episodes(
+    listEpisodes: (_: unknown, args: Args, ctx: Context) =>
+      then(
+        ctx.store.episodes(
           args.filter as EpisodeFilter,
           args.sort as string,
           clamp(args.limit as number, 1, LIMITS.season, LIMITS.season),
-        )
-      ).map((r) => episode(ctx, r)),
-    detailEpisodeById: async (_: unknown, args: Args, ctx: Context) =>
-      episode(ctx, await ctx.store.episode(args._id as string)),
-    nextEpisode: async (_: unknown, args: Args, ctx: Context) =>
-      episode(ctx, await ctx.store.nextEpisode(args.episode_id as string)),
-    prevEpisode: async (_: unknown, args: Args, ctx: Context) =>
-      episode(ctx, await ctx.store.prevEpisode(args.episode_id as string)),
-    premiereEpisodes: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.premiereEpisodes(clamp(args.limit as number, 1, LIMITS.list, 10), ctx.now())).map((r) =>
-        episode(ctx, r),
+        ),
+        (rows) => rows.map((r) => episode(ctx, r)),
+      ),
+    detailEpisodeById: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.episode(args._id as string), (r) => episode(ctx, r)),
+    nextEpisode: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.nextEpisode(args.episode_id as string), (r) => episode(ctx, r)),
+    prevEpisode: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.prevEpisode(args.episode_id as string), (r) => episode(ctx, r)),
+    premiereEpisodes: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.premiereEpisodes(clamp(args.limit as number, 1, LIMITS.list, 10), ctx.now()), (rows) =>
+        rows.map((r) => episode(ctx, r)),
       ),
 
-    async listSeen(_: unknown, args: Args, ctx: Context) {
+    listSeen(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as Row;
       // Another user's history is never listed; without a session there is none.
       if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
-      return await ctx.store.seens(
+      return ctx.store.seens(
         ctx.user._id as string,
         f,
         clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList),
       );
     },
-    async listSeenDoramas(_: unknown, args: Args, ctx: Context) {
+    listSeenDoramas(_: unknown, args: Args, ctx: Context) {
       if (!ctx.user) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.list, 10);
-      return (await ctx.store.seenDoramas(ctx.user._id as string, (args.platform as string) ?? null, limit)).map((r) =>
-        episode(ctx, r),
+      return then(ctx.store.seenDoramas(ctx.user._id as string, (args.platform as string) ?? null, limit), (rows) =>
+        rows.map((r) => episode(ctx, r)),
       );
     },
 
-    loggedUser: async (_: unknown, __: Args, ctx: Context) => (ctx.user ? user(ctx.user) : null),
-    async listFav(_: unknown, args: Args, ctx: Context) {
+    loggedUser: (_: unknown, __: Args, ctx: Context) => (ctx.user ? user(ctx.user) : null),
+    listFav(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as Row;
       if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList);
-      return await ctx.store.favs(
+      return ctx.store.favs(
         ctx.user._id as string,
         (f.platform as string) ?? null,
         (f.serie_id as string) ?? null,
         limit,
       );
     },
-    async listList(_: unknown, args: Args, ctx: Context) {
+    listList(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as Row;
       if (!ctx.user || (f.user_id && f.user_id !== ctx.user._id)) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.userList, LIMITS.userList);
-      return await ctx.store.lists(
+      return ctx.store.lists(
         ctx.user._id as string,
         (f.platform as string) ?? null,
         (f.serie_id as string) ?? null,
@@ -545,21 +564,26 @@ export const resolvers = {
         countries: json(r.countries),
       };
     },
-    listServeresByIds: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.byIds('servers', idList(args._ids))).map((r) => ({ ...r, app: bool(r.app) })),
-    listLanguageesByIds: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.byIds('languages', idList(args._ids))).map((r) => ({ ...r, flag: address(ctx, r.flag) })),
-    listCountriesByIds: async (_: unknown, args: Args, ctx: Context) =>
-      (await ctx.store.byIds('countries', idList(args._ids))).map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+    listServeresByIds: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.byIds('servers', idList(args._ids)), (rows) => rows.map((r) => ({ ...r, app: bool(r.app) }))),
+    listLanguageesByIds: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.byIds('languages', idList(args._ids)), (rows) =>
+        rows.map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+      ),
+    listCountriesByIds: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.byIds('countries', idList(args._ids)), (rows) =>
+        rows.map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+      ),
 
-    listProblems: async (_: unknown, args: Args, ctx: Context) =>
-      (
-        await ctx.store.problems(
+    listProblems: (_: unknown, args: Args, ctx: Context) =>
+      then(
+        ctx.store.problems(
           (args.filter ?? {}) as Row,
           args.sort as string,
           clamp(args.limit as number, 1, LIMITS.list, LIMITS.list),
-        )
-      ).map(problem),
+        ),
+        (rows) => rows.map(problem),
+      ),
   },
 
   Mutation: {

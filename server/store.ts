@@ -896,6 +896,11 @@ export function parseLinks(text: unknown): LinkOption[] {
   }
 }
 
+/** `fn` of the value, at once when the store answered at once (SQLite), else once its promise settles. */
+export function then<T, R>(value: T | Promise<T>, fn: (value: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(fn) : fn(value);
+}
+
 type Asynchronous<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => R | Promise<R> : never;
 };

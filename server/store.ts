@@ -141,9 +141,6 @@ export interface UserPatch {
   password_hash?: string;
 }
 
-/** Why a bounded write was refused: the user's list is full, or the e-mail belongs to another account. */
-export type Refusal = 'full' | 'taken';
-
 /**
  * The statements, written once for both databases: SQLite runs them as they are, and the PostgreSQL store
  * (pgStore.ts) numbers the placeholders and reads the same rows. Each builder returns fixed text and its

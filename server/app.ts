@@ -97,6 +97,14 @@ const DATABASE_UNAVAILABLE = 'El servidor no puede llegar a la base de datos aho
 const FULL_CODES = new Set(['SQLITE_FULL', '53100']);
 
 /**
+ * SQLite's fixed text for a full file, for an error that reaches here without its code: under jest, now and
+ * then, a copy with the SqliteError name and message but no `code` does.
+ */
+function isFullMessage(cause: unknown): boolean {
+  return /^database or disk is full$/.test(String((cause as { message?: unknown } | undefined)?.message ?? ''));
+}
+
+/**
  * Connection failures of a database server: refused or dropped connections, and PostgreSQL's classes 08
  * (connection exception) and 57P (shutting down, starting up).
  */
@@ -275,7 +283,7 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
         const original = error instanceof GraphQLError ? error.originalError : error;
         if (original && !(original instanceof GraphQLError)) options.onUnexpectedError?.(original);
         const cause = rootCause(error);
-        if (FULL_CODES.has(String(cause?.code)))
+        if (FULL_CODES.has(String(cause?.code)) || isFullMessage(cause))
           return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
         if (isUnavailable(cause?.code, String((cause as { message?: unknown } | undefined)?.message ?? '')))
           return new GraphQLError(DATABASE_UNAVAILABLE, { extensions: { code: 'DATABASE_UNAVAILABLE' } });

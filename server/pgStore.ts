@@ -96,8 +96,6 @@ export interface PgStoreOptions {
   url: string;
   /** Connections this process keeps (default 10). */
   max?: number;
-  /** A schema of its own (tests): created when missing and put first on the search path. */
-  schema?: string;
   /** Longest a statement may run, in ms (the request's time budget). */
   statementTimeoutMs?: number;
 }
@@ -124,7 +122,6 @@ export class PgStore implements DataStore {
       // A server that is down fails a request within seconds, instead of queueing it.
       connectionTimeoutMillis: 5000,
       statement_timeout: options.statementTimeoutMs,
-      options: options.schema ? `-c search_path=${options.schema}` : undefined,
       types,
     });
     // An idle connection the server dropped (a restart): the pool opens a new one on the next query; without a
@@ -409,9 +406,10 @@ export class PgStore implements DataStore {
   async prepare(seed: SeedOptions = {}, today: Date = new Date()): Promise<StartReport> {
     const client = await this.pool.connect();
     try {
+      // Waiting for another process's seed, or writing a large one, may take longer than a request may.
+      await client.query('SET statement_timeout = 0');
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
-        if (this.options.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.options.schema}`);
         await client.query(PG_DDL);
         const seeded = Number((await client.query('SELECT COUNT(*) AS n FROM series')).rows[0].n) > 0;
         const report: StartReport = { seeded: false, shift: 0 };
@@ -426,6 +424,7 @@ export class PgStore implements DataStore {
         return report;
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+        await client.query('RESET statement_timeout');
       }
     } finally {
       client.release();

@@ -333,7 +333,9 @@ function isUniqueViolation(error: unknown): boolean {
     typeof error === 'object' &&
     error !== null &&
     // SQLite's code, or PostgreSQL's unique_violation.
-    ['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown }).code))
+    (['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown }).code)) ||
+      // SQLite's own text, for a copy of the error that lost its code (see isFullMessage in app.ts).
+      /^UNIQUE constraint failed: /.test(String((error as { message?: unknown }).message)))
   );
 }
 

@@ -106,7 +106,9 @@ async function startBackend(store = 'sqlite') {
   const baseUrl = `http://127.0.0.1:${port}`;
   const log = [];
   const database = store === 'postgres' ? await createPostgresDatabase() : null;
-  const storeEnv = database ? { DATABASE_URL: database.url, WORKERS: '2' } : { DB_FILE: path.join(dataDir, 'e2e.db') };
+  const storeEnv = database
+    ? { DATABASE_URL: database.url, WORKERS: '2' }
+    : { DB_FILE: path.join(dataDir, 'e2e.db'), DATABASE_URL: '', WORKERS: '' };
   // Run node itself (not npx) so the signal below reaches the server and no orphan keeps the pipes open.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,

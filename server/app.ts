@@ -59,6 +59,11 @@ export interface BackendOptions {
   timeBudgetMs?: number;
   /** Threads that answer queries off this one (a database file only); without, every request runs here. */
   readPool?: ReadPool | null;
+  /**
+   * Whether the screens' small requests go to the read pool too (default true). A store that answers
+   * asynchronously leaves this thread free while it waits: only the large requests need a thread of their own.
+   */
+  smallRequestsPooled?: boolean;
   /** Run the largest requests one at a time with rests (default true; off in the pool's own threads). */
   heavyLane?: boolean;
 }
@@ -253,6 +258,7 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
   const heavyLane = options.heavyLane === false ? null : new HeavyLane(32);
   const maxCost = options.maxCost ?? 30_000;
   const readPool = options.readPool ?? null;
+  const smallRequestsPooled = options.smallRequestsPooled ?? true;
   const armor = EnvelopArmorPlugin({
     maxDepth: { n: 6 },
     maxAliases: { n: 15 },
@@ -367,7 +373,8 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
       params.variables && typeof params.variables === 'object' ? (params.variables as Record<string, unknown>) : {};
     const estimate = requestCost(sharedSchema(), document, operationName, variables);
     if (!estimate || estimate.rows > maxRows || estimate.cost > maxCost) return true;
-    return estimate.rows > SMALL.rows || estimate.cost > SMALL.cost;
+    const large = estimate.rows > SMALL.rows || estimate.cost > SMALL.cost;
+    return large || smallRequestsPooled ? large : null;
   }
 
   async function pooled(request: Request, url: URL, body: string | null, large: boolean, info: ServerContext) {

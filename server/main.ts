@@ -176,8 +176,31 @@ async function main(): Promise<void> {
     server = early ?? (await listen(null, port, host));
     running = server;
     const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
+    // Large queries in threads here too, so one holds a thread, not the event loop; the small ones stay here,
+    // where waiting on the database server costs nothing. The processes share the cores: each gets its part
+    // of the threads one process would have.
+    const readThreads = intSetting(
+      'READ_THREADS',
+      process.env.READ_THREADS,
+      Math.max(1, Math.floor(defaultReadThreads() / workers)),
+    );
+    const readPool =
+      readThreads === 0
+        ? null
+        : createReadPool({
+            dbFile: '',
+            databaseUrl,
+            secret,
+            publicOrigin,
+            tokenTtlSeconds,
+            ...limits,
+            threads: readThreads,
+          });
+    if (readPool) pools.push(readPool);
     backend = createBackend({
       ...common,
+      readPool,
+      smallRequestsPooled: false,
       store,
       rateLimiter: store.rateLimiter,
       secret,

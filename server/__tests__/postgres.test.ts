@@ -309,6 +309,13 @@ describePostgres('server processes on PostgreSQL', () => {
       await sleep(3000);
       expect(cluster.output()).toMatch(new RegExp(`Server process ${victim} ended \\(SIGKILL\\); starting another`));
       expect(messages(await gql(cluster.url, TRENDS))).toEqual([]);
+      // A large query, answered by a read thread of whichever process gets it.
+      const episodes = await gql<{ listEpisodes: unknown[] }>(
+        cluster.url,
+        '{ listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id name } }',
+      );
+      expect(messages(episodes)).toEqual([]);
+      expect(episodes.data!.listEpisodes.length).toBeGreaterThan(0);
     } finally {
       await cluster.stop();
     }

@@ -5,17 +5,21 @@
 // the default read pool. The last row, the bystander's own query from 16 clients, is the floor any server
 // meets: it is volume, not size.
 // The heavy clients run in a child process, so the bystander's own event loop measures the server alone.
+// The same on PostgreSQL: mode "postgres" (one process) or "postgres:n" (WORKERS=n), each on a new database made
+// through BENCH_DATABASE_URL (a role that may create databases; default TEST_DATABASE_URL or the local
+// `volteria` role) and dropped after.
 // Run: npx tsx bench/bystander.ts   (BENCH_SECONDS per measure, default 4; BENCH_CLIENTS, default 16;
-// BENCH_MODES, default "0,default": the READ_THREADS values to compare)
+// BENCH_MODES, default "0,default,postgres": READ_THREADS values, or PostgreSQL, to compare)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 16);
-const MODES = (process.env.BENCH_MODES ?? '0,default').split(',');
+const MODES = (process.env.BENCH_MODES ?? '0,default,postgres').split(',');
 const ONLY = process.env.BENCH_SHAPES;
 
 const aliases = (n: number, field: string) => `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${field}`).join(' ')} }`;
@@ -55,14 +59,46 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-function startServer(threads: string, dbFile: string): Promise<{ child: ChildProcess; url: URL }> {
+const ADMIN_URL =
+  process.env.BENCH_DATABASE_URL ||
+  process.env.TEST_DATABASE_URL ||
+  'postgres://volteria:volteria@127.0.0.1:5432/volteria';
+
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: ADMIN_URL });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The settings of a mode: READ_THREADS on a file, or PostgreSQL (a database made here, dropped by `drop`). */
+async function modeEnv(
+  mode: string,
+  dbFile: string,
+): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  if (!mode.startsWith('postgres'))
+    return { env: { DB_FILE: dbFile, ...(mode === 'default' ? {} : { READ_THREADS: mode }) }, drop: async () => {} };
+  const name = `volteria_bystander_${process.pid}`;
+  await admin(`DROP DATABASE IF EXISTS ${name}`);
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(ADMIN_URL);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString(), WORKERS: mode.split(':')[1] ?? '1' },
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+function startServer(settings: Record<string, string>): Promise<{ child: ChildProcess; url: URL }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')], {
     env: {
       ...process.env,
       PORT: '0',
-      DB_FILE: dbFile,
       DIST_DIR: join(__dirname, 'no-dist'),
-      ...(threads === 'default' ? {} : { READ_THREADS: threads }),
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -155,12 +191,18 @@ async function measure(url: URL, heavy: string | null) {
   return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), answered, refused };
 }
 
+const label = (mode: string) =>
+  (mode.startsWith('postgres') ? `PostgreSQL, WORKERS=${mode.split(':')[1] ?? '1'}` : `READ_THREADS=${mode}`).padEnd(
+    22,
+  );
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'volteria-bystander-'));
   const rows: string[] = [];
   try {
     for (const mode of MODES) {
-      const server = await startServer(mode, join(dir, `${mode}.db`));
+      const settings = await modeEnv(mode, join(dir, `${mode}.db`));
+      const server = await startServer(settings.env);
       try {
         // Warm the server (JIT, statement cache, pool threads) with every shape once.
         for (const [label, query] of SHAPES) {
@@ -173,20 +215,19 @@ async function main(): Promise<void> {
           if (!ok && !label.startsWith('refused')) console.log(`refused by the limits: ${label}`);
         }
         const alone = await measure(server.url, null);
-        rows.push(
-          `READ_THREADS=${mode.padEnd(8)} bystander alone: p50 ${alone.p50.toFixed(1)} ms, p99 ${alone.p99.toFixed(1)} ms`,
-        );
-        for (const [label, query] of SHAPES) {
-          if (ONLY && !label.includes(ONLY)) continue;
+        rows.push(`${label(mode)} bystander alone: p50 ${alone.p50.toFixed(1)} ms, p99 ${alone.p99.toFixed(1)} ms`);
+        for (const [name, query] of SHAPES) {
+          if (ONLY && !name.includes(ONLY)) continue;
           const beside = await measure(server.url, query);
           rows.push(
-            `READ_THREADS=${mode.padEnd(8)} ${label.padEnd(58)} p50 ${beside.p50.toFixed(1).padStart(7)} ms (${(beside.p50 / alone.p50).toFixed(1).padStart(5)}x)  p99 ${beside.p99.toFixed(1).padStart(7)} ms (${(beside.p99 / alone.p99).toFixed(1).padStart(5)}x)  answered ${beside.answered}, refused ${beside.refused}`,
+            `${label(mode)} ${name.padEnd(58)} p50 ${beside.p50.toFixed(1).padStart(7)} ms (${(beside.p50 / alone.p50).toFixed(1).padStart(5)}x)  p99 ${beside.p99.toFixed(1).padStart(7)} ms (${(beside.p99 / alone.p99).toFixed(1).padStart(5)}x)  answered ${beside.answered}, refused ${beside.refused}`,
           );
           console.log(rows[rows.length - 1]);
         }
       } finally {
         server.child.kill('SIGTERM');
         await new Promise((r) => server.child.once('exit', r));
+        await settings.drop();
       }
     }
   } finally {

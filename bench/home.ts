@@ -3,24 +3,13 @@
 // Run: npx tsx bench/home.ts   (BENCH_SECONDS per level, default 3; BENCH_MAX requests per level, default 4000)
 // Then the home documents at BENCH_HOME_LEVEL clients (16) alone and beside BENCH_HEAVY (4) clients that each
 // send, back to back, 15 aliases of a 1000-episode list: the home throughput should stay at least half.
-import { addTypenameToDocument } from '@apollo/client/utilities';
-import { print, type DocumentNode } from 'graphql';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
-import {
-  LIST_DORAMAS_CARROUSEL,
-  GENRE_HOME_LIST,
-  TREND_SERIES,
-  LIST_SERIES,
-  LIST_MOVIES,
-} from '@/api/operations/catalog';
-import { LAST_EPISODES } from '@/api/operations/episodes';
-import { LAST_SEEN } from '@/api/operations/seen';
-
 import { openDatabase } from '../server/db';
 import { seedDatabase } from '../server/seed';
+import { HOME } from './homeMix';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const MAX_REQUESTS = Number(process.env.BENCH_MAX ?? 4000);
@@ -34,26 +23,6 @@ const HEAVY_QUERY = JSON.stringify({
 const HEAVY_ALLOWED = JSON.stringify({
   query: `{ ${Array.from({ length: 3 }, (_, i) => `a${i}: listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id name links_online }`).join(' ')} }`,
 });
-
-interface Call {
-  name: string;
-  body: string;
-}
-
-function call(name: string, doc: DocumentNode, variables?: Record<string, unknown>): Call {
-  return { name, body: JSON.stringify({ query: print(addTypenameToDocument(doc)), variables }) };
-}
-
-const HOME: Call[] = [
-  call('LIST_DORAMAS_CARROUSEL', LIST_DORAMAS_CARROUSEL, { limit: 10 }),
-  call('GENRE_HOME_LIST', GENRE_HOME_LIST),
-  call('TREND_SERIES', TREND_SERIES),
-  call('LAST_EPISODES', LAST_EPISODES, { limit: 10 }),
-  call('LAST_SEEN', LAST_SEEN),
-  call('LIST_SERIES doramas', LIST_SERIES, { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: false } }),
-  call('LIST_SERIES shows', LIST_SERIES, { page: 1, limit: 15, sort: '_ID_DESC', filter: { isTVShow: true } }),
-  call('LIST_MOVIES', LIST_MOVIES, { limit: 15, sort: '_ID_DESC' }),
-];
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;

@@ -7,6 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 import { builtSettings, buildWebExport, exportEnv } from '../scripts/web-export.mjs';
 
@@ -74,17 +75,45 @@ if (!process.env.E2E_SKIP_BUILD) {
 const artifacts = path.join(root, 'e2e', 'artifacts');
 const failures = path.join(artifacts, 'failures');
 
-/** Starts a backend with a fresh seeded database on a free loopback port. */
-async function startBackend() {
+// The journey that also runs against PostgreSQL (two server processes on a fresh database) when
+// TEST_DATABASE_URL names a server where its role may create databases, as in CI.
+const POSTGRES_JOURNEY = path.join('e2e', 'journeys', 'detail.e2e.ts');
+const postgresUrl = process.env.TEST_DATABASE_URL || null;
+
+async function postgresQuery(sql) {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database on the PostgreSQL server, and how to drop it. */
+async function createPostgresDatabase() {
+  const name = `volteria_e2e_${process.pid}_${Math.random().toString(16).slice(2, 10)}`;
+  await postgresQuery(`CREATE DATABASE ${name}`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => postgresQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** Starts a backend with a fresh seeded database on a free loopback port (SQLite, or PostgreSQL with 2 processes). */
+async function startBackend(store = 'sqlite') {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'volteria-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   const log = [];
+  const database = store === 'postgres' ? await createPostgresDatabase() : null;
+  const storeEnv = database
+    ? { DATABASE_URL: database.url, WORKERS: '2' }
+    : { DB_FILE: path.join(dataDir, 'e2e.db'), DATABASE_URL: '', WORKERS: '' };
   // Run node itself (not npx) so the signal below reaches the server and no orphan keeps the pipes open.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), DB_FILE: path.join(dataDir, 'e2e.db'), SKIP_WEB_BUILD: '1' },
+    env: { ...process.env, PORT: String(port), ...storeEnv, SKIP_WEB_BUILD: '1' },
   });
   server.stdout.on('data', (d) => log.push(d));
   server.stderr.on('data', (d) => log.push(d));
@@ -92,7 +121,7 @@ async function startBackend() {
     new Promise((resolve) => {
       const done = () => {
         rmSync(dataDir, { recursive: true, force: true });
-        resolve();
+        void (database ? database.drop().catch(() => undefined) : Promise.resolve()).then(resolve);
       };
       if (server.exitCode !== null) return done();
       server.once('exit', done);
@@ -108,8 +137,9 @@ async function startBackend() {
 }
 
 /** One journey file against its own backend; its output is printed whole once it ends. */
-async function runFile(file) {
-  const backend = await startBackend();
+async function runFile(run) {
+  const { file, store, label } = run;
+  const backend = await startBackend(store);
   try {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', file], {
       cwd: root,
@@ -121,8 +151,8 @@ async function runFile(file) {
     child.stderr.on('data', (d) => out.push(d));
     const status = await new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
     const server = Buffer.concat(backend.log).toString().trim();
-    process.stdout.write(`\n=== ${file} (${status === 0 ? 'passed' : 'FAILED'})\n${Buffer.concat(out).toString()}`);
-    if (status !== 0 && server) process.stdout.write(`--- backend log of ${file}\n${server}\n`);
+    process.stdout.write(`\n=== ${label} (${status === 0 ? 'passed' : 'FAILED'})\n${Buffer.concat(out).toString()}`);
+    if (status !== 0 && server) process.stdout.write(`--- backend log of ${label}\n${server}\n`);
     return status;
   } finally {
     await backend.stop();
@@ -136,6 +166,9 @@ const files = args.length
       .filter((f) => f.endsWith('.e2e.ts'))
       .sort()
       .map((f) => path.join('e2e', 'journeys', f));
+const runs = files.map((file) => ({ file, store: 'sqlite', label: file }));
+if (postgresUrl && files.some((f) => path.normalize(f) === POSTGRES_JOURNEY))
+  runs.push({ file: POSTGRES_JOURNEY, store: 'postgres', label: `${POSTGRES_JOURNEY} on PostgreSQL` });
 // Each file has its own backend and browser, so files run side by side; journeys within a file run in turn.
 const concurrency = Math.max(
   1,
@@ -145,22 +178,22 @@ const concurrency = Math.max(
 const results = new Map();
 let next = 0;
 async function worker() {
-  while (next < files.length) {
-    const file = files[next];
+  while (next < runs.length) {
+    const run = runs[next];
     next += 1;
     try {
-      results.set(file, await runFile(file));
+      results.set(run.label, await runFile(run));
     } catch (err) {
-      console.error(`${file}: ${err.stack ?? err}`);
-      results.set(file, 1);
+      console.error(`${run.label}: ${err.stack ?? err}`);
+      results.set(run.label, 1);
     }
   }
 }
-await Promise.all(Array.from({ length: Math.min(concurrency, files.length) }, worker));
+await Promise.all(Array.from({ length: Math.min(concurrency, runs.length) }, worker));
 
-const failed = files.filter((f) => results.get(f) !== 0);
+const failed = runs.filter((r) => results.get(r.label) !== 0).map((r) => r.label);
 console.log(
-  `\nJourney files: ${files.length - failed.length} passed, ${failed.length} failed${failed.length ? `: ${failed.join(', ')}` : ''}`,
+  `\nJourney files: ${runs.length - failed.length} passed, ${failed.length} failed${failed.length ? `: ${failed.join(', ')}` : ''}`,
 );
 if (existsSync(failures) && readdirSync(failures).length)
   console.log(`Failed journeys left screenshots and console logs in ${failures}`);

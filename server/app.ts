@@ -7,15 +7,26 @@ import { requestCost } from './cost';
 import type { DB } from './db';
 import { securityHeaders, withSecurityHeaders } from './headers';
 import { pictureForPath } from './images';
-import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
+import {
+  Budget,
+  DEFAULT_RATE_LIMITS,
+  HeavyLane,
+  rateLimiters,
+  type RateLimiterFactory,
+  type RateLimitSettings,
+} from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
 import type { ReadPool } from './pool';
 import { serveStatic } from './static';
-import { LIMITS, Store } from './store';
+import { LIMITS, Store, then, type DataStore, type Row } from './store';
 
 export interface BackendOptions {
-  db: DB;
+  /** The SQLite database; or `store`, another database behind the same interface. */
+  db?: DB;
+  store?: DataStore;
+  /** Where the rate-limit buckets live (default: this process's memory). */
+  rateLimiter?: RateLimiterFactory;
   /** HS256 signing key of the session tokens. */
   secret: Buffer;
   /** Prefix of full picture addresses, e.g. "http://127.0.0.1:8080" (a function when known only once listening). */
@@ -48,6 +59,11 @@ export interface BackendOptions {
   timeBudgetMs?: number;
   /** Threads that answer queries off this one (a database file only); without, every request runs here. */
   readPool?: ReadPool | null;
+  /**
+   * Whether the screens' small requests go to the read pool too (default true). A store that answers
+   * asynchronously leaves this thread free while it waits: only the large requests need a thread of their own.
+   */
+  smallRequestsPooled?: boolean;
   /** Run the largest requests one at a time with rests (default true; off in the pool's own threads). */
   heavyLane?: boolean;
 }
@@ -66,10 +82,10 @@ interface ServerContext {
   lane: { enteredAt?: number };
 }
 
-export interface Backend {
+export interface Backend<S extends DataStore = Store> {
   /** The GraphQL handler alone (in-process fetch). */
   yoga: { fetch: (input: string | Request, init?: RequestInit) => Promise<Response> | Response };
-  store: Store;
+  store: S;
   /** Serves one request: GraphQL at /api/gql, pictures, then the web export with SPA fallback. */
   handle(request: Request, info?: RequestInfo): Promise<Response>;
   maxBodyBytes: number;
@@ -79,6 +95,32 @@ export const GRAPHQL_PATH = '/api/gql';
 
 // A full disk is the one storage failure the user can act on (try later); the change was rolled back.
 const STORAGE_FULL = 'No se pudo guardar el cambio: el servidor se quedó sin espacio. Intenta de nuevo más tarde.';
+// A database server that is restarting or unreachable: nothing was done, and trying again shortly works.
+const DATABASE_UNAVAILABLE = 'El servidor no puede llegar a la base de datos ahora; intenta de nuevo en unos segundos.';
+
+/** PostgreSQL's disk_full, SQLite's full file. */
+const FULL_CODES = new Set(['SQLITE_FULL', '53100']);
+
+/**
+ * SQLite's fixed text for a full file, for an error that reaches here without its code: under jest, now and
+ * then, a copy with the SqliteError name and message but no `code` does.
+ */
+function isFullMessage(cause: unknown): boolean {
+  return /^database or disk is full$/.test(String((cause as { message?: unknown } | undefined)?.message ?? ''));
+}
+
+/**
+ * Connection failures of a database server: refused or dropped connections, and PostgreSQL's classes 08
+ * (connection exception) and 57P (shutting down, starting up).
+ */
+function isUnavailable(code: unknown, message: string): boolean {
+  if (
+    typeof code === 'string' &&
+    (/^(08|57P)/.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT'].includes(code))
+  )
+    return true;
+  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(message);
+}
 
 function jsonError(status: number, message: string): Response {
   return new Response(JSON.stringify({ errors: [{ message }] }), {
@@ -153,17 +195,6 @@ function rootCause(error: unknown): { code?: unknown; message?: unknown } | unde
   return cause;
 }
 
-/**
- * SQLite's full disk or database. The message counts too: in a process that loaded better-sqlite3 more than once
- * (jest's per-file module registries share its native addon), its errors have been seen without their code.
- */
-function isStorageFull(cause: { code?: unknown; message?: unknown } | undefined): boolean {
-  return (
-    cause?.code === 'SQLITE_FULL' ||
-    (typeof cause?.message === 'string' && cause.message === 'database or disk is full')
-  );
-}
-
 function noIntrospection(): Plugin {
   return {
     onValidate({ addValidationRule }) {
@@ -211,12 +242,14 @@ export function sharedSchema() {
   return schema;
 }
 
-export function createBackend(options: BackendOptions): Backend {
-  const store = new Store(options.db);
+export function createBackend(options: BackendOptions & { db: DB }): Backend<Store>;
+export function createBackend(options: BackendOptions & { store: DataStore }): Backend<DataStore>;
+export function createBackend(options: BackendOptions): Backend<DataStore> {
+  const store: DataStore = options.store ?? new Store(options.db!);
   const maxBodyBytes = options.maxBodyBytes ?? 100 * 1024;
   const now = options.now ?? Date.now;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 30 * 24 * 3600;
-  const limiters = rateLimiters({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now);
+  const limiters = rateLimiters({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }, now, options.rateLimiter);
   const maxRows = options.maxRows ?? 3000;
   const maxResponseBytes = options.maxResponseBytes ?? 4 * 1024 * 1024;
   const timeBudgetMs = options.timeBudgetMs ?? 5000;
@@ -225,6 +258,7 @@ export function createBackend(options: BackendOptions): Backend {
   const heavyLane = options.heavyLane === false ? null : new HeavyLane(32);
   const maxCost = options.maxCost ?? 30_000;
   const readPool = options.readPool ?? null;
+  const smallRequestsPooled = options.smallRequestsPooled ?? true;
   const armor = EnvelopArmorPlugin({
     maxDepth: { n: 6 },
     maxAliases: { n: 15 },
@@ -254,8 +288,11 @@ export function createBackend(options: BackendOptions): Backend {
       maskError(error, message) {
         const original = error instanceof GraphQLError ? error.originalError : error;
         if (original && !(original instanceof GraphQLError)) options.onUnexpectedError?.(original);
-        if (isStorageFull(rootCause(error)))
+        const cause = rootCause(error);
+        if (FULL_CODES.has(String(cause?.code)) || isFullMessage(cause))
           return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
+        if (isUnavailable(cause?.code, String((cause as { message?: unknown } | undefined)?.message ?? '')))
+          return new GraphQLError(DATABASE_UNAVAILABLE, { extensions: { code: 'DATABASE_UNAVAILABLE' } });
         return maskError(error, message, false);
       },
     },
@@ -266,32 +303,34 @@ export function createBackend(options: BackendOptions): Backend {
       costLimit(maxCost, maxRows, heavyLane),
       ...(options.introspection ? [] : [noIntrospection()]),
     ],
-    context: ({ request, address, clientSignal, lane }): Context => {
+    context: ({ request, address, clientSignal, lane }): Context | Promise<Context> => {
       const token = tokenFromHeaders(request.headers);
       const claims = token ? verifyToken(token, options.secret, now()) : null;
-      const found = claims ? (store.userById(claims.sub) ?? null) : null;
       const sessionKey = claims ? sessionKeyOf(token!) : null;
-      // A token issued before the user's last password change or sign-out no longer opens the session,
-      // except the one that changed the password.
-      const current =
-        found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
-      const user = current ? found : null;
-      const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
-      const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
-      return {
-        store,
-        user,
-        sessionKey,
-        origin,
-        secret: options.secret,
-        tokenTtlSeconds,
-        now,
-        address: address ?? 'local',
-        limits: limiters,
-        budget,
-        lane: lane ?? {},
-        passwordChanges: { count: 0 },
+      const withUser = (found: Row | null): Context => {
+        // A token issued before the user's last password change or sign-out no longer opens the session,
+        // except the one that changed the password.
+        const current =
+          found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
+        const user = current ? found : null;
+        const origin = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
+        const budget = new Budget(maxRows, performance.now() + timeBudgetMs, clientSignal);
+        return {
+          store,
+          user,
+          sessionKey,
+          origin,
+          secret: options.secret,
+          tokenTtlSeconds,
+          now,
+          address: address ?? 'local',
+          limits: limiters,
+          budget,
+          lane: lane ?? {},
+          passwordChanges: { count: 0 },
+        };
       };
+      return claims ? then(store.userById(claims.sub), (found) => withUser(found ?? null)) : withUser(null);
     },
   });
 
@@ -334,7 +373,8 @@ export function createBackend(options: BackendOptions): Backend {
       params.variables && typeof params.variables === 'object' ? (params.variables as Record<string, unknown>) : {};
     const estimate = requestCost(sharedSchema(), document, operationName, variables);
     if (!estimate || estimate.rows > maxRows || estimate.cost > maxCost) return true;
-    return estimate.rows > SMALL.rows || estimate.cost > SMALL.cost;
+    const large = estimate.rows > SMALL.rows || estimate.cost > SMALL.cost;
+    return large || smallRequestsPooled ? large : null;
   }
 
   async function pooled(request: Request, url: URL, body: string | null, large: boolean, info: ServerContext) {

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 
 export type DB = Database.Database;
 
-const DDL = `
+export const DDL = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 CREATE TABLE IF NOT EXISTS genres (

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import type { Backend } from './app';
+import type { DataStore } from './store';
 import { securityHeaders, withSecurityHeaders } from './headers';
 
 const FALLBACK_HEADERS = securityHeaders();
@@ -53,7 +54,7 @@ const STARTING = JSON.stringify({
 });
 
 async function listener(
-  backend: Backend | null,
+  backend: Backend<DataStore> | null,
   origin: string,
   req: IncomingMessage,
   res: ServerResponse,
@@ -124,7 +125,7 @@ async function listener(
 export interface RunningServer {
   server: Server;
   url: string;
-  serve(backend: Backend): void;
+  serve(backend: Backend<DataStore>): void;
   /**
    * Stops accepting, closes idle keep-alive sockets, lets the requests in flight finish (each answered with
    * `connection: close`), and cuts whatever is still open after `graceMs`.
@@ -137,7 +138,7 @@ export interface RunningServer {
  * every request is told the server is starting, until `serve` hands it the backend: the port is claimed before
  * anything is seeded or written.
  */
-export function listen(initial: Backend | null, port: number, host = '127.0.0.1'): Promise<RunningServer> {
+export function listen(initial: Backend<DataStore> | null, port: number, host = '127.0.0.1'): Promise<RunningServer> {
   let backend = initial;
   const inFlight = new Set<ServerResponse>();
   let closing = false;

@@ -112,10 +112,18 @@ export class MemoryRateLimiter implements RateLimiter {
 
 export type RateLimiters = { [K in keyof RateLimitSettings]: RateLimiter };
 
-export function rateLimiters(settings: RateLimitSettings, now: () => number): RateLimiters {
+/** Buckets of one kind of limit, wherever they are kept. */
+export type RateLimiterFactory = (kind: keyof RateLimitSettings, rate: Rate | null, now: () => number) => RateLimiter;
+
+export const memoryRateLimiter: RateLimiterFactory = (_kind, rate, now) => new MemoryRateLimiter(rate, now);
+
+export function rateLimiters(
+  settings: RateLimitSettings,
+  now: () => number,
+  factory: RateLimiterFactory = memoryRateLimiter,
+): RateLimiters {
   const out = {} as RateLimiters;
-  for (const key of Object.keys(settings) as (keyof RateLimitSettings)[])
-    out[key] = new MemoryRateLimiter(settings[key], now);
+  for (const key of Object.keys(settings) as (keyof RateLimitSettings)[]) out[key] = factory(key, settings[key], now);
   return out;
 }
 

@@ -1,15 +1,18 @@
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-import { createBackend } from './app';
+import { createBackend, type Backend } from './app';
 import { loadSecret } from './auth';
 import { openDatabase, type DB } from './db';
 import { emailCollisions } from './email';
 import { listen, type RunningServer } from './http';
 import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './limits';
 import { acquireLock, canonicalPath } from './lock';
+import { PgStore } from './pgStore';
 import { createReadPool, defaultReadThreads, type ReadPool } from './pool';
 import { reanchorDates, seedDatabase } from './seed';
+import type { DataStore } from './store';
 
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_FILE (data/volteria.db), PUBLIC_ORIGIN (the
 // listening address), JWT_SECRET (else generated and kept beside the database), JWT_TTL_SECONDS (30 days),
@@ -17,7 +20,8 @@ import { reanchorDates, seedDatabase } from './seed';
 // CORS_ORIGIN (one other origin allowed to call the API from a browser), READ_THREADS (query threads; 0 for none),
 // MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
 // TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_PAIR, RATE_LOGIN_ACCOUNT,
-// RATE_PASSWORD_REQUEST, RATE_REPORT, RATE_SUGGESTION, RATE_ACCOUNT_WRITE ("N/S": N per S seconds, or "off").
+// RATE_PASSWORD_REQUEST, RATE_REPORT, RATE_SUGGESTION, RATE_ACCOUNT_WRITE ("N/S": N per S seconds, or "off"),
+// DATABASE_URL (postgres://...: PostgreSQL instead of the SQLite file), WORKERS (server processes, PostgreSQL only).
 
 function intSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -59,16 +63,38 @@ function cleanUp(): void {
 
 // Accounts stored before addresses were normalised may now share one address: each still signs in with the
 // address exactly as it was stored, and the operator decides which to keep (ids only: no address in the log).
-function reportEmailCollisions(db: DB): void {
-  const users = db.prepare('SELECT _id, email FROM users').all() as { _id: string; email: string }[];
+function reportEmailCollisions(users: { _id: string; email: string }[]): void {
   for (const ids of emailCollisions(users).values()) {
     console.log(`Accounts ${ids.join(', ')} have one e-mail address once normalised; keep one of them.`);
+  }
+}
+
+/** The address without its password, for messages. */
+function redacted(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'DATABASE_URL';
   }
 }
 
 async function main(): Promise<void> {
   const port = intSetting('PORT', process.env.PORT, 8080);
   const host = process.env.HOST || '127.0.0.1';
+  const databaseUrl = process.env.DATABASE_URL?.trim() || null;
+  const workers = intSetting('WORKERS', process.env.WORKERS, 1);
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database).');
+  if (workers > 1 && !databaseUrl) {
+    throw new Error(
+      `WORKERS=${workers} needs DATABASE_URL: the SQLite file is served by one process (its lock stops a second). ` +
+        'Set DATABASE_URL=postgres://... to run several, or leave WORKERS unset.',
+    );
+  }
+  if (workers > 1 && cluster.isPrimary) return runPrimary(workers, port, host);
+
   const dbSetting = process.env.DB_FILE || 'data/volteria.db';
   const dbFile = dbSetting === ':memory:' ? dbSetting : canonicalPath(dbSetting);
   const rateLimits = rateSettings();
@@ -79,81 +105,199 @@ async function main(): Promise<void> {
     maxResponseBytes: intSetting('MAX_RESPONSE_BYTES', process.env.MAX_RESPONSE_BYTES, 4 * 1024 * 1024),
     timeBudgetMs: intSetting('TIME_BUDGET_MS', process.env.TIME_BUDGET_MS, 5000),
   };
+  const seed = {
+    series: intSetting('SEED_SERIES', process.env.SEED_SERIES, 300),
+    movies: intSetting('SEED_MOVIES', process.env.SEED_MOVIES, 200),
+  };
 
   const pools: ReadPool[] = [];
   // Handlers before anything else, so a stop sent as soon as the address is printed still cleans up.
   let running: RunningServer | null = null;
   // Requests in flight get their own time budget (and a little to write the answer out); a second signal
-  // stops at once.
+  // stops at once. In a cluster the primary asks too, besides the signal a terminal sends the whole group:
+  // that request alone never counts as the second.
   let stopping = false;
-  const stop = () => {
+  const closings: (() => Promise<void>)[] = [];
+  const stop = (fromPrimary = false) => {
     if (stopping) {
+      if (fromPrimary) return;
       cleanUp();
       process.exit(1);
     }
     stopping = true;
     const closing = running ? running.close(limits.timeBudgetMs + 1000) : Promise.resolve();
     void closing
-      .then(() => Promise.all(pools.map((pool) => pool.close())))
+      .then(() => Promise.all([...pools.map((pool) => pool.close()), ...closings.map((close) => close())]))
       .finally(() => {
         cleanUp();
         process.exit(0);
       });
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop());
+  process.on('SIGTERM', () => stop());
+  process.on('message', (message) => {
+    if (message === 'stop') stop(true);
+  });
 
-  // Order matters: the lock first (a second server on the file stops here, before touching it), then the
-  // port (a busy port stops here, before anything is seeded or written), then the database.
-  if (dbFile !== ':memory:') cleanups.push(acquireLock(dbFile));
-  const server = await listen(null, port, host);
-  running = server;
-  const db: DB = openDatabase(dbFile);
-  cleanups.push(() => db.close());
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n;
-  if (count === 0) {
-    const started = Date.now();
-    seedDatabase(db, {
-      series: intSetting('SEED_SERIES', process.env.SEED_SERIES, 300),
-      movies: intSetting('SEED_MOVIES', process.env.SEED_MOVIES, 200),
-    });
-    console.log(`Seeded ${dbSetting} in ${Date.now() - started} ms`);
-  } else {
-    const shift = reanchorDates(db);
-    if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
-  }
-  reportEmailCollisions(db);
-  const secret = loadSecret(
-    process.env.JWT_SECRET,
-    dbFile === ':memory:' ? null : resolve(dirname(resolve(dbSetting)), 'jwt-secret'),
-  );
-  const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
-  const distDir = resolve(process.env.DIST_DIR || 'dist');
-  // Queries off the HTTP thread, each pool thread on its own connection to the file (none for ':memory:').
-  const readThreads = intSetting('READ_THREADS', process.env.READ_THREADS, defaultReadThreads());
-  const readPool =
-    dbFile === ':memory:' || readThreads === 0
-      ? null
-      : createReadPool({ dbFile, secret, publicOrigin, tokenTtlSeconds, ...limits, threads: readThreads });
-  if (readPool) pools.push(readPool);
-  const backend = createBackend({
-    readPool,
-    db,
-    secret,
-    publicOrigin,
+  const common = {
     tokenTtlSeconds,
     introspection: process.env.GRAPHQL_INTROSPECTION === '1',
-    distDir,
     corsOrigin: process.env.CORS_ORIGIN?.replace(/\/+$/, '') || null,
-    imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
     rateLimits,
     ...limits,
-    onUnexpectedError: (error) => console.error('[server error]', error instanceof Error ? error.message : error),
-  });
+    onUnexpectedError: (error: unknown) =>
+      console.error('[server error]', error instanceof Error ? error.message : error),
+  };
+  const distDir = resolve(process.env.DIST_DIR || 'dist');
+
+  let server: RunningServer;
+  let backend: Backend<DataStore>;
+  if (databaseUrl) {
+    // No file and no lock: the database server keeps every process's data, and an advisory lock orders
+    // their first starts. The port first, as for the file: a busy port stops here, before anything is written.
+    // In a cluster the primary has checked the port, and each process listens only once it is ready: the
+    // primary hands connections to a process as soon as it listens, and a replacement must not answer 503.
+    const early = cluster.isWorker ? null : await listen(null, port, host);
+    running = early;
+    const store = new PgStore({ url: databaseUrl, statementTimeoutMs: limits.timeBudgetMs });
+    closings.push(() => store.close());
+    let report;
+    try {
+      report = await store.prepare(seed);
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new Error(`The database ${redacted(databaseUrl)} cannot be prepared (${detail}).`);
+    }
+    if (report.seeded) console.log(`Seeded ${redacted(databaseUrl)} in ${report.seedMs} ms`);
+    if (report.shift !== 0) console.log(`Moved air dates by ${report.shift} days to keep them around today`);
+    reportEmailCollisions(await store.userEmails());
+    // Every process signs and checks the same tokens: the key lives in the database unless one is given.
+    const secret = process.env.JWT_SECRET ? Buffer.from(process.env.JWT_SECRET, 'utf8') : await store.sharedSecret();
+    server = early ?? (await listen(null, port, host));
+    running = server;
+    const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
+    // Large queries in threads here too, so one holds a thread, not the event loop; the small ones stay here,
+    // where waiting on the database server costs nothing. The processes share the cores: each gets its part
+    // of the threads one process would have.
+    const readThreads = intSetting(
+      'READ_THREADS',
+      process.env.READ_THREADS,
+      Math.max(1, Math.floor(defaultReadThreads() / workers)),
+    );
+    const readPool =
+      readThreads === 0
+        ? null
+        : createReadPool({
+            dbFile: '',
+            databaseUrl,
+            secret,
+            publicOrigin,
+            tokenTtlSeconds,
+            ...limits,
+            threads: readThreads,
+          });
+    if (readPool) pools.push(readPool);
+    backend = createBackend({
+      ...common,
+      readPool,
+      smallRequestsPooled: false,
+      store,
+      rateLimiter: store.rateLimiter,
+      secret,
+      publicOrigin,
+      distDir,
+      imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
+    });
+  } else {
+    // Order matters: the lock first (a second server on the file stops here, before touching it), then the
+    // port (a busy port stops here, before anything is seeded or written), then the database.
+    if (dbFile !== ':memory:') cleanups.push(acquireLock(dbFile));
+    server = await listen(null, port, host);
+    running = server;
+    const db: DB = openDatabase(dbFile);
+    cleanups.push(() => db.close());
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n;
+    if (count === 0) {
+      const started = Date.now();
+      seedDatabase(db, seed);
+      console.log(`Seeded ${dbSetting} in ${Date.now() - started} ms`);
+    } else {
+      const shift = reanchorDates(db);
+      if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
+    }
+    reportEmailCollisions(db.prepare('SELECT _id, email FROM users').all() as { _id: string; email: string }[]);
+    const secret = loadSecret(
+      process.env.JWT_SECRET,
+      dbFile === ':memory:' ? null : resolve(dirname(resolve(dbSetting)), 'jwt-secret'),
+    );
+    const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
+    // Queries off the HTTP thread, each pool thread on its own connection to the file (none for ':memory:').
+    const readThreads = intSetting('READ_THREADS', process.env.READ_THREADS, defaultReadThreads());
+    const readPool =
+      dbFile === ':memory:' || readThreads === 0
+        ? null
+        : createReadPool({ dbFile, secret, publicOrigin, tokenTtlSeconds, ...limits, threads: readThreads });
+    if (readPool) pools.push(readPool);
+    backend = createBackend({
+      ...common,
+      readPool,
+      db,
+      secret,
+      publicOrigin,
+      distDir,
+      imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
+    });
+  }
   if (!existsSync(resolve(distDir, 'index.html')))
     console.log(`No web export in ${distDir}: only the API and pictures are served`);
   server.serve(backend);
-  console.log(`Volteria listening on ${server.url} (GraphQL at ${server.url}/api/gql)`);
+  const who = cluster.isWorker ? ` (process ${process.pid})` : '';
+  console.log(`Volteria listening on ${server.url}${who} (GraphQL at ${server.url}/api/gql)`);
+}
+
+/**
+ * n server processes on one port (node:cluster hands each connection to one of them). A process that dies is
+ * replaced; one that fails before any has started stops the whole start with its message. A signal asks every
+ * process to finish its requests, and the primary leaves once they are gone.
+ */
+async function runPrimary(workers: number, port: number, host: string): Promise<void> {
+  // A busy port stops the start here, before any process touches the database.
+  const probe = await listen(null, port, host);
+  await probe.close(0);
+  let started = false;
+  let stopping = false;
+  const fork = () => cluster.fork();
+  cluster.on('listening', () => {
+    started = true;
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (!started) {
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGKILL');
+      process.exit(code || 1);
+    }
+    console.error(`Server process ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`);
+    fork();
+  });
+  const stopAll = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGKILL');
+      process.exit(1);
+    }
+    stopping = true;
+    const alive = Object.values(cluster.workers ?? {});
+    if (alive.length === 0) process.exit(0);
+    for (const worker of alive) if (worker?.isConnected()) worker.send('stop');
+    void signal;
+  };
+  process.on('SIGINT', () => stopAll('SIGINT'));
+  process.on('SIGTERM', () => stopAll('SIGTERM'));
+  console.log(`Starting ${workers} server processes`);
+  for (let i = 0; i < workers; i++) fork();
 }
 
 main().catch((error: unknown) => {

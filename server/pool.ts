@@ -8,7 +8,10 @@ import Piscina from 'piscina';
 // a promise of an answer: a store that answers asynchronously (another database) fits the same seam.
 
 export interface ReadWorkerData {
+  /** The SQLite file, or '' with `databaseUrl`. */
   dbFile: string;
+  /** PostgreSQL instead of the file: each thread keeps a small pool of its own connections. */
+  databaseUrl?: string | null;
   secret: string;
   publicOrigin: string;
   tokenTtlSeconds: number;
@@ -47,6 +50,9 @@ export interface ReadPoolOptions extends Omit<ReadWorkerData, 'secret'> {
 /** Requests waiting per pool before more are told the server is busy. */
 const MAX_QUEUE = 64;
 
+/** Requests one thread has in flight on PostgreSQL, each on one of the thread's connections. */
+export const POSTGRES_TASKS_PER_THREAD = 4;
+
 export function defaultReadThreads(): number {
   return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2) - 1));
 }
@@ -67,6 +73,9 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
       // Answers come back as messages on the HTTP thread's event loop; a busy loop delayed them far more
       // with the default wake-up through Atomics.
       atomics: 'disabled',
+      // A SQLite query holds its thread until it is done; a PostgreSQL one mostly waits on the server, and the
+      // thread answers others meanwhile.
+      concurrentTasksPerWorker: rest.databaseUrl ? POSTGRES_TASKS_PER_THREAD : 1,
     });
   const small = pool(Math.max(1, Math.ceil(threads / 2)));
   const large = pool(threads);

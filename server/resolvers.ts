@@ -4,10 +4,20 @@ import { dummyHash, hashPassword, signToken, verifyPassword } from './auth';
 import { normalizeEmail, newEmailProblem } from './email';
 import { isMongoId } from './ids';
 import { tooMany, TOO_MANY_LOGINS, TOO_MANY_REQUESTS, type Budget, type RateLimiters } from './limits';
-import { clamp, LIMITS, parseLinks, type DoramaFilter, type MovieFilter, type Row, type Store } from './store';
+import {
+  clamp,
+  LIMITS,
+  parseLinks,
+  then,
+  type DataStore,
+  type DoramaFilter,
+  type EpisodeFilter,
+  type MovieFilter,
+  type Row,
+} from './store';
 
 export interface Context {
-  store: Store;
+  store: DataStore;
   /** The session's user, or null: every user-data read and write is scoped by it. */
   user: Row | null;
   /** A digest of the request's session token (never the token itself), or null without one. */
@@ -256,9 +266,9 @@ function cleanEmail(value: unknown, forAccount = false): string {
  * The account an address typed at sign-in names: one stored exactly as typed first (accounts opened before
  * addresses were normalised, even when two now share a form), else the normalised form.
  */
-function userForSignIn(store: Store, typed: string, email: string): Row | undefined {
+async function userForSignIn(store: DataStore, typed: string, email: string): Promise<Row | undefined> {
   const legacy = typed.trim().toLowerCase();
-  return (legacy !== email ? store.userByEmail(legacy) : undefined) ?? store.userByEmail(email);
+  return (legacy !== email ? await store.userByEmail(legacy) : undefined) ?? (await store.userByEmail(email));
 }
 
 function cleanNames(value: unknown): string {
@@ -320,7 +330,12 @@ const EMAIL_TAKEN = 'Ya existe una cuenta con este correo electrónico.';
 
 function isUniqueViolation(error: unknown): boolean {
   return (
-    typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+    typeof error === 'object' &&
+    error !== null &&
+    // SQLite's code, or PostgreSQL's unique_violation.
+    (['SQLITE_CONSTRAINT_UNIQUE', '23505'].includes(String((error as { code?: unknown }).code)) ||
+      // SQLite's own text, for a copy of the error that lost its code (see isFullMessage in app.ts).
+      /^UNIQUE constraint failed: /.test(String((error as { message?: unknown }).message)))
   );
 }
 
@@ -367,10 +382,12 @@ export const resolvers = {
   JSON: JSONScalar,
 
   Dorama: {
-    genres: (parent: Row, _: Args, ctx: Context) => ctx.store.genresOf(parent._id as string, 'dorama').map(genreRow),
+    genres: (parent: Row, _: Args, ctx: Context) =>
+      then(ctx.store.genresOf(parent._id as string, 'dorama'), (rows) => rows.map(genreRow)),
   },
   Movie: {
-    genres: (parent: Row, _: Args, ctx: Context) => ctx.store.genresOf(parent._id as string, 'movie').map(genreRow),
+    genres: (parent: Row, _: Args, ctx: Context) =>
+      then(ctx.store.genresOf(parent._id as string, 'movie'), (rows) => rows.map(genreRow)),
   },
 
   Query: {
@@ -378,102 +395,120 @@ export const resolvers = {
       const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
       const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
       const filter = args.filter as DoramaFilter | undefined;
-      const count = ctx.store.countDoramas(filter);
-      const items = ctx.store.listDoramas(filter, args.sort as string, perPage, (page - 1) * perPage);
-      return { count, items: items.map((r) => dorama(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
+      return then(ctx.store.countDoramas(filter), (count) =>
+        then(ctx.store.listDoramas(filter, args.sort as string, perPage, (page - 1) * perPage), (items) => ({
+          count,
+          items: items.map((r) => dorama(ctx, r)),
+          pageInfo: pageInfo(page, perPage, count),
+        })),
+      );
     },
     listDoramas(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
       const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return ctx.store
-        .listDoramas(args.filter as DoramaFilter | undefined, args.sort as string, limit, skip)
-        .map((r) => dorama(ctx, r));
+      return then(
+        ctx.store.listDoramas(args.filter as DoramaFilter | undefined, args.sort as string, limit, skip),
+        (rows) => rows.map((r) => dorama(ctx, r)),
+      );
     },
     carrouselDoramas: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.carrousel(clamp(args.limit as number, 1, LIMITS.list, 10)).map((r) => dorama(ctx, r)),
+      then(ctx.store.carrousel(clamp(args.limit as number, 1, LIMITS.list, 10)), (rows) =>
+        rows.map((r) => dorama(ctx, r)),
+      ),
     trendsDoramas: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.trends(clamp(args.limit as number, 1, LIMITS.list, 15)).map((r) => dorama(ctx, r)),
-    detailDoramaById: (_: unknown, args: Args, ctx: Context) => dorama(ctx, ctx.store.dorama(args._id as string)),
+      then(ctx.store.trends(clamp(args.limit as number, 1, LIMITS.list, 15)), (rows) =>
+        rows.map((r) => dorama(ctx, r)),
+      ),
+    detailDoramaById: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.dorama(args._id as string), (r) => dorama(ctx, r)),
     similarsDoramas(_: unknown, args: Args, ctx: Context) {
       if (!args.dorama_id) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.list, 15);
-      return ctx.store.similarDoramas(args.dorama_id as string, limit).map((r) => dorama(ctx, r));
+      return then(ctx.store.similarDoramas(args.dorama_id as string, limit), (rows) => rows.map((r) => dorama(ctx, r)));
     },
     searchDorama: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store
-        .searchDoramas(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10))
-        .map((r) => dorama(ctx, r)),
+      then(ctx.store.searchDoramas(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)), (rows) =>
+        rows.map((r) => dorama(ctx, r)),
+      ),
 
     listMovies(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, 20);
       const skip = clamp(args.skip as number, 0, LIMITS.maxPage * LIMITS.page, 0);
-      return ctx.store
-        .listMovies(args.filter as MovieFilter | undefined, args.sort as string, limit, skip)
-        .map((r) => movie(ctx, r));
+      return then(
+        ctx.store.listMovies(args.filter as MovieFilter | undefined, args.sort as string, limit, skip),
+        (rows) => rows.map((r) => movie(ctx, r)),
+      );
     },
     paginationMovie(_: unknown, args: Args, ctx: Context) {
       const perPage = clamp(args.perPage as number, 1, LIMITS.page, 20);
       const page = clamp(args.page as number, 1, LIMITS.maxPage, 1);
       const filter = args.filter as MovieFilter | undefined;
-      const count = ctx.store.countMovies(filter);
-      const items = ctx.store.listMovies(filter, args.sort as string, perPage, (page - 1) * perPage);
-      return { count, items: items.map((r) => movie(ctx, r)), pageInfo: pageInfo(page, perPage, count) };
+      return then(ctx.store.countMovies(filter), (count) =>
+        then(ctx.store.listMovies(filter, args.sort as string, perPage, (page - 1) * perPage), (items) => ({
+          count,
+          items: items.map((r) => movie(ctx, r)),
+          pageInfo: pageInfo(page, perPage, count),
+        })),
+      );
     },
-    detailMovieById: (_: unknown, args: Args, ctx: Context) => movie(ctx, ctx.store.movie(args._id as string)),
+    detailMovieById: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.movie(args._id as string), (r) => movie(ctx, r)),
     similarsMovies(_: unknown, args: Args, ctx: Context) {
       if (!args.movie_id) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.list, 15);
-      return ctx.store.similarMovies(args.movie_id as string, limit).map((r) => movie(ctx, r));
+      return then(ctx.store.similarMovies(args.movie_id as string, limit), (rows) => rows.map((r) => movie(ctx, r)));
     },
     searchMovie: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store
-        .searchMovies(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10))
-        .map((r) => movie(ctx, r)),
+      then(ctx.store.searchMovies(String(args.input), clamp(args.limit as number, 1, LIMITS.list, 10)), (rows) =>
+        rows.map((r) => movie(ctx, r)),
+      ),
 
     listGenres(_: unknown, args: Args, ctx: Context) {
       const limit = clamp(args.limit as number, 1, LIMITS.list, LIMITS.list);
-      const list = ctx.store
-        .genres()
-        .map(genreRow)
-        .filter((g) => genreMatches(g, args.filter as GenreFilter));
-      const sort = args.sort as string | undefined;
-      if (sort === 'NAME_ASC' || sort === 'NAME_DESC') {
-        list.sort((a, b) => a.name.localeCompare(b.name, 'es') * (sort === 'NAME_ASC' ? 1 : -1));
-      } else if (sort === '_ID_DESC') {
-        list.reverse();
-      }
-      return list.slice(0, limit);
+      return then(ctx.store.genres(), (rows) => {
+        const list = rows.map(genreRow).filter((g) => genreMatches(g, args.filter as GenreFilter));
+        const sort = args.sort as string | undefined;
+        if (sort === 'NAME_ASC' || sort === 'NAME_DESC') {
+          list.sort((a, b) => a.name.localeCompare(b.name, 'es') * (sort === 'NAME_ASC' ? 1 : -1));
+        } else if (sort === '_ID_DESC') {
+          list.reverse();
+        }
+        return list.slice(0, limit);
+      });
     },
 
     listSeasons(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as { serie_id?: string; season_number?: number };
       if (!f.serie_id) return [];
-      return ctx.store
-        .seasons(
+      return then(
+        ctx.store.seasons(
           f.serie_id,
           f.season_number,
           args.sort as string,
           clamp(args.limit as number, 1, LIMITS.list, LIMITS.list),
-        )
-        .map((r) => season(ctx, r));
+        ),
+        (rows) => rows.map((r) => season(ctx, r)),
+      );
     },
     listEpisodes: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store
-        .episodes(
-          args.filter as Parameters<Store['episodes']>[0],
+      then(
+        ctx.store.episodes(
+          args.filter as EpisodeFilter,
           args.sort as string,
           clamp(args.limit as number, 1, LIMITS.season, LIMITS.season),
-        )
-        .map((r) => episode(ctx, r)),
-    detailEpisodeById: (_: unknown, args: Args, ctx: Context) => episode(ctx, ctx.store.episode(args._id as string)),
+        ),
+        (rows) => rows.map((r) => episode(ctx, r)),
+      ),
+    detailEpisodeById: (_: unknown, args: Args, ctx: Context) =>
+      then(ctx.store.episode(args._id as string), (r) => episode(ctx, r)),
     nextEpisode: (_: unknown, args: Args, ctx: Context) =>
-      episode(ctx, ctx.store.nextEpisode(args.episode_id as string)),
+      then(ctx.store.nextEpisode(args.episode_id as string), (r) => episode(ctx, r)),
     prevEpisode: (_: unknown, args: Args, ctx: Context) =>
-      episode(ctx, ctx.store.prevEpisode(args.episode_id as string)),
+      then(ctx.store.prevEpisode(args.episode_id as string), (r) => episode(ctx, r)),
     premiereEpisodes: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store
-        .premiereEpisodes(clamp(args.limit as number, 1, LIMITS.list, 10), ctx.now())
-        .map((r) => episode(ctx, r)),
+      then(ctx.store.premiereEpisodes(clamp(args.limit as number, 1, LIMITS.list, 10), ctx.now()), (rows) =>
+        rows.map((r) => episode(ctx, r)),
+      ),
 
     listSeen(_: unknown, args: Args, ctx: Context) {
       const f = (args.filter ?? {}) as Row;
@@ -488,9 +523,9 @@ export const resolvers = {
     listSeenDoramas(_: unknown, args: Args, ctx: Context) {
       if (!ctx.user) return [];
       const limit = clamp(args.limit as number, 1, LIMITS.list, 10);
-      return ctx.store
-        .seenDoramas(ctx.user._id as string, (args.platform as string) ?? null, limit)
-        .map((r) => episode(ctx, r));
+      return then(ctx.store.seenDoramas(ctx.user._id as string, (args.platform as string) ?? null, limit), (rows) =>
+        rows.map((r) => episode(ctx, r)),
+      );
     },
 
     loggedUser: (_: unknown, __: Args, ctx: Context) => (ctx.user ? user(ctx.user) : null),
@@ -518,10 +553,10 @@ export const resolvers = {
       );
     },
 
-    detailConfig(_: unknown, args: Args, ctx: Context) {
+    async detailConfig(_: unknown, args: Args, ctx: Context) {
       const platform = (args.filter as Row | undefined)?.platform;
       if (typeof platform !== 'string') return null;
-      const r = ctx.store.config(platform);
+      const r = await ctx.store.config(platform);
       if (!r) return null;
       return {
         ...r,
@@ -532,20 +567,25 @@ export const resolvers = {
       };
     },
     listServeresByIds: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.byIds('servers', idList(args._ids)).map((r) => ({ ...r, app: bool(r.app) })),
+      then(ctx.store.byIds('servers', idList(args._ids)), (rows) => rows.map((r) => ({ ...r, app: bool(r.app) }))),
     listLanguageesByIds: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.byIds('languages', idList(args._ids)).map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+      then(ctx.store.byIds('languages', idList(args._ids)), (rows) =>
+        rows.map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+      ),
     listCountriesByIds: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store.byIds('countries', idList(args._ids)).map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+      then(ctx.store.byIds('countries', idList(args._ids)), (rows) =>
+        rows.map((r) => ({ ...r, flag: address(ctx, r.flag) })),
+      ),
 
     listProblems: (_: unknown, args: Args, ctx: Context) =>
-      ctx.store
-        .problems(
+      then(
+        ctx.store.problems(
           (args.filter ?? {}) as Row,
           args.sort as string,
           clamp(args.limit as number, 1, LIMITS.list, LIMITS.list),
-        )
-        .map(problem),
+        ),
+        (rows) => rows.map(problem),
+      ),
   },
 
   Mutation: {
@@ -558,11 +598,11 @@ export const resolvers = {
       const register_platform = boundedText(rec.register_platform, 'La plataforma', MAX.platform);
       // Counted before the hash, so a refused sign-up costs no hashing.
       if (!(await ctx.limits.signup.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
-      if (ctx.store.userByEmail(email)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
+      if (await ctx.store.userByEmail(email)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
       const password_hash = await hashPassword(password);
       let created: Row;
       try {
-        created = ctx.store.insertUser({ names, email, username, password_hash, register_platform });
+        created = await ctx.store.insertUser({ names, email, username, password_hash, register_platform });
       } catch (error) {
         // Two sign-ups with one e-mail at once: the second meets the unique index.
         if (isUniqueViolation(error)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
@@ -588,7 +628,7 @@ export const resolvers = {
         tooMany(TOO_MANY_LOGINS);
       const plausible =
         email !== '' && typed.length <= MAX_TYPED_EMAIL && password.length <= 200 && !CONTROL.test(typed);
-      const found = plausible ? userForSignIn(ctx.store, typed, email) : undefined;
+      const found = plausible ? await userForSignIn(ctx.store, typed, email) : undefined;
       // Unknown e-mail and wrong password take the same time and get the same answer.
       const ok =
         plausible && (await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash()));
@@ -605,21 +645,21 @@ export const resolvers = {
       const email = cleanEmail(args.email);
       if (!(await ctx.limits.passwordRequest.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
       // Kept only for an account (the answer is the same either way): made-up addresses add no rows.
-      if (ctx.store.userByEmail(email)) ctx.store.recordPasswordRequest(email);
+      if (await ctx.store.userByEmail(email)) await ctx.store.recordPasswordRequest(email);
       return true;
     },
     /** Ends every token issued so far to the session's user (this one included). */
     async logout(_: unknown, __: Args, ctx: Context) {
       if (!ctx.user) return false;
       await writer(ctx);
-      ctx.store.endSessions(ctx.user._id as string);
+      await ctx.store.endSessions(ctx.user._id as string);
       return true;
     },
     async deleteUser(_: unknown, __: Args, ctx: Context) {
       if (!ctx.user) return false;
       const owner = await writer(ctx);
       // With the row gone, no token of the user finds a session.
-      return ctx.store.deleteUser(owner._id as string);
+      return await ctx.store.deleteUser(owner._id as string);
     },
     async updateUser(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
@@ -647,13 +687,9 @@ export const resolvers = {
       let updated: Row | undefined;
       try {
         // Check and change together, so the e-mail cannot be taken in between.
-        updated = ctx.store.transaction(() => {
-          if (patch.email && patch.email !== current.email) {
-            const other = ctx.store.userByEmail(patch.email);
-            if (other && other._id !== current._id) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
-          }
-          return ctx.store.updateUser(current._id as string, patch, ctx.sessionKey);
-        });
+        const changed = await ctx.store.changeUser(current._id as string, patch, ctx.sessionKey);
+        if (changed === 'taken') fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
+        updated = changed;
       } catch (error) {
         if (isUniqueViolation(error)) fail(EMAIL_TAKEN, 'BAD_USER_INPUT');
         throw error;
@@ -666,35 +702,21 @@ export const resolvers = {
       const rec = (args.record ?? {}) as Row;
       const platform = platformOf(titleRecord(rec).platform);
       const owner = await writer(ctx, rec.user_id);
-      const row = ctx.store.transaction(() => {
-        if (
-          ctx.store.countFavs(owner._id as string) >= LIMITS.userList &&
-          ctx.store.favs(owner._id as string, platform, rec.serie_id as string, 1).length === 0
-        ) {
-          fail(FULL_LIST('lista de favoritos'), 'BAD_USER_INPUT');
-        }
-        return ctx.store.upsertFav(owner._id as string, platform, rec);
-      });
+      const row = await ctx.store.addFav(owner._id as string, platform, rec);
+      if (row === 'full') fail(FULL_LIST('lista de favoritos'), 'BAD_USER_INPUT');
       return { recordId: row._id, record: row };
     },
     async deleteFav(_: unknown, args: Args, ctx: Context) {
       const owner = await writer(ctx);
-      const row = ctx.store.deleteFav(owner._id as string, args._id as string) ?? notFound();
+      const row = (await ctx.store.deleteFav(owner._id as string, args._id as string)) ?? notFound();
       return { recordId: row._id, record: row };
     },
     async createList(_: unknown, args: Args, ctx: Context) {
       const rec = (args.record ?? {}) as Row;
       const platform = platformOf(titleRecord(rec).platform);
       const owner = await writer(ctx, rec.user_id);
-      const row = ctx.store.transaction(() => {
-        if (
-          ctx.store.countLists(owner._id as string) >= LIMITS.userList &&
-          ctx.store.lists(owner._id as string, platform, rec.serie_id as string, null, 1).length === 0
-        ) {
-          fail(FULL_LIST('lista'), 'BAD_USER_INPUT');
-        }
-        return ctx.store.upsertList(owner._id as string, platform, rec);
-      });
+      const row = await ctx.store.addList(owner._id as string, platform, rec);
+      if (row === 'full') fail(FULL_LIST('lista'), 'BAD_USER_INPUT');
       return { recordId: row._id, record: row };
     },
     async updateList(_: unknown, args: Args, ctx: Context) {
@@ -702,7 +724,7 @@ export const resolvers = {
       const owner = await writer(ctx);
       let row: Row | undefined;
       try {
-        row = ctx.store.updateList(owner._id as string, rec._id as string, rec);
+        row = await ctx.store.updateList(owner._id as string, rec._id as string, rec);
       } catch (error) {
         if (isUniqueViolation(error)) fail('Ese título ya está en tu lista.', 'BAD_USER_INPUT');
         throw error;
@@ -712,7 +734,7 @@ export const resolvers = {
     },
     async deleteList(_: unknown, args: Args, ctx: Context) {
       const owner = await writer(ctx);
-      const row = ctx.store.deleteList(owner._id as string, args._id as string) ?? notFound();
+      const row = (await ctx.store.deleteList(owner._id as string, args._id as string)) ?? notFound();
       return { recordId: row._id, record: row };
     },
     async createSeen(_: unknown, args: Args, ctx: Context) {
@@ -722,31 +744,24 @@ export const resolvers = {
       const seenId = rec.seen_id as string;
       const seenType = rec.seen_type as string;
       // A mark names a title of the catalog, as its type says; an episode's series comes from the catalog.
-      const ep = seenType === 'episode' ? ctx.store.episode(seenId) : undefined;
-      if (seenType === 'episode' ? !ep : !ctx.store.movie(seenId))
+      const ep = seenType === 'episode' ? await ctx.store.episode(seenId) : undefined;
+      if (seenType === 'episode' ? !ep : !(await ctx.store.movie(seenId)))
         fail(seenType === 'episode' ? 'No existe ese episodio.' : 'No existe esa película.', 'NOT_FOUND');
       const group = (ep?.serie_id as string | undefined) ?? null;
-      const row = ctx.store.transaction(() => {
-        if (
-          ctx.store.countSeens(owner._id as string) >= LIMITS.seen &&
-          ctx.store.seens(owner._id as string, { platform, seen_id: seenId }, 1).length === 0
-        ) {
-          fail(`Tu historial está lleno (máximo ${LIMITS.seen} vistos).`, 'BAD_USER_INPUT');
-        }
-        return ctx.store.upsertSeen(owner._id as string, platform, seenId, group, seenType);
-      });
+      const row = await ctx.store.addSeen(owner._id as string, platform, seenId, group, seenType);
+      if (row === 'full') fail(`Tu historial está lleno (máximo ${LIMITS.seen} vistos).`, 'BAD_USER_INPUT');
       return { recordId: row._id, record: row };
     },
     async deleteSeen(_: unknown, args: Args, ctx: Context) {
       const owner = await writer(ctx);
-      const row = ctx.store.deleteSeen(owner._id as string, args._id as string) ?? notFound();
+      const row = (await ctx.store.deleteSeen(owner._id as string, args._id as string)) ?? notFound();
       return { recordId: row._id, record: row };
     },
 
     async createProblem(_: unknown, args: Args, ctx: Context) {
       const rec = problemRecord((args.record ?? {}) as Row);
       if (!(await ctx.limits.report.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
-      const row = ctx.store.insertProblem(rec);
+      const row = await ctx.store.insertProblem(rec);
       return { recordId: row._id, record: problem(row) };
     },
     async addOrModifySuggestion(_: unknown, args: Args, ctx: Context) {
@@ -757,7 +772,7 @@ export const resolvers = {
       boundedText(serie, 'El nombre', MAX.suggestion);
       const typeSerie = boundedText(rec.type_serie, 'El tipo', MAX.type) || 'dorama';
       if (!(await ctx.limits.suggestion.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
-      return ctx.store.upsertSuggestion(serie, typeSerie);
+      return await ctx.store.upsertSuggestion(serie, typeSerie);
     },
   },
 };

@@ -33,8 +33,11 @@ import { parse, print, type DocumentNode, type OperationDefinitionNode } from 'g
 import { createBackend, type Backend } from '../server/app';
 import { signToken } from '../server/auth';
 import { openDatabase, type DB } from '../server/db';
+import type { RateLimitSettings } from '../server/limits';
+import { PgStore, toPostgres } from '../server/pgStore';
 import { seedDatabase, type SeedFixtures, type SeedOptions } from '../server/seed';
-import type { Store } from '../server/store';
+import type { DataStore, Row, Store } from '../server/store';
+import { createTestDatabase, type StoreKind, type TestDatabase } from './postgres';
 
 export type { SeedFixtures, SeedOptions };
 
@@ -270,7 +273,29 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     return response;
   };
 
-  const api: TestBackend['api'] = {
+  const api = apiOf(backend);
+
+  return {
+    fetch: fetchImpl,
+    db,
+    store: backend.store,
+    backend,
+    fixtures,
+    control,
+    api,
+    createUser: (input) => createUserOn(backend, api, input),
+    tokenFor(userId, opts = {}) {
+      const ttl = opts.expiresInSeconds ?? 3600;
+      return signToken(userId, TEST_SECRET, ttl, now());
+    },
+    close() {
+      if (db.open) db.close();
+    },
+  };
+}
+
+function apiOf(backend: Backend<DataStore>): TestBackend['api'] {
+  return {
     async query<T>(document: string | DocumentNode, variables?: Record<string, unknown>, opts?: { token?: string }) {
       const query = typeof document === 'string' ? document : print(document);
       const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -281,36 +306,120 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
       return (await response.json()) as GraphQLAnswer<T>;
     },
   };
+}
 
+async function createUserOn(
+  backend: Backend<DataStore>,
+  api: TestBackend['api'],
+  input: { email?: string; password?: string; names?: string } = {},
+): Promise<TestUser> {
+  userCounter += 1;
+  const email = input.email ?? `usuario${userCounter}@volteria.test`;
+  const names = input.names ?? `Usuario ${userCounter}`;
+  const password = input.password ?? 'secreto123';
+  const answer = await api.query<{ signup: { token: string } }>(
+    'mutation ($record: CreateOneUserInput!) { signup(record: $record) { token } }',
+    { record: { email, names, password, register_platform: 'volteria' } },
+  );
+  if (!answer.data?.signup) throw new Error(`createUser failed: ${answer.errors?.map((e) => e.message).join('; ')}`);
+  const token = answer.data.signup.token;
+  const row = await backend.store.userByEmail(email.trim().toLowerCase());
+  return { user: { _id: String(row?._id), email: String(row?.email), names: String(row?.names) }, token };
+}
+
+export interface StoreTestBackendOptions extends TestBackendOptions {
+  rateLimits?: Partial<RateLimitSettings>;
+}
+
+/** The backend on either store, for the suites that run on both (test/postgres.ts picks which). */
+export interface StoreTestBackend {
+  kind: StoreKind;
+  backend: Backend<DataStore>;
+  fixtures: SeedFixtures;
+  api: TestBackend['api'];
+  createUser(input?: { email?: string; password?: string; names?: string }): Promise<TestUser>;
+  tokenFor(userId: string, options?: { expiresInSeconds?: number }): string;
+  /** A request to the backend as the HTTP server would hand it (pictures, the web export, the API). */
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+  /** SQLite's text with `?` placeholders, run on this backend's database. */
+  sql(text: string, ...params: unknown[]): Promise<Row[]>;
+  /**
+   * Another backend on the same data, as a second server process would be: on PostgreSQL it shares every
+   * bucket and row; SQLite's in memory is one process's alone, so there it is this backend again.
+   */
+  sibling(): Promise<Backend<DataStore>>;
+  /** The PostgreSQL database (absent for SQLite). */
+  database?: TestDatabase;
+  close(): Promise<void>;
+}
+
+export async function createStoreTestBackend(
+  kind: StoreKind,
+  options: StoreTestBackendOptions = {},
+): Promise<StoreTestBackend> {
+  const seed = { ...TEST_SEED, ...options.seed };
+  const now = options.now ?? Date.now;
+  const settings = {
+    secret: TEST_SECRET,
+    publicOrigin: options.publicOrigin ?? TEST_ORIGIN,
+    now: options.now,
+    rateLimits: options.rateLimits,
+  };
+  const tokenFor = (userId: string, opts: { expiresInSeconds?: number } = {}) =>
+    signToken(userId, TEST_SECRET, opts.expiresInSeconds ?? 3600, now());
+  if (kind === 'SQLite') {
+    const db = openDatabase(':memory:');
+    const fixtures = seedDatabase(db, seed);
+    const backend = createBackend({ db, ...settings });
+    const api = apiOf(backend);
+    return {
+      kind,
+      backend,
+      fixtures,
+      api,
+      createUser: (input) => createUserOn(backend, api, input),
+      tokenFor,
+      fetch: (url, init) => backend.handle(new Request(url, init)),
+      async sql(text, ...params) {
+        const statement = db.prepare(text);
+        if (statement.reader) return statement.all(...params) as Row[];
+        statement.run(...params);
+        return [];
+      },
+      sibling: async () => backend,
+      async close() {
+        if (db.open) db.close();
+      },
+    };
+  }
+  const database = await createTestDatabase();
+  const stores: PgStore[] = [];
+  const open = async () => {
+    const store = new PgStore({ url: database.url, max: 4 });
+    stores.push(store);
+    await store.prepare(seed);
+    return createBackend({ store, rateLimiter: store.rateLimiter, ...settings });
+  };
+  const backend = await open();
+  const store = stores[0];
+  const fixtures = (await store.fixtures())!;
+  const api = apiOf(backend);
   return {
-    fetch: fetchImpl,
-    db,
-    store: backend.store,
+    kind,
     backend,
     fixtures,
-    control,
     api,
-    async createUser(input = {}) {
-      userCounter += 1;
-      const email = input.email ?? `usuario${userCounter}@volteria.test`;
-      const names = input.names ?? `Usuario ${userCounter}`;
-      const password = input.password ?? 'secreto123';
-      const answer = await api.query<{ signup: { token: string } }>(
-        'mutation ($record: CreateOneUserInput!) { signup(record: $record) { token } }',
-        { record: { email, names, password, register_platform: 'volteria' } },
-      );
-      if (!answer.data?.signup)
-        throw new Error(`createUser failed: ${answer.errors?.map((e) => e.message).join('; ')}`);
-      const token = answer.data.signup.token;
-      const row = backend.store.userByEmail(email.trim().toLowerCase());
-      return { user: { _id: String(row?._id), email: String(row?.email), names: String(row?.names) }, token };
+    createUser: (input) => createUserOn(backend, api, input),
+    tokenFor,
+    fetch: (url, init) => backend.handle(new Request(url, init)),
+    async sql(text, ...params) {
+      return (await store.pool.query(toPostgres(text), params)).rows as Row[];
     },
-    tokenFor(userId, opts = {}) {
-      const ttl = opts.expiresInSeconds ?? 3600;
-      return signToken(userId, TEST_SECRET, ttl, now());
-    },
-    close() {
-      if (db.open) db.close();
+    sibling: open,
+    database,
+    async close() {
+      await Promise.all(stores.map((s) => s.close()));
+      await database.drop();
     },
   };
 }

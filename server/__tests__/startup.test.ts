@@ -52,6 +52,9 @@ function start({ __UID, ...env }: Record<string, string>): Started {
       SEED_MOVIES: '2',
       DIST_DIR: join(dir, 'no-dist'),
       JWT_SECRET: '',
+      // The file, whatever the shell running the suite has set.
+      DATABASE_URL: '',
+      WORKERS: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -79,6 +82,15 @@ function start({ __UID, ...env }: Record<string, string>): Started {
     },
   };
 }
+
+test('WORKERS above 1 without DATABASE_URL is refused before anything is written, saying why', async () => {
+  const file = join(dir, 'data', 'v.db');
+  const server = start({ DB_FILE: file, WORKERS: '2' });
+  expect(await server.ready).toBeNull();
+  expect(await server.exited).toBe(1);
+  expect(server.output()).toMatch(/WORKERS=2 needs DATABASE_URL: the SQLite file is served by one process/);
+  expect(existsSync(file)).toBe(false);
+});
 
 test('two servers started at once on one new file: one serves, the other says why and exits; files are owner-only', async () => {
   const file = join(dir, 'data', 'v.db');

@@ -1,0 +1,398 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chownSync, mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+import { createStoreTestBackend, TEST_SEED, type GraphQLAnswer } from '../../test/backend';
+import { createTestDatabase, describePostgres, type TestDatabase } from '../../test/postgres';
+import { openDatabase } from '../db';
+import { PgStore } from '../pgStore';
+import { seedDatabase } from '../seed';
+
+// What several processes on one PostgreSQL database must keep: shared limits, one seed, no acknowledged write
+// lost when a process dies, and service back by itself after the database server restarts.
+
+const ROOT = join(__dirname, '..', '..');
+jest.setTimeout(120_000);
+
+const messages = (answer: GraphQLAnswer) => (answer.errors ?? []).map((e) => e.message);
+const REPORT = 'mutation ($r: CreateOneProblemInput!) { createProblem(record: $r) { recordId } }';
+const report = { problem_id: '650000000200000000000001', problem_type: 'movie', problem: 'No carga' };
+const CREATE_FAV = 'mutation ($r: CreateOneFavInput!) { createFav(record: $r) { recordId } }';
+const hexId = () => randomBytes(12).toString('hex');
+
+describePostgres('several backends on one database', () => {
+  test('rate-limit buckets are shared: a second process sees the requests of the first, and both refill', async () => {
+    let clock = Date.parse('2026-01-10T12:00:00Z');
+    const a = await createStoreTestBackend('PostgreSQL', {
+      rateLimits: { report: { count: 3, seconds: 60 } },
+      now: () => clock,
+    });
+    try {
+      const b = await a.sibling();
+      const send = (backend: typeof b) =>
+        backend
+          .handle(
+            new Request('http://x/api/gql', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ query: REPORT, variables: { r: report } }),
+            }),
+            { address: '10.0.0.9' },
+          )
+          .then((r) => r.json() as Promise<GraphQLAnswer>);
+      expect((await Promise.all([send(a.backend), send(b), send(a.backend)])).map(messages)).toEqual([[], [], []]);
+      const tooMany = ['Demasiadas solicitudes, intenta de nuevo en unos minutos.'];
+      expect(messages(await send(b))).toEqual(tooMany);
+      expect(messages(await send(a.backend))).toEqual(tooMany);
+      clock += 20_000;
+      expect(messages(await send(b))).toEqual([]);
+      expect(messages(await send(a.backend))).toEqual(tooMany);
+    } finally {
+      await a.close();
+    }
+  });
+
+  test('a full list stays full when two processes add to it at once', async () => {
+    const a = await createStoreTestBackend('PostgreSQL', { rateLimits: { accountWrite: null } });
+    try {
+      const b = await a.sibling();
+      const { user, token } = await a.createUser({ email: 'llena@volteria.test' });
+      await a.sql(
+        `INSERT INTO favs (_id, user_id, platform, serie_id, created_at)
+         SELECT md5(random()::text || i), ?, 'volteria', md5(i::text), '2026-01-01' FROM generate_series(1, 996) i`,
+        user._id,
+      );
+      const add = (backend: typeof b) =>
+        backend
+          .handle(
+            new Request('http://x/api/gql', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', 'x-access-jwt-token': token },
+              body: JSON.stringify({
+                query: CREATE_FAV,
+                variables: { r: { serie_id: hexId(), platform: 'volteria' } },
+              }),
+            }),
+          )
+          .then((r) => r.json() as Promise<GraphQLAnswer>);
+      const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => add(i % 2 ? b : a.backend)));
+      expect(answers.filter((x) => messages(x).length === 0)).toHaveLength(4);
+      expect(new Set(answers.flatMap(messages))).toEqual(
+        new Set(['Tu lista de favoritos está llena (máximo 1000 títulos).']),
+      );
+      expect(await a.sql('SELECT COUNT(*) AS n FROM favs WHERE user_id = ?', user._id)).toEqual([{ n: 1000 }]);
+    } finally {
+      await a.close();
+    }
+  });
+
+  test('a write whose commit fails is answered with an error and stores nothing', async () => {
+    const a = await createStoreTestBackend('PostgreSQL');
+    try {
+      const { user, token } = await a.createUser({ email: 'commit@volteria.test' });
+      // A deferred foreign key each new favourite breaks: checked at COMMIT, after the INSERT succeeded.
+      await a.sql(`CREATE TABLE guard_parent (id TEXT PRIMARY KEY);
+        CREATE TABLE guard (ref TEXT REFERENCES guard_parent (id) DEFERRABLE INITIALLY DEFERRED);
+        CREATE FUNCTION guard_fav() RETURNS trigger LANGUAGE plpgsql AS $$
+          BEGIN INSERT INTO guard VALUES ('missing'); RETURN NULL; END $$;
+        CREATE TRIGGER guard_fav AFTER INSERT ON favs FOR EACH ROW EXECUTE FUNCTION guard_fav();`);
+      const answer = await a.api.query(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, { token });
+      expect(messages(answer)).toEqual(['Unexpected error.']);
+      expect(await a.sql('SELECT COUNT(*) AS n FROM favs WHERE user_id = ?', user._id)).toEqual([{ n: 0 }]);
+    } finally {
+      await a.close();
+    }
+  });
+
+  test('n first starts at once on an empty database seed it once', async () => {
+    const database = await createTestDatabase();
+    const stores = Array.from({ length: 4 }, () => new PgStore({ url: database.url, max: 2 }));
+    try {
+      const reports = await Promise.all(stores.map((s) => s.prepare(TEST_SEED)));
+      expect(reports.filter((r) => r.seeded)).toHaveLength(1);
+      const reference = openDatabase(':memory:');
+      seedDatabase(reference, TEST_SEED);
+      const { rows } = await stores[0].pool.query('SELECT COUNT(*) AS n FROM episodes');
+      expect(rows[0].n).toBe((reference.prepare('SELECT COUNT(*) AS n FROM episodes').get() as { n: number }).n);
+      reference.close();
+      // The shared signing key is made once too.
+      const secrets = await Promise.all(stores.map((s) => s.sharedSecret()));
+      expect(new Set(secrets.map((s) => s.toString()))).toHaveProperty('size', 1);
+    } finally {
+      await Promise.all(stores.map((s) => s.close()));
+      await database.drop();
+    }
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface Cluster {
+  url: string;
+  child: ChildProcess;
+  output: () => string;
+  /** The pids of the server processes that said they were listening. */
+  workers: () => number[];
+  stop: () => Promise<void>;
+}
+
+/** `WORKERS=n` server/main.ts on this database, resolved once every process listens. */
+async function startCluster(databaseUrl: string, workers: number, env: Record<string, string> = {}): Promise<Cluster> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      WORKERS: String(workers),
+      PORT: String(port),
+      SEED_SERIES: '4',
+      SEED_MOVIES: '3',
+      DIST_DIR: join(tmpdir(), 'volteria-no-dist'),
+      JWT_SECRET: '',
+      RATE_SIGNUP: 'off',
+      RATE_ACCOUNT_WRITE: 'off',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const pids = () => [...out.matchAll(/listening on \S+ \(process (\d+)\)/g)].map((m) => Number(m[1]));
+  await new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (pids().length >= workers) resolve();
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    void exited.then(() => reject(new Error(`the cluster exited before listening:\n${out}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}/api/gql`,
+    child,
+    output: () => out,
+    workers: pids,
+    stop: async () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** A POST on a connection of its own (node:http: the test environment's fetch is the app's). */
+function gql<T = Record<string, unknown>>(
+  url: string,
+  query: string,
+  variables: Record<string, unknown> = {},
+  token?: string,
+): Promise<GraphQLAnswer<T>> {
+  const body = JSON.stringify({ query, variables });
+  const headers: Record<string, string | number> = {
+    'content-type': 'application/json',
+    'content-length': Buffer.byteLength(body),
+  };
+  if (token) headers['x-access-jwt-token'] = token;
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString()) as GraphQLAnswer<T>);
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+    req.on('error', reject);
+    // A connection handed to a process as it dies may never be answered.
+    req.setTimeout(10_000, () => req.destroy(new Error('request timeout')));
+    req.end(body);
+  });
+}
+
+const SIGNUP = 'mutation ($r: CreateOneUserInput!) { signup(record: $r) { token } }';
+const TRENDS = '{ trendsDoramas(limit: 3) { _id name } }';
+
+async function signUp(url: string, i: number): Promise<string> {
+  const answer = await gql<{ signup: { token: string } }>(url, SIGNUP, {
+    r: { names: `Carga ${i}`, email: `carga${i}-${hexId()}@volteria.test`, password: 'carga-clave' },
+  });
+  if (!answer.data?.signup) throw new Error(messages(answer).join('; '));
+  return answer.data.signup.token;
+}
+
+/** Clients adding favourites as fast as answers come, each keeping the ids acknowledged to it. */
+function writeStorm(url: string, tokens: string[]) {
+  let running = true;
+  const acknowledged: string[] = [];
+  const failures: string[] = [];
+  const loops = tokens.map(async (token) => {
+    while (running) {
+      try {
+        const answer = await gql<{ createFav: { recordId: string } }>(
+          url,
+          CREATE_FAV,
+          { r: { serie_id: hexId(), platform: 'volteria' } },
+          token,
+        );
+        if (answer.data?.createFav) acknowledged.push(answer.data.createFav.recordId);
+        else failures.push(messages(answer).join('; '));
+      } catch (error) {
+        failures.push(error instanceof Error ? error.message : String(error));
+      }
+    }
+  });
+  return {
+    acknowledged,
+    failures,
+    stop: async () => {
+      running = false;
+      await Promise.all(loops);
+    },
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describePostgres('server processes on PostgreSQL', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+  });
+  afterAll(() => database.drop());
+
+  test('kill -9 of one process under a write storm loses no acknowledged write; the others keep serving', async () => {
+    const cluster = await startCluster(database.url, 3);
+    try {
+      expect(cluster.output().match(/Seeded /g)).toHaveLength(1);
+      const tokens = await Promise.all(Array.from({ length: 12 }, (_, i) => signUp(cluster.url, i)));
+      const storm = writeStorm(cluster.url, tokens);
+      await sleep(1500);
+      const [victim] = cluster.workers();
+      process.kill(victim, 'SIGKILL');
+      const atKill = storm.acknowledged.length;
+      await sleep(2500);
+      await storm.stop();
+      expect(storm.acknowledged.length - atKill).toBeGreaterThan(20);
+
+      const client = new pg.Client({ connectionString: database.url });
+      await client.connect();
+      try {
+        const { rows } = await client.query('SELECT _id FROM favs WHERE _id = ANY($1)', [storm.acknowledged]);
+        expect(rows).toHaveLength(new Set(storm.acknowledged).size);
+      } finally {
+        await client.end();
+      }
+      // Only requests that were on the killed process failed, and only as broken connections.
+      expect(storm.failures.length).toBeLessThan(tokens.length * 2);
+      expect(
+        storm.failures.filter((f) => !/socket hang up|ECONNRESET|ECONNREFUSED|EPIPE|request timeout/i.test(f)),
+      ).toEqual([]);
+      // The primary replaced it.
+      await sleep(3000);
+      expect(cluster.output()).toMatch(new RegExp(`Server process ${victim} ended \\(SIGKILL\\); starting another`));
+      expect(messages(await gql(cluster.url, TRENDS))).toEqual([]);
+      // A large query, answered by a read thread of whichever process gets it.
+      const episodes = await gql<{ listEpisodes: unknown[] }>(
+        cluster.url,
+        '{ listEpisodes(filter: { season_number: 1 }, limit: 1000) { _id name } }',
+      );
+      expect(messages(episodes)).toEqual([]);
+      expect(episodes.data!.listEpisodes.length).toBeGreaterThan(0);
+    } finally {
+      await cluster.stop();
+    }
+  });
+});
+
+// A PostgreSQL server of this test's own, so restarting it disturbs nobody else: initdb and pg_ctl as the
+// postgres user (CI and this machine run the suite as root).
+const PG_BIN = (() => {
+  const found = spawnSync('sh', ['-c', 'ls -d /usr/lib/postgresql/*/bin | sort -V | tail -1'], { encoding: 'utf8' });
+  return found.stdout.trim();
+})();
+const canRunOwnServer = typeof process.getuid === 'function' && process.getuid() === 0 && PG_BIN !== '';
+
+(canRunOwnServer ? describePostgres : describe.skip)('a PostgreSQL restart under load', () => {
+  let dir: string;
+  let port: number;
+  const asPostgres = (command: string) =>
+    spawnSync('su', ['postgres', '-s', '/bin/sh', '-c', command], { encoding: 'utf8', timeout: 60_000 });
+  const ctl = (action: string) =>
+    asPostgres(
+      `${PG_BIN}/pg_ctl -D ${dir}/data -l ${dir}/log -w -m fast -o "-p ${port} -k ${dir} -c listen_addresses=127.0.0.1" ${action}`,
+    );
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'volteria-pg-'));
+    const { uid, gid } = { uid: Number(asPostgres('id -u').stdout), gid: Number(asPostgres('id -g').stdout) };
+    chownSync(dir, uid, gid);
+    port = await freePort();
+    const init = asPostgres(`${PG_BIN}/initdb -D ${dir}/data -A trust -U volteria >/dev/null`);
+    if (init.status !== 0) throw new Error(init.stderr);
+    const started = ctl('start');
+    if (started.status !== 0) throw new Error(started.stderr);
+  });
+  afterAll(() => {
+    ctl('stop');
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('requests get a clear error while it is down, and the same processes serve again once it is back', async () => {
+    const cluster = await startCluster(`postgres://volteria@127.0.0.1:${port}/postgres`, 2);
+    try {
+      const token = await signUp(cluster.url, 0);
+      const workers = cluster.workers();
+      let running = true;
+      const seen: { ok: number; errors: string[] } = { ok: 0, errors: [] };
+      const load = Array.from({ length: 6 }, async (_, i) => {
+        while (running) {
+          const answer = await gql(cluster.url, i % 2 ? TRENDS : '{ loggedUser { _id } }', {}, token).catch(
+            (error: Error) => ({ errors: [{ message: `transport: ${error.message}` }] }),
+          );
+          if (answer.errors) seen.errors.push(...messages(answer));
+          else seen.ok += 1;
+          await sleep(20);
+        }
+      });
+      await sleep(500);
+      // Down long enough for requests to meet it, then up again.
+      expect(ctl('stop').status).toBe(0);
+      await sleep(1500);
+      expect(ctl('start').status).toBe(0);
+      const okBefore = seen.ok;
+      // Back by itself: within a few seconds every answer is whole again.
+      for (let i = 0; i < 50 && messages(await gql(cluster.url, TRENDS)).length > 0; i++) await sleep(200);
+      await sleep(1000);
+      running = false;
+      await Promise.all(load);
+      expect(seen.ok).toBeGreaterThan(okBefore);
+      expect(messages(await gql(cluster.url, '{ loggedUser { _id } }', {}, token))).toEqual([]);
+      expect(new Set(seen.errors)).toEqual(
+        new Set(['El servidor no puede llegar a la base de datos ahora; intenta de nuevo en unos segundos.']),
+      );
+      // No process was replaced: they recovered on their own.
+      expect(cluster.workers()).toEqual(workers);
+      expect(cluster.output()).not.toMatch(/ended \(/);
+    } finally {
+      await cluster.stop();
+    }
+  });
+});

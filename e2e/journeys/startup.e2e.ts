@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, expectHome, journey, launch, screenshot, unexpectedErrors } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  screenshot,
+  signUp,
+  unexpectedErrors,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -88,5 +99,110 @@ test('a failing ad SDK start shows the fixed start-up error with the Telegram bu
       `not logged: ${errors.join('\n')}`,
     );
     assert.deepEqual(unexpectedErrors(errors, [/Wortise SDK initialization failed/]), []);
+  });
+});
+
+// The root fields of the home's documents.
+const HOME_FIELDS = [
+  'carrouselDoramas',
+  'listGenres',
+  'trendsDoramas',
+  'premiereEpisodes',
+  'listSeenDoramas',
+  'paginationDorama',
+  'listMovies',
+];
+
+/** Every API request the page sends, as its first root field and variables, with the token it carried. */
+function recordRequests(page: Page): { field: string; key: string; token: string | undefined }[] {
+  const sent: { field: string; key: string; token: string | undefined }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/gql') || request.method() !== 'POST') return;
+    const body = JSON.parse(request.postData() ?? '{}') as { query?: string; variables?: unknown };
+    const field = /\{\s*(\w+)/.exec(body.query ?? '')?.[1] ?? '?';
+    sent.push({
+      field,
+      key: `${field} ${JSON.stringify(body.variables ?? {})}`,
+      token: request.headers()['x-access-jwt-token'],
+    });
+  });
+  return sent;
+}
+
+/** The page has gone quiet: nothing more is on its way. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+}
+
+async function storeToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((jwt) => {
+    if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: jwt }));
+  }, token);
+}
+
+test('a signed-in cold start reads the user once and sends no request twice, "Últimas vistas" with the token', async () => {
+  const { token } = await signUp();
+  await journey(browser, 'startup-requests-signed-in', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await storeToken(context, token);
+    const sent = recordRequests(page);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    await visible(page.getByRole('button', { name: 'Abrir menú' })).click();
+    await page.getByRole('dialog').getByText('Perfil').waitFor();
+    await settled(page);
+    const counts = new Map<string, number>();
+    for (const { key } of sent) counts.set(key, (counts.get(key) ?? 0) + 1);
+    assert.deepEqual(
+      [...counts].filter(([, n]) => n > 1),
+      [],
+    );
+    assert.equal(sent.filter((r) => r.field === 'loggedUser').length, 1);
+    assert.deepEqual(
+      sent.filter((r) => r.field === 'listSeenDoramas').map((r) => r.token),
+      [token],
+    );
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('an address or a reload on a title, an episode or a movie sends none of the home documents', async () => {
+  const { paginationDorama, listMovies, premiereEpisodes } = await api<{
+    paginationDorama: { items: { _id: string }[] };
+    listMovies: { _id: string }[];
+    premiereEpisodes: { _id: string }[];
+  }>(
+    `{ paginationDorama(page: 1, perPage: 1, filter: { isTVShow: false }) { items { _id } }
+       listMovies(limit: 1) { _id } premiereEpisodes(limit: 1) { _id } }`,
+  );
+  const paths = [
+    `/serie/${paginationDorama.items[0]._id}`,
+    `/episodio/${premiereEpisodes[0]._id}`,
+    `/pelicula/${listMovies[0]._id}`,
+  ];
+  await journey(browser, 'startup-requests-deep-link', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const sent = recordRequests(page);
+    for (const path of paths) {
+      for (const open of [() => page.goto(baseUrl + path), () => page.reload()]) {
+        sent.length = 0;
+        await open();
+        await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
+        await settled(page);
+        assert.ok(sent.length > 0, `${path}: nothing sent`);
+        assert.deepEqual(
+          sent.filter((r) => HOME_FIELDS.includes(r.field)).map((r) => r.field),
+          [],
+          path,
+        );
+      }
+    }
+    // Back from the last one draws the home then, with its documents.
+    sent.length = 0;
+    await page.goBack();
+    await expectHome(page);
+    assert.ok(sent.some((r) => r.field === 'carrouselDoramas'));
+    assert.deepEqual(unexpectedErrors(errors), []);
   });
 });

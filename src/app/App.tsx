@@ -11,24 +11,32 @@ import { init } from '@/app/init';
 import { restoreCache, persistCache, revalidateRestoredQueries } from '@/api/cachePersist';
 import { initializeApiClient } from '@/api/client';
 import { Center } from '@/components/Center';
+import { opensHome } from '@/navigation/linking';
 import { prefetchHomeQueries } from '@/screens/home/homeQueries';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
+import { startUrl } from '@/platform/startUrl';
 import { settings } from '@/settings';
-import { usePersistedSetting } from '@/storage/persistedSetting';
+import { restoredSetting, usePersistedSetting } from '@/storage/persistedSetting';
 import { whiteColor } from '@/theme/colors';
 
 type StartUpResult = { client: ApolloClient | null; failed: boolean };
 
 /**
- * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. `onClient`
- * gets the client as soon as it is built, while the fonts may still load, so the first queries can leave
- * before the app is drawn; the gate still waits for the whole sequence.
+ * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. The client is
+ * built while the fonts load; when the home is what will be shown (notice accepted, no deep link), its
+ * documents leave as soon as the client exists, well before the app is drawn.
  */
-export async function startUp(onClient?: (client: ApolloClient) => void): Promise<StartUpResult> {
+export async function startUp(): Promise<StartUpResult> {
   let client: ApolloClient | null = null;
   let failed = false;
+  // Read ahead of the gate and the user store, which then share these reads.
+  const homeFirst = Promise.all([restoredSetting('accept', false), startUrl()]).then(
+    ([accepted, url]) => accepted === true && opensHome(url),
+    () => false,
+  );
+  void restoredSetting<string | null>('jwt', null);
   try {
     await WortiseSdk.initialize(settings.wortiseAppKey);
     // Not awaited: holding the splash must not delay start-up.
@@ -41,7 +49,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
       // stored this is one empty read.
       if (await restoreCache(made.cache, appCacheVersion())) revalidateRestoredQueries(made);
       persistCache(made.cache, appCacheVersion());
-      onClient?.(made);
+      void homeFirst.then((home) => home && prefetchHomeQueries(made));
       return made;
     });
     const [, made] = await Promise.allSettled([fonts, built]);
@@ -83,27 +91,17 @@ export default function App() {
   const [client, setClient] = useState<ApolloClient | null>(null);
   const accept = usePersistedSetting('accept', false);
   const started = useRef(false);
-  const [earlyClient, setEarlyClient] = useState<ApolloClient | null>(null);
-  const prefetched = useRef(false);
 
   useEffect(() => {
     // Once per run, also under StrictMode's double effects.
     if (started.current) return;
     started.current = true;
-    void startUp(setEarlyClient).then((result) => {
+    void startUp().then((result) => {
       setClient(result.client);
       setFailed(result.failed);
       setReady(true);
     });
   }, []);
-
-  // The home is the first screen only behind an accepted notice: then its documents leave with the fonts.
-  const homeFirst = accept.restored && accept.value;
-  useEffect(() => {
-    if (!earlyClient || !homeFirst || prefetched.current) return;
-    prefetched.current = true;
-    prefetchHomeQueries(earlyClient);
-  }, [earlyClient, homeFirst]);
 
   let body;
   if (!ready || !accept.restored) body = <LoadingApp />;

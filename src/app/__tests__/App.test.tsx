@@ -303,6 +303,22 @@ describe('the home documents leave while the fonts load', () => {
     for (const field of HOME_FIELDS) expect(count(field)).toBe(0);
   });
 
+  test.each([
+    ['a series', 'volteria://serie/5f0000000000000000000001'],
+    ['an episode', 'volteria://episodio/5f0000000000000000000002'],
+    ['a movie', 'volteria://pelicula/5f0000000000000000000003'],
+  ])('opened on %s, the app sends none of the home documents, also once drawn', async (_, url) => {
+    await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    render(<App />);
+    await settle();
+    expectTree(true);
+    // The linked screen's back arrow: it is shown, over a home that stays undrawn.
+    expect(await screen.findByTestId('header.back')).toBeTruthy();
+    await settle(100);
+    for (const field of [...HOME_FIELDS, 'paginationDorama']) expect([field, count(field)]).toEqual([field, 0]);
+  });
+
   test('a client that cannot be built still waits for the fonts before the error view', async () => {
     const fontsIn = deferred();
     jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);

@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useQuery } from '@apollo/client/react';
 
 import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
+import { preloadStackScreens } from '@/navigation/stackScreens';
 import { CARROUSEL_VARIABLES } from '@/screens/home/homeQueries';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
@@ -10,6 +11,16 @@ import { shuffleArray } from '@/utils/random';
 // Partial cached answers may hold records without an id yet; those cannot be opened.
 function isCard<T extends { _id?: string | null }>(item: T | null | undefined): item is T & { _id: string } {
   return !!item && typeof item._id === 'string';
+}
+
+/** Runs `task` once the page has nothing more urgent to do; gives the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 1000);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(task, { timeout: 3000 });
+  return () => cancelIdleCallback(id);
 }
 
 /** "Las Tendencias": the carousel series, in a new random order each time they are drawn. */
@@ -24,6 +35,10 @@ export function HomeHeader() {
     query: LIST_DORAMAS_CARROUSEL,
     variables: CARROUSEL_VARIABLES,
   });
+  // Once the first row is drawn and the page idle, the stacked screens' code comes in: a tap on a card then
+  // opens the title without waiting for it.
+  const drawn = !!items?.length;
+  useEffect(() => (drawn ? whenIdle(preloadStackScreens) : undefined), [drawn]);
   // A copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
   // list still draws it in a new order.
   const shuffled = useMemo(

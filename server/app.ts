@@ -10,6 +10,7 @@ import { pictureForPath } from './images';
 import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
+import { homePage } from './homePage';
 import { serveStatic } from './static';
 import { LIMITS, Store } from './store';
 
@@ -347,7 +348,7 @@ export function createBackend(options: BackendOptions): Backend {
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return new Response('Method not allowed', { status: 405 });
-    return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'));
+    return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'), home);
   }
 
   const graphqlFetch = (input: string | Request, init?: RequestInit) => {
@@ -356,6 +357,18 @@ export function createBackend(options: BackendOptions): Backend {
       typeof input === 'string' ? yoga.fetch(input, init ?? {}, serverContext) : yoga.fetch(input, serverContext),
     );
   };
+  // The page at "/" carries the visitor's home answers, run in process as an anonymous request.
+  const home = distDir
+    ? homePage(distDir, async (query, variables) => {
+        const response = await graphqlFetch(`http://localhost${GRAPHQL_PATH}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ query, variables }),
+        });
+        const answer = (await response.json()) as { data?: unknown; errors?: unknown[] };
+        return answer.errors?.length ? null : (answer.data ?? null);
+      })
+    : undefined;
   return { yoga: { fetch: graphqlFetch }, store, handle, maxBodyBytes };
 }
 

@@ -1,0 +1,69 @@
+// The page served at "/" with the answers of the home's viewer-independent documents in it, so the app draws
+// the home without waiting for the network. The documents are the app's own, written into the export at build
+// time (scripts/homeDocuments.ts); the answers sit in a JSON block the browser never runs (the CSP's
+// script-src does not apply to it), read by the app before its first render (src/platform/pageData.web.ts).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** The id of the JSON block; the app looks it up by the same name. */
+export const HOME_DATA_ID = 'volteria-home';
+export const HOME_DOCUMENTS_FILE = 'home-documents.json';
+
+/** Runs one document as an anonymous visitor; null when it fails or answers with errors. */
+export type RunDocument = (query: string, variables: Record<string, unknown>) => Promise<unknown>;
+
+export interface HomePageBody {
+  html: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+/** The JSON block itself: `<` escaped, so no text in the data can close the element early. */
+export function homeDataBlock(entries: unknown[]): string {
+  const json = JSON.stringify(entries).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${HOME_DATA_ID}">${json}</script>`;
+}
+
+/**
+ * The composed page, rebuilt at most once every `ttlMs` (answers a few seconds old are as good as fresh for a
+ * catalog, and a burst of visitors costs one run of the documents). Null when the export has no documents
+ * file: the plain index.html is served then.
+ */
+export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () => Promise<HomePageBody | null> {
+  const index = join(distDir, 'index.html');
+  const documentsFile = join(distDir, HOME_DOCUMENTS_FILE);
+  let cached: { at: number; body: HomePageBody } | null = null;
+  let building: Promise<HomePageBody | null> | null = null;
+
+  async function build(): Promise<HomePageBody | null> {
+    if (!existsSync(documentsFile) || !existsSync(index)) return null;
+    const documents = JSON.parse(readFileSync(documentsFile, 'utf8')) as {
+      query: string;
+      variables: Record<string, unknown>;
+    }[];
+    const answers = await Promise.all(documents.map((d) => run(d.query, d.variables).catch(() => null)));
+    const entries = answers.flatMap((data, i) => (data ? [{ i, variables: documents[i].variables, data }] : []));
+    const page = readFileSync(index, 'utf8');
+    const at = page.lastIndexOf('</body>');
+    const html = Buffer.from(
+      at < 0 ? page + homeDataBlock(entries) : page.slice(0, at) + homeDataBlock(entries) + page.slice(at),
+    );
+    return {
+      html,
+      // Per rebuild, not per request: a middle brotli level keeps the rebuild short.
+      br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+      gzip: gzipSync(html),
+    };
+  }
+
+  return async () => {
+    if (cached && performance.now() - cached.at < ttlMs) return cached.body;
+    building ??= build().finally(() => {
+      building = null;
+    });
+    const body = await building;
+    if (body) cached = { at: performance.now(), body };
+    return body;
+  };
+}

@@ -206,3 +206,25 @@ test('an address or a reload on a title, an episode or a movie sends none of the
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });
+
+test("a returning visitor's home draws its rows from the page while every API answer is held back", async () => {
+  await journey(browser, 'startup-home-from-page', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/gql', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    for (const section of ['home.trends', 'home.populars', 'home.lastDoramas', 'home.lastMovies', 'home.lastShows'])
+      await visible(page.getByTestId(section)).locator('[data-testid^="card."]').first().waitFor({ timeout: 30_000 });
+    await visible(page.getByTestId('home.genre.Acción')).waitFor();
+    // The block is read once and gone: nothing later reads a stale copy.
+    assert.equal(await page.locator('#volteria-home').count(), 0);
+    await screenshot(page, 'startup-home-from-page');
+    release();
+    await settled(page);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});

@@ -12,9 +12,10 @@ import { restoreCache, persistCache, revalidateRestoredQueries } from '@/api/cac
 import { initializeApiClient } from '@/api/client';
 import { Center } from '@/components/Center';
 import { opensHome } from '@/navigation/linking';
-import { prefetchHomeQueries } from '@/screens/home/homeQueries';
+import { prefetchHomeQueries, writeEmbeddedHome } from '@/screens/home/homeQueries';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
+import { pageData } from '@/platform/pageData';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { startUrl } from '@/platform/startUrl';
 import { settings } from '@/settings';
@@ -23,10 +24,14 @@ import { whiteColor } from '@/theme/colors';
 
 type StartUpResult = { client: ApolloClient | null; failed: boolean };
 
+/** The page's block with the home's answers (server/homePage.ts names it alike). */
+const HOME_DATA_ID = 'volteria-home';
+
 /**
  * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. The client is
- * built while the fonts load; when the home is what will be shown (notice accepted, no deep link), its
- * documents leave as soon as the client exists, well before the app is drawn.
+ * built while the fonts load; when the home is what will be shown (notice accepted, no deep link), the answers
+ * the page came with are written into the cache and the documents still missing leave as soon as the client
+ * exists, well before the app is drawn.
  */
 export async function startUp(): Promise<StartUpResult> {
   let client: ApolloClient | null = null;
@@ -49,7 +54,11 @@ export async function startUp(): Promise<StartUpResult> {
       // stored this is one empty read.
       if (await restoreCache(made.cache, appCacheVersion())) revalidateRestoredQueries(made);
       persistCache(made.cache, appCacheVersion());
-      void homeFirst.then((home) => home && prefetchHomeQueries(made));
+      if (await homeFirst) {
+        // The answers the page came with (web) go over the stored ones: they are newer.
+        writeEmbeddedHome(made, pageData(HOME_DATA_ID));
+        prefetchHomeQueries(made);
+      }
       return made;
     });
     const [, made] = await Promise.allSettled([fonts, built]);

@@ -7,20 +7,11 @@ import { CARROUSEL_VARIABLES } from '@/screens/home/homeQueries';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
 import { shuffleArray } from '@/utils/random';
+import { whenIdle } from '@/utils/whenIdle';
 
 // Partial cached answers may hold records without an id yet; those cannot be opened.
 function isCard<T extends { _id?: string | null }>(item: T | null | undefined): item is T & { _id: string } {
   return !!item && typeof item._id === 'string';
-}
-
-/** Runs `task` once the page has nothing more urgent to do; gives the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 1000);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(task, { timeout: 3000 });
-  return () => cancelIdleCallback(id);
 }
 
 /** "Las Tendencias": the carousel series, in a new random order each time they are drawn. */

@@ -28,8 +28,10 @@ export const LAST_SHOWS_VARIABLES: ListSeriesVariables = {
 };
 export const LAST_MOVIES_VARIABLES: ListMoviesVariables = { sort: '_ID_DESC', limit: 15 };
 
+type HomeQuery = { query: DocumentNode; variables?: OperationVariables };
+
 /** Every document the home sends when it is created, in the order its sections stand. */
-const HOME_QUERIES: { query: DocumentNode; variables?: OperationVariables }[] = [
+const HOME_QUERIES: HomeQuery[] = [
   { query: LIST_DORAMAS_CARROUSEL, variables: CARROUSEL_VARIABLES },
   { query: GENRE_HOME_LIST },
   { query: TREND_SERIES },
@@ -39,6 +41,13 @@ const HOME_QUERIES: { query: DocumentNode; variables?: OperationVariables }[] = 
   { query: LIST_MOVIES, variables: LAST_MOVIES_VARIABLES },
   { query: LIST_SERIES, variables: LAST_SHOWS_VARIABLES },
 ];
+
+/**
+ * The home's documents whose answer is the same for every viewer (not "Últimas vistas"): the server runs them
+ * for the page it serves at "/" (scripts/homeDocuments.ts writes them into the export), and the app takes
+ * those answers from the page by their position in this list.
+ */
+export const VISITOR_HOME_QUERIES: readonly HomeQuery[] = HOME_QUERIES.filter((q) => q.query !== LAST_SEEN);
 
 // Several home documents are anonymous: a request is told apart by its document and its variables.
 const prefetched = new WeakMap<ApolloClient, Map<DocumentNode, Set<string>>>();
@@ -65,4 +74,23 @@ export function prefetchHomeQueries(client: ApolloClient): void {
 /** True once for a request the start-up prefetch sent on this client. */
 export function takePrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
   return prefetched.get(client)?.get(query)?.delete(variablesKey(variables)) ?? false;
+}
+
+/**
+ * Writes the answers the served page carries into the cache, before the home is drawn: its sections then
+ * start with their rows and refresh them once from the network after the first paint. An entry that does
+ * not match this build's documents (a page from another build) is left out.
+ */
+export function writeEmbeddedHome(client: ApolloClient, entries: unknown): void {
+  if (!Array.isArray(entries)) return;
+  for (const entry of entries as { i?: unknown; variables?: unknown; data?: unknown }[]) {
+    const home = typeof entry?.i === 'number' ? VISITOR_HOME_QUERIES[entry.i] : undefined;
+    if (!home || typeof entry.data !== 'object' || entry.data === null) continue;
+    if (variablesKey(entry.variables as OperationVariables) !== variablesKey(home.variables)) continue;
+    try {
+      client.writeQuery({ query: home.query, variables: home.variables, data: entry.data as never });
+    } catch (error) {
+      console.error(error);
+    }
+  }
 }

@@ -4,6 +4,7 @@ import { useApolloClient } from '@apollo/client/react';
 
 import { takePrefetched } from '@/screens/home/homeQueries';
 import { useLatest } from '@/hooks/useLatest';
+import { whenIdle } from '@/utils/whenIdle';
 
 /**
  * When the cache already answered at creation, ask the network once more so cached rows get fresh.
@@ -24,7 +25,12 @@ export function useRefreshOnCreate(
   const refetchRef = useLatest(refetch);
 
   useEffect(() => {
-    // Failures are logged by the client's error link; the cached rows stay.
-    if (cachedAtCreation) refetchRef.current().catch(() => undefined);
+    if (!cachedAtCreation) return undefined;
+    // After the first paint, and behind the start's own requests (the user, "Últimas vistas"), which would
+    // otherwise wait for a free connection behind five refreshes of rows already on screen. Failures are
+    // logged by the client's error link; the cached rows stay.
+    return whenIdle(() => {
+      refetchRef.current().catch(() => undefined);
+    });
   }, [cachedAtCreation, refetchRef]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
@@ -106,9 +106,13 @@ export default function App() {
     if (started.current) return;
     started.current = true;
     void startUp().then((result) => {
-      setClient(result.client);
-      setFailed(result.failed);
-      setReady(true);
+      // The app's first real render (the whole home) as a transition: React yields to the browser between
+      // components instead of holding the main thread for the whole tree.
+      startTransition(() => {
+        setClient(result.client);
+        setFailed(result.failed);
+        setReady(true);
+      });
     });
   }, []);
 

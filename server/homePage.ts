@@ -1,10 +1,12 @@
 // The page served at "/" with the answers of the home's viewer-independent documents in it, so the app draws
-// the home without waiting for the network. The documents are the app's own, written into the export at build
+// the home without waiting for the network, and the static top of the home drawn from them (homeShell.ts). The documents are the app's own, written into the export at build
 // time (scripts/homeDocuments.ts); the answers sit in a JSON block the browser never runs (the CSP's
 // script-src does not apply to it), read by the app before its first render (src/platform/pageData.web.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { homeShell, SHELL_LAYOUT_FILE, shuffleInPage, type ShellLayout } from './homeShell';
 
 /** The id of the JSON block; the app looks it up by the same name. */
 export const HOME_DATA_ID = 'volteria-home';
@@ -43,8 +45,15 @@ export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () 
       variables: Record<string, unknown>;
     }[];
     const answers = await Promise.all(documents.map((d) => run(d.query, d.variables).catch(() => null)));
+    const layoutFile = join(distDir, SHELL_LAYOUT_FILE);
+    const layout = existsSync(layoutFile) ? (JSON.parse(readFileSync(layoutFile, 'utf8')) as ShellLayout) : null;
+    if (layout) shuffleInPage(layout, answers);
     const entries = answers.flatMap((data, i) => (data ? [{ i, variables: documents[i].variables, data }] : []));
-    const page = readFileSync(index, 'utf8');
+    let page = readFileSync(index, 'utf8');
+    if (layout) {
+      const shell = homeShell(layout, answers);
+      page = page.replace('</head>', () => `${shell.head}</head>`).replace(/<body[^>]*>/, (body) => body + shell.body);
+    }
     const at = page.lastIndexOf('</body>');
     const html = Buffer.from(
       at < 0 ? page + homeDataBlock(entries) : page.slice(0, at) + homeDataBlock(entries) + page.slice(at),

@@ -38,8 +38,23 @@ async function expectWelcome(page: Page): Promise<void> {
   assert.equal(await page.getByTestId('ads.banner').count(), 0);
 }
 
+/** On every load, whether the page's static top of the home (served at "/") was ever displayed. */
+async function watchShell(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = window as unknown as { __shellShown?: boolean };
+    seen.__shellShown = false;
+    new MutationObserver(() => {
+      const shell = document.getElementById('volteria-shell');
+      if (shell && getComputedStyle(shell).display !== 'none') seen.__shellShown = true;
+    }).observe(document, { attributes: true, childList: true, subtree: true });
+  });
+}
+
+const shellShown = (page: Page) => page.evaluate(() => (window as unknown as { __shellShown?: boolean }).__shellShown);
+
 test('first start: loading, then the welcome screen until the notice is accepted, then straight to the home tabs', async () => {
-  await journey(browser, 'startup-accept', async ({ page, errors }) => {
+  await journey(browser, 'startup-accept', async ({ context, page, errors }) => {
+    await watchShell(context);
     await page.goto(baseUrl + SLOW_START);
     await expectWelcome(page);
     await screenshot(page, 'startup-welcome');
@@ -73,11 +88,25 @@ test('first start: loading, then the welcome screen until the notice is accepted
       value: true,
     });
     await screenshot(page, 'startup-home-after-accept');
+    // The page's static top of the home is for visitors who had accepted the notice when the page loaded.
+    assert.equal(await shellShown(page), false);
+    assert.equal(await page.locator('#volteria-shell').count(), 0);
 
     await page.goto(baseUrl);
     await expectHome(page);
     assert.equal(await page.getByText('Empecemos', { exact: true }).count(), 0);
     assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test("a failing start-up takes the page's static top of the home away for its error", async () => {
+  await journey(browser, 'startup-fail-shell', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await watchShell(context);
+    await page.goto(`${baseUrl}/?ads=initialize:fail`);
+    await page.getByText('Ocurrio un error al iniciar la app.', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.locator('#volteria-shell').count(), 0);
+    assert.deepEqual(unexpectedErrors(errors, [/Wortise SDK initialization failed/]), []);
   });
 });
 
@@ -207,19 +236,87 @@ test('an address or a reload on a title, an episode or a movie sends none of the
   });
 });
 
+/** The series of the first three carousel posters in the page's static top, by the ids in their addresses. */
+const shellTrends = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLImageElement>('#volteria-shell [data-row="home.trends"] img'),
+      (img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1],
+    ),
+  );
+
+/** Records the app's first three carousel cards at the moment the page's static top goes away. */
+async function watchSwap(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const swap = window as unknown as { __trendsAtSwap?: (string | undefined)[] };
+    let shellSeen = false;
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('volteria-shell')) shellSeen = true;
+      else if (shellSeen) {
+        swap.__trendsAtSwap = Array.from(
+          document.querySelectorAll('[data-testid="home.trends"] [data-testid^="card."]'),
+          (card) => card.getAttribute('data-testid')?.slice('card.'.length),
+        ).slice(0, 3);
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 test("a returning visitor's home draws its rows from the page while every API answer is held back", async () => {
   await journey(browser, 'startup-home-from-page', async ({ context, page, errors }) => {
     await acceptTerms(context);
+    await watchSwap(context);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/gql', async (route) => {
       await released;
       await route.continue();
     });
-    await page.goto(baseUrl);
+    // Before the app's script has run, the page shows the home's top: the bar, the tabs, the titles and the
+    // first posters, loaded.
+    let runApp!: () => void;
+    const appRuns = new Promise<void>((resolve) => (runApp = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await appRuns;
+      await route.continue();
+    });
+    // The app's deferred script holds back even DOMContentLoaded.
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const shell = page.locator('#volteria-shell');
+    await shell.waitFor({ state: 'visible' });
+    // Its texts are drawn from attributes: only the app's are the page's text.
+    const drawnTexts = (selector: string) =>
+      shell.locator(selector).evaluateAll((texts) => texts.map((text) => text.getAttribute('data-t')));
+    assert.deepEqual(await drawnTexts('h2 > span'), [
+      'Las Tendencias',
+      'Categorias',
+      'Lo más visto',
+      'Últimos Episodios',
+    ]);
+    assert.deepEqual(await drawnTexts('.t > span'), ['Inicio', 'Doramas', 'Películas', 'Variedades']);
+    assert.equal(await shell.textContent(), '');
+    const shellOrder = await shellTrends(page);
+    assert.equal(shellOrder.length, 3);
+    assert.ok(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#volteria-shell img')).every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      ),
+      'a poster of the page did not load',
+    );
+    await screenshot(page, 'startup-home-shell');
+    runApp();
     for (const section of ['home.trends', 'home.populars', 'home.lastDoramas', 'home.lastMovies', 'home.lastShows'])
       await visible(page.getByTestId(section)).locator('[data-testid^="card."]').first().waitFor({ timeout: 30_000 });
     await visible(page.getByTestId('home.genre.Acción')).waitFor();
+    // The app's first row takes over in the order the page showed.
+    await shell.waitFor({ state: 'detached' });
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { __trendsAtSwap?: string[] }).__trendsAtSwap),
+      shellOrder,
+    );
     // The block is read once and gone: nothing later reads a stale copy.
     assert.equal(await page.locator('#volteria-home').count(), 0);
     await screenshot(page, 'startup-home-from-page');

@@ -7,6 +7,7 @@ import { TEST_SECRET } from '../../test/backend';
 import { createBackend } from '../app';
 import { openDatabase } from '../db';
 import { HOME_DATA_ID, homeDataBlock, homePage } from '../homePage';
+import { posterOf, SHELL_ID, SHELL_LAYOUT_FILE, type ShellLayout } from '../homeShell';
 import { seedDatabase } from '../seed';
 
 const PAGE = '<!doctype html><html><head><title>Volteria</title></head><body><div id="root"></div></body></html>';
@@ -19,10 +20,11 @@ const DOCUMENTS = [
   { query: '{ noSuchField }', variables: {} },
 ];
 
-function exportWith(documents: unknown[] | null): string {
+function exportWith(documents: unknown[] | null, layout?: ShellLayout): string {
   const dist = mkdtempSync(join(tmpdir(), 'volteria-home-page-'));
   writeFileSync(join(dist, 'index.html'), PAGE);
   if (documents) writeFileSync(join(dist, 'home-documents.json'), JSON.stringify(documents));
+  if (layout) writeFileSync(join(dist, SHELL_LAYOUT_FILE), JSON.stringify(layout));
   return dist;
 }
 
@@ -57,6 +59,8 @@ describe('the page at "/"', () => {
     expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe(plain);
     // Still under the page's security headers.
     expect(br.headers.get('content-security-policy')).toContain("script-src 'self'");
+    // No layout in this export: no static top.
+    expect(plain).not.toContain(SHELL_ID);
   });
 
   test.each(['/serie/5f0000000000000000000001', '/episodio/5f0000000000000000000002', '/index.html'])(
@@ -106,4 +110,58 @@ test.each([
   const html = homeDataBlock([{ i: 0, variables: {}, data: { name: text } }]);
   expect(html.match(/</g)).toHaveLength(2);
   expect((block(html) as { data: { name: string } }[])[0].data.name).toBe(text);
+});
+
+describe("the page's static top of the home", () => {
+  const LAYOUT: ShellLayout = {
+    script: '/_expo/static/js/web/home-shell-0123.js',
+    posterBase: '/t/p/w300',
+    search: 'Busca el dorama que deseas...',
+    tabs: ['Inicio', 'Doramas'],
+    inPageOrder: [0],
+    sections: [
+      {
+        row: 'home.trends',
+        title: 'Las Tendencias',
+        size: 24,
+        rowHeight: 210,
+        posters: { document: 0, field: 'carrouselDoramas', count: 3, width: 140, high: true },
+      },
+      { row: 'home.x', title: 'A <b> & "c"', size: 20, link: 'Ver Más', rowHeight: 78 },
+    ],
+  };
+  const CARROUSEL = {
+    query: 'query ($limit: Float) { carrouselDoramas(limit: $limit) { _id poster poster_path backdrop __typename } }',
+    variables: { limit: 10 },
+  };
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { series: 20, movies: 5 });
+  const backend = createBackend({
+    db,
+    secret: TEST_SECRET,
+    publicOrigin: () => 'http://127.0.0.1',
+    distDir: exportWith([CARROUSEL], LAYOUT),
+  });
+
+  test("shows the first posters of the order the page carries, sized, the first screen's fetched first", async () => {
+    const html = await (await backend.handle(new Request('http://127.0.0.1/'))).text();
+    const items = (block(html) as { data: { carrouselDoramas: Record<string, string>[] } }[])[0].data.carrouselDoramas;
+    const shell = html.slice(html.indexOf(`<div id="${SHELL_ID}"`), html.indexOf('<div id="root">'));
+    const pictures = [...shell.matchAll(/<img src="([^"]*)" width="140" height="210" alt="" fetchpriority="high">/g)];
+    // The page carries the list in the order the shell shows it.
+    expect(pictures.map((m) => m[1])).toEqual(items.slice(0, 3).map((item) => posterOf(item, LAYOUT.posterBase)));
+    // Texts are attributes, escaped; the reveal script and the style go to the head.
+    expect(shell).toContain('data-t="A &lt;b&gt; &amp; &quot;c&quot;"');
+    expect(shell).toContain('data-t="Ver Más"');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(`<script src="${LAYOUT.script}" async></script>`);
+    expect(head).toContain(`#${SHELL_ID}{display:none}`);
+  });
+
+  test('a section whose answer failed shows its title with no posters', async () => {
+    const failing = homePage(exportWith([CARROUSEL], LAYOUT), async () => null);
+    const html = (await failing())!.html.toString();
+    expect(html).toContain('data-t="Las Tendencias"');
+    expect(html).not.toContain('<img');
+  });
 });

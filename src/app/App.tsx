@@ -15,6 +15,7 @@ import { opensHome } from '@/navigation/linking';
 import { prefetchHomeQueries, writeEmbeddedHome } from '@/screens/home/homeQueries';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
+import { removeHomeShell } from '@/platform/homeShell';
 import { pageData } from '@/platform/pageData';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { startUrl } from '@/platform/startUrl';
@@ -58,6 +59,9 @@ export async function startUp(): Promise<StartUpResult> {
         // The answers the page came with (web) go over the stored ones: they are newer.
         writeEmbeddedHome(made, pageData(HOME_DATA_ID));
         prefetchHomeQueries(made);
+      } else {
+        // The page's static top of the home is for a start on the home only.
+        removeHomeShell();
       }
       return made;
     });
@@ -67,6 +71,7 @@ export async function startUp(): Promise<StartUpResult> {
   } catch (error) {
     console.error(error);
     failed = true;
+    removeHomeShell();
   }
   // The consent dialog may appear after the app is shown; start-up does not wait for it.
   WortiseSdk.wait()

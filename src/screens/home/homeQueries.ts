@@ -57,7 +57,7 @@ const variablesKey = (variables?: OperationVariables) => JSON.stringify(variable
  * Sends the home's documents as soon as the client exists, while the fonts still load and before the home
  * is drawn. A section created while its request is in flight joins it (the client sends identical requests
  * once); one created after the answer reads it from the cache, and takes it as its first request
- * (`takePrefetched`) rather than as a stale cached answer to refresh.
+ * (`wasPrefetched`) rather than as a stale cached answer to refresh.
  */
 export function prefetchHomeQueries(client: ApolloClient): void {
   const sent = prefetched.get(client) ?? new Map<DocumentNode, Set<string>>();
@@ -71,9 +71,16 @@ export function prefetchHomeQueries(client: ApolloClient): void {
   }
 }
 
-/** True once for a request the start-up prefetch sent on this client. */
-export function takePrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
-  return prefetched.get(client)?.get(query)?.delete(variablesKey(variables)) ?? false;
+/**
+ * True for a request the start-up prefetch sent on this client, until `forgetPrefetched`. Read while rendering
+ * (a render may be dropped and run again), forgotten once the section is on screen.
+ */
+export function wasPrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
+  return prefetched.get(client)?.get(query)?.has(variablesKey(variables)) ?? false;
+}
+
+export function forgetPrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): void {
+  prefetched.get(client)?.get(query)?.delete(variablesKey(variables));
 }
 
 /**
@@ -83,14 +90,32 @@ export function takePrefetched(client: ApolloClient, query: DocumentNode, variab
  */
 export function writeEmbeddedHome(client: ApolloClient, entries: unknown): void {
   if (!Array.isArray(entries)) return;
+  const written = new Set<DocumentNode>();
   for (const entry of entries as { i?: unknown; variables?: unknown; data?: unknown }[]) {
     const home = typeof entry?.i === 'number' ? VISITOR_HOME_QUERIES[entry.i] : undefined;
     if (!home || typeof entry.data !== 'object' || entry.data === null) continue;
     if (variablesKey(entry.variables as OperationVariables) !== variablesKey(home.variables)) continue;
     try {
       client.writeQuery({ query: home.query, variables: home.variables, data: entry.data as never });
+      written.add(home.query);
     } catch (error) {
       console.error(error);
     }
   }
+  fromPage.set(client, written);
+}
+
+const fromPage = new WeakMap<ApolloClient, Set<DocumentNode>>();
+
+/**
+ * True when the cached answer to `query` is the one the page came with, until `forgetFromPage` (as
+ * `wasPrefetched`). The page's carousel is in the order its static top showed (server/homeShell.ts), so its
+ * first draw keeps that order.
+ */
+export function isFromPage(client: ApolloClient, query: DocumentNode): boolean {
+  return fromPage.get(client)?.has(query) ?? false;
+}
+
+export function forgetFromPage(client: ApolloClient, query: DocumentNode): void {
+  fromPage.get(client)?.delete(query);
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { DocumentNode, OperationVariables } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 
-import { takePrefetched } from '@/screens/home/homeQueries';
+import { forgetPrefetched, wasPrefetched } from '@/screens/home/homeQueries';
 import { useLatest } from '@/hooks/useLatest';
 import { whenIdle } from '@/utils/whenIdle';
 
@@ -20,9 +20,12 @@ export function useRefreshOnCreate(
 ): void {
   const client = useApolloClient();
   const [cachedAtCreation] = useState(
-    () => !takePrefetched(client, request.query, request.variables) && hasItems && complete,
+    () => !wasPrefetched(client, request.query, request.variables) && hasItems && complete,
   );
   const refetchRef = useLatest(refetch);
+  const { query, variables } = request;
+  // Once on screen: a section created later (the home drawn again) refreshes what it finds.
+  useEffect(() => forgetPrefetched(client, query, variables), [client, query, variables]);
 
   useEffect(() => {
     if (!cachedAtCreation) return undefined;

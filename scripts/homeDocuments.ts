@@ -2,12 +2,10 @@
 // - home-documents.json: the home's viewer-independent documents as the client sends them (with __typename),
 //   for the server to run and embed their answers;
 // - home-shell.json: the static top of the home drawn from those answers until the app draws its first row
-//   (server/homeShell.ts), with the address of the small script that shows it to visitors who accepted the
-//   notice (the page's CSP runs no inline script).
+//   (server/homeShell.ts).
 // Run by scripts/web-export.mjs after `expo export`.
 // Usage: npx tsx scripts/homeDocuments.ts [dist]
-import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { leavePage, PAGE_ORIGIN } from './standInPage';
@@ -37,20 +35,9 @@ const documentOf = (query: unknown) => {
   return index;
 };
 
-// Shown once the accepted notice is read from the app's own storage (src/storage: the persisted setting
-// "accept", JSON {"value": true}); the app removes the shell when it draws its first row.
-const reveal =
-  'try{var a=JSON.parse(localStorage.getItem("accept")||"null");' +
-  'if(a&&a.value===true)document.documentElement.classList.add("volteria-shell")}catch(e){}\n';
-const revealName = `home-shell-${createHash('sha256').update(reveal).digest('hex').slice(0, 16)}.js`;
-const scriptDir = join(dist, '_expo', 'static', 'js', 'web');
-mkdirSync(scriptDir, { recursive: true });
-writeFileSync(join(scriptDir, revealName), reveal);
-
 // The home's top as the app lays it out on a phone (src/navigation/RootNavigation.tsx, src/screens/search,
 // src/screens/home): the search bar, the tabs, then each section's title and row at its height.
 const layout: ShellLayout = {
-  script: `/_expo/static/js/web/${revealName}`,
   posterBase,
   search: 'Busca el dorama que deseas...',
   tabs: ['Inicio', 'Doramas', 'Películas', 'Variedades'],

@@ -10,7 +10,7 @@ import { pictureForPath } from './images';
 import { Budget, DEFAULT_RATE_LIMITS, HeavyLane, rateLimiters, type RateLimitSettings } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
-import { homePage } from './homePage';
+import { acceptedNotice, homePage } from './homePage';
 import { serveStatic } from './static';
 import { LIMITS, Store } from './store';
 
@@ -348,7 +348,9 @@ export function createBackend(options: BackendOptions): Backend {
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return new Response('Method not allowed', { status: 405 });
-    return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'), home);
+    const shell = acceptedNotice(request.headers.get('cookie'));
+    const page = home && (async () => (await home())?.[shell ? 'shell' : 'plain'] ?? null);
+    return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'), page);
   }
 
   const graphqlFetch = (input: string | Request, init?: RequestInit) => {
@@ -357,7 +359,8 @@ export function createBackend(options: BackendOptions): Backend {
       typeof input === 'string' ? yoga.fetch(input, init ?? {}, serverContext) : yoga.fetch(input, serverContext),
     );
   };
-  // The page at "/" carries the visitor's home answers, run in process as an anonymous request.
+  // The page at "/" carries the visitor's home answers, run in process as an anonymous request, and the home's
+  // static top for visitors who accepted the notice.
   const home = distDir
     ? homePage(distDir, async (query, variables) => {
         const response = await graphqlFetch(`http://localhost${GRAPHQL_PATH}`, {

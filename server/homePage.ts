@@ -28,17 +28,43 @@ export function homeDataBlock(entries: unknown[]): string {
 }
 
 /**
- * The composed page, rebuilt at most once every `ttlMs` (answers a few seconds old are as good as fresh for a
+ * The cookie the app sets on the web while the notice is accepted (src/platform/noticeCookie.web.ts): the
+ * page then carries the home's static top, which visitors who have not accepted the notice never see.
+ */
+export const NOTICE_COOKIE = 'volteria-accept';
+
+export function acceptedNotice(cookieHeader: string | null): boolean {
+  return (cookieHeader ?? '').split(';').some((part) => part.trim() === `${NOTICE_COOKIE}=1`);
+}
+
+/** The two pages at "/": with the home's static top, for visitors who accepted the notice, and without. */
+export interface HomePages {
+  shell: HomePageBody;
+  plain: HomePageBody;
+}
+
+function body(html: string): HomePageBody {
+  const data = Buffer.from(html);
+  return {
+    html: data,
+    // Per rebuild, not per request: a middle brotli level keeps the rebuild short.
+    br: brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: gzipSync(data),
+  };
+}
+
+/**
+ * The composed pages, rebuilt at most once every `ttlMs` (answers a few seconds old are as good as fresh for a
  * catalog, and a burst of visitors costs one run of the documents). Null when the export has no documents
  * file: the plain index.html is served then.
  */
-export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () => Promise<HomePageBody | null> {
+export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () => Promise<HomePages | null> {
   const index = join(distDir, 'index.html');
   const documentsFile = join(distDir, HOME_DOCUMENTS_FILE);
-  let cached: { at: number; body: HomePageBody } | null = null;
-  let building: Promise<HomePageBody | null> | null = null;
+  let cached: { at: number; pages: HomePages } | null = null;
+  let building: Promise<HomePages | null> | null = null;
 
-  async function build(): Promise<HomePageBody | null> {
+  async function build(): Promise<HomePages | null> {
     if (!existsSync(documentsFile) || !existsSync(index)) return null;
     const documents = JSON.parse(readFileSync(documentsFile, 'utf8')) as {
       query: string;
@@ -49,30 +75,27 @@ export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () 
     const layout = existsSync(layoutFile) ? (JSON.parse(readFileSync(layoutFile, 'utf8')) as ShellLayout) : null;
     if (layout) shuffleInPage(layout, answers);
     const entries = answers.flatMap((data, i) => (data ? [{ i, variables: documents[i].variables, data }] : []));
-    let page = readFileSync(index, 'utf8');
+    const source = readFileSync(index, 'utf8');
+    const at = source.lastIndexOf('</body>');
+    const page =
+      at < 0 ? source + homeDataBlock(entries) : source.slice(0, at) + homeDataBlock(entries) + source.slice(at);
+    let withShell = page;
     if (layout) {
       const shell = homeShell(layout, answers);
-      page = page.replace('</head>', () => `${shell.head}</head>`).replace(/<body[^>]*>/, (body) => body + shell.body);
+      withShell = page
+        .replace('</head>', () => `${shell.head}</head>`)
+        .replace(/<body[^>]*>/, (tag) => tag + shell.body);
     }
-    const at = page.lastIndexOf('</body>');
-    const html = Buffer.from(
-      at < 0 ? page + homeDataBlock(entries) : page.slice(0, at) + homeDataBlock(entries) + page.slice(at),
-    );
-    return {
-      html,
-      // Per rebuild, not per request: a middle brotli level keeps the rebuild short.
-      br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
-      gzip: gzipSync(html),
-    };
+    return { shell: body(withShell), plain: body(page) };
   }
 
   return async () => {
-    if (cached && performance.now() - cached.at < ttlMs) return cached.body;
+    if (cached && performance.now() - cached.at < ttlMs) return cached.pages;
     building ??= build().finally(() => {
       building = null;
     });
-    const body = await building;
-    if (body) cached = { at: performance.now(), body };
-    return body;
+    const pages = await building;
+    if (pages) cached = { at: performance.now(), pages };
+    return pages;
   };
 }

@@ -1,8 +1,8 @@
 // The static top of the home in the page at "/": the search bar, the tabs, the first sections' titles and their
 // first posters as plain <img>, so a phone paints the home's top (and fetches its largest pictures) before the
-// app's script has run. Hidden until the small reveal script finds the notice accepted (visitors who have not
-// accepted it never see it); the app removes it when it draws its first row, or when start-up goes elsewhere or
-// fails. Its layout comes from the app's build (scripts/homeDocuments.ts writes home-shell.json).
+// app's script has run. Only in the page for visitors who accepted the notice (its cookie, homePage.ts); the app
+// removes it when it draws its first row, or when start-up goes elsewhere or fails. Its layout comes from the
+// app's build (scripts/homeDocuments.ts writes home-shell.json).
 
 export interface ShellPosters {
   /** Index of the document (home-documents.json) whose answer lists the cards. */
@@ -27,8 +27,6 @@ export interface ShellSection {
 }
 
 export interface ShellLayout {
-  /** Address of the script that shows the shell to visitors who accepted the notice. */
-  script: string;
   /** Base of poster addresses for a record's poster_path (the app's URL_IMAGE). */
   posterBase: string;
   search: string;
@@ -75,9 +73,8 @@ export function shuffleInPage(layout: ShellLayout, answers: unknown[], random: (
 // screen, anything that reads the page's text (a screen reader, a search for the app's own titles) meets the
 // app's alone.
 const STYLE =
-  `#${SHELL_ID}{display:none}` +
   `#${SHELL_ID} [data-t]::before{content:attr(data-t)}` +
-  `.volteria-shell #${SHELL_ID}{display:block;position:fixed;inset:0;z-index:100;pointer-events:none;overflow:hidden;background:#fff;font-family:sans-serif}` +
+  `#${SHELL_ID}{position:fixed;inset:0;z-index:100;pointer-events:none;overflow:hidden;background:#fff;font-family:sans-serif}` +
   `#${SHELL_ID} .b{background:#fc6ed3;height:55px;position:relative}` +
   `#${SHELL_ID} .s{position:absolute;left:10px;top:13px;width:305px;height:40px;border-radius:10px;background:rgba(255,255,255,.2);color:#fff;font:16px/40px URWGeometricMedium,sans-serif;padding-left:42px;box-sizing:border-box;white-space:nowrap;overflow:hidden}` +
   `#${SHELL_ID} .t{background:#fc6ed3;height:45px;display:flex;position:relative}` +
@@ -116,7 +113,7 @@ function section(layout: ShellLayout, answers: unknown[], s: ShellSection): stri
   return `<section data-row="${escape(s.row)}">${title}<div class="r" style="height:${s.rowHeight}px">${cards}</div></section>`;
 }
 
-/** What the page gets: the style and the reveal script for its head, the shell for the start of its body. */
+/** What the page gets: the style for its head, the shell for the start of its body. */
 export function homeShell(layout: ShellLayout, answers: unknown[]): { head: string; body: string } {
   const tabs = layout.tabs.map((tab) => `<span data-t="${escape(tab)}"></span>`).join('');
   const body =
@@ -125,6 +122,6 @@ export function homeShell(layout: ShellLayout, answers: unknown[]): { head: stri
     `<div class="t">${tabs}<i></i></div>` +
     `<div class="h">${layout.sections.map((s) => section(layout, answers, s)).join('')}</div>` +
     '</div>';
-  const head = `<style>${STYLE}</style><script src="${escape(layout.script)}" async></script>`;
+  const head = `<style>${STYLE}</style>`;
   return { head, body };
 }

@@ -149,7 +149,8 @@ function sendHomePage(body: HomePageBody, head: boolean, acceptEncoding: string 
     'content-type': MIME['.html'],
     'cache-control': 'no-cache',
     'content-length': String(data.length),
-    vary: 'Accept-Encoding',
+    // With or without the home's static top, by the notice cookie.
+    vary: 'Accept-Encoding, Cookie',
   };
   if (encoding) headers['content-encoding'] = encoding;
   return new Response(head ? null : new Uint8Array(data), { headers });

@@ -38,6 +38,12 @@ async function expectWelcome(page: Page): Promise<void> {
   assert.equal(await page.getByTestId('ads.banner').count(), 0);
 }
 
+/** A visitor who accepted the notice on an earlier visit: its setting, and the cookie the app set for the server. */
+async function returningVisitor(context: BrowserContext): Promise<void> {
+  await acceptTerms(context);
+  await context.addCookies([{ name: 'volteria-accept', value: '1', url: baseUrl }]);
+}
+
 /** On every load, whether the page's static top of the home (served at "/") was ever displayed. */
 async function watchShell(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -88,9 +94,14 @@ test('first start: loading, then the welcome screen until the notice is accepted
       value: true,
     });
     await screenshot(page, 'startup-home-after-accept');
-    // The page's static top of the home is for visitors who had accepted the notice when the page loaded.
+    // The page's static top of the home is for visitors who had accepted the notice when the page loaded; the
+    // app now tells the server for the next page.
     assert.equal(await shellShown(page), false);
     assert.equal(await page.locator('#volteria-shell').count(), 0);
+    assert.deepEqual(
+      (await context.cookies(baseUrl)).filter((c) => c.name === 'volteria-accept').map((c) => c.value),
+      ['1'],
+    );
 
     await page.goto(baseUrl);
     await expectHome(page);
@@ -101,10 +112,11 @@ test('first start: loading, then the welcome screen until the notice is accepted
 
 test("a failing start-up takes the page's static top of the home away for its error", async () => {
   await journey(browser, 'startup-fail-shell', async ({ context, page, errors }) => {
-    await acceptTerms(context);
+    await returningVisitor(context);
     await watchShell(context);
     await page.goto(`${baseUrl}/?ads=initialize:fail`);
     await page.getByText('Ocurrio un error al iniciar la app.', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await shellShown(page), true);
     assert.equal(await page.locator('#volteria-shell').count(), 0);
     assert.deepEqual(unexpectedErrors(errors, [/Wortise SDK initialization failed/]), []);
   });
@@ -265,7 +277,7 @@ async function watchSwap(context: BrowserContext): Promise<void> {
 
 test("a returning visitor's home draws its rows from the page while every API answer is held back", async () => {
   await journey(browser, 'startup-home-from-page', async ({ context, page, errors }) => {
-    await acceptTerms(context);
+    await returningVisitor(context);
     await watchSwap(context);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

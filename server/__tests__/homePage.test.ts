@@ -114,7 +114,6 @@ test.each([
 
 describe("the page's static top of the home", () => {
   const LAYOUT: ShellLayout = {
-    script: '/_expo/static/js/web/home-shell-0123.js',
     posterBase: '/t/p/w300',
     search: 'Busca el dorama que deseas...',
     tabs: ['Inicio', 'Doramas'],
@@ -143,24 +142,37 @@ describe("the page's static top of the home", () => {
     distDir: exportWith([CARROUSEL], LAYOUT),
   });
 
+  const get = (cookie?: string) =>
+    backend.handle(new Request('http://127.0.0.1/', { headers: cookie ? { cookie } : {} }));
+
   test("shows the first posters of the order the page carries, sized, the first screen's fetched first", async () => {
-    const html = await (await backend.handle(new Request('http://127.0.0.1/'))).text();
+    const response = await get('a=b; volteria-accept=1');
+    expect(response.headers.get('vary')).toContain('Cookie');
+    const html = await response.text();
     const items = (block(html) as { data: { carrouselDoramas: Record<string, string>[] } }[])[0].data.carrouselDoramas;
     const shell = html.slice(html.indexOf(`<div id="${SHELL_ID}"`), html.indexOf('<div id="root">'));
     const pictures = [...shell.matchAll(/<img src="([^"]*)" width="140" height="210" alt="" fetchpriority="high">/g)];
     // The page carries the list in the order the shell shows it.
     expect(pictures.map((m) => m[1])).toEqual(items.slice(0, 3).map((item) => posterOf(item, LAYOUT.posterBase)));
-    // Texts are attributes, escaped; the reveal script and the style go to the head.
+    // Texts are attributes, escaped; the style goes to the head.
     expect(shell).toContain('data-t="A &lt;b&gt; &amp; &quot;c&quot;"');
     expect(shell).toContain('data-t="Ver Más"');
-    const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain(`<script src="${LAYOUT.script}" async></script>`);
-    expect(head).toContain(`#${SHELL_ID}{display:none}`);
+    expect(html.slice(0, html.indexOf('</head>'))).toContain(`#${SHELL_ID}{`);
+  });
+
+  test.each([
+    ['no cookie', undefined],
+    ['another cookie', 'volteria-accept=0; x=volteria-accept=1'],
+  ])('is not in the page of a visitor with %s, whose answers are the same', async (_, cookie) => {
+    const html = await (await get(cookie)).text();
+    expect(html).not.toContain(SHELL_ID);
+    const withShell = await (await get('volteria-accept=1')).text();
+    expect(block(html)).toEqual(block(withShell));
   });
 
   test('a section whose answer failed shows its title with no posters', async () => {
     const failing = homePage(exportWith([CARROUSEL], LAYOUT), async () => null);
-    const html = (await failing())!.html.toString();
+    const html = (await failing())!.shell.html.toString();
     expect(html).toContain('data-t="Las Tendencias"');
     expect(html).not.toContain('<img');
   });

@@ -16,6 +16,7 @@ import { prefetchHomeQueries, writeEmbeddedHome } from '@/screens/home/homeQueri
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
 import { removeHomeShell } from '@/platform/homeShell';
+import { rememberNotice } from '@/platform/noticeCookie';
 import { pageData } from '@/platform/pageData';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { startUrl } from '@/platform/startUrl';
@@ -105,6 +106,10 @@ export default function App() {
   const [client, setClient] = useState<ApolloClient | null>(null);
   const accept = usePersistedSetting('accept', false);
   const started = useRef(false);
+  // The server shows the home's static top in the next page only while the notice is accepted (web).
+  useEffect(() => {
+    if (accept.restored) rememberNotice(accept.value);
+  }, [accept.restored, accept.value]);
 
   useEffect(() => {
     // Once per run, also under StrictMode's double effects.

@@ -1,14 +1,12 @@
 // The static top of the home the served page may carry (server/homeShell.ts): shown over the app while it
 // starts, removed once the app's own first row is on screen, or at once when the app shows something else.
 const SHELL_ID = 'volteria-shell';
-const SHOWN_CLASS = 'volteria-shell';
 /** Longest wait for the app's row to show its pictures (some cards may have none). */
 const MAX_WAIT_MS = 1000;
 
 export function removeHomeShell(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(SHELL_ID)?.remove();
-  document.documentElement.classList.remove(SHOWN_CLASS);
 }
 
 /**

@@ -191,7 +191,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized page context whose viewer has accepted the notice (and holds `jwt`, when given). */
+/** A phone-sized page context whose viewer accepted the notice on an earlier visit (and holds `jwt`, when given). */
 export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions & { jwt?: string } = {},
@@ -206,6 +206,9 @@ export async function phoneContext(
   const stored = [`localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`];
   if (jwt !== undefined) stored.push(`localStorage.setItem('jwt', ${JSON.stringify(JSON.stringify({ value: jwt }))});`);
   await context.addInitScript(stored.join(''));
+  // What the app keeps on the web while the notice is accepted (src/platform/noticeCookie.web.ts): the server
+  // then puts the home's static top into the page. Cookies are not told apart by port.
+  await context.addCookies([{ name: 'volteria-accept', value: '1', domain: '127.0.0.1', path: '/' }]);
   return context;
 }
 

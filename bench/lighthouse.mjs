@@ -70,6 +70,8 @@ async function measure(url, port) {
     await page.evaluate((accepted) => {
       localStorage.clear();
       if (accepted) localStorage.setItem('accept', JSON.stringify({ value: true }));
+      // What the app sets on the web while the notice is accepted (src/platform/noticeCookie.web.ts).
+      document.cookie = accepted ? 'volteria-accept=1; path=/' : 'volteria-accept=; path=/; max-age=0';
     }, PAGE === 'home');
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
@@ -94,6 +96,7 @@ async function measure(url, port) {
       tbt: audit('total-blocking-time'),
       si: audit('speed-index'),
       tti: audit('interactive'),
+      cls: audit('cumulative-layout-shift'),
       totalKiB: kib(items),
       startKiB: kib(items.filter((item) => !isApi(item) && !isImage(item))),
       imageKiB: kib(items.filter(isImage)),
@@ -131,7 +134,7 @@ async function main() {
   }
   console.log(`Lighthouse ${PAGE} page, mobile preset, median of ${RUNS} cold loads`);
   console.log(
-    'export                                    score   FCP ms   LCP ms   TBT ms    SI ms   TTI ms  total KiB  start KiB  image KiB  API KiB  requests',
+    'export                                    score   FCP ms   LCP ms   TBT ms    SI ms   TTI ms    CLS  total KiB  start KiB  image KiB  API KiB  requests',
   );
   DISTS.forEach((dist, i) => {
     const m = (key) => median(results[i].map((r) => r[key]));
@@ -140,6 +143,7 @@ async function main() {
         dist.slice(-40).padEnd(40),
         m('score').toFixed(2).padStart(7),
         ...['fcp', 'lcp', 'tbt', 'si', 'tti'].map((k) => m(k).toFixed(0).padStart(8)),
+        m('cls').toFixed(3).padStart(6),
         ...['totalKiB', 'startKiB', 'imageKiB', 'apiKiB'].map((k) => m(k).toFixed(0).padStart(10)),
         m('requests').toFixed(0).padStart(9),
       ].join(' '),

@@ -26,6 +26,8 @@ export interface ServerTiming {
 export interface BenchServer {
   url: string;
   timings: ServerTiming[];
+  /** Changes the fixed delay added to every API answer from the next request on. */
+  setDelay(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -53,7 +55,10 @@ export async function startBenchServer(options: {
   const backend = createBackend({ db, secret: randomBytes(32), publicOrigin: () => origin, distDir: options.distDir });
   const timings: ServerTiming[] = [];
   const started = performance.now();
-  const delayMs = options.delayMs ?? 0;
+  let delayMs = options.delayMs ?? 0;
+  const setDelay = (ms: number) => {
+    delayMs = ms;
+  };
   const jitterMs = options.jitterMs ?? 0;
   let seed = 0x2545f491;
   const random = () => {
@@ -87,11 +92,11 @@ export async function startBenchServer(options: {
   if (options.http2) {
     const running = await listenHttp2(handle);
     origin = running.url;
-    return { url: running.url, timings, close: running.close };
+    return { url: running.url, timings, setDelay, close: running.close };
   }
   const running = await listen({ ...backend, handle }, 0);
   origin = running.url;
-  return { url: running.url, timings, close: () => running.close() };
+  return { url: running.url, timings, setDelay, close: () => running.close() };
 }
 
 async function listenHttp2(
@@ -186,7 +191,7 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized page context whose viewer has accepted the notice (and holds `jwt`, when given). */
+/** A phone-sized page context whose viewer accepted the notice on an earlier visit (and holds `jwt`, when given). */
 export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions & { jwt?: string } = {},
@@ -201,6 +206,9 @@ export async function phoneContext(
   const stored = [`localStorage.setItem('accept', ${JSON.stringify(JSON.stringify({ value: true }))});`];
   if (jwt !== undefined) stored.push(`localStorage.setItem('jwt', ${JSON.stringify(JSON.stringify({ value: jwt }))});`);
   await context.addInitScript(stored.join(''));
+  // What the app keeps on the web while the notice is accepted (src/platform/noticeCookie.web.ts): the server
+  // then puts the home's static top into the page. Cookies are not told apart by port.
+  await context.addCookies([{ name: 'volteria-accept', value: '1', domain: '127.0.0.1', path: '/' }]);
   return context;
 }
 

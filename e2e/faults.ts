@@ -104,10 +104,11 @@ function readAll(stream: IncomingMessage): Promise<Buffer> {
 
 type Upstream = { status: number; headers: IncomingMessage['headers']; body: Buffer };
 
-function forward(target: URL, req: IncomingMessage, body: Buffer): Promise<Upstream> {
+function forward(target: URL, req: IncomingMessage, body: Buffer, plain = false): Promise<Upstream> {
   return new Promise((resolve, reject) => {
     const headers = { ...req.headers, host: target.host, 'content-length': String(body.length) };
     delete headers['transfer-encoding'];
+    if (plain) delete headers['accept-encoding'];
     const up = httpRequest(
       { hostname: target.hostname, port: target.port, path: req.url, method: req.method, headers },
       (res) => {
@@ -148,7 +149,15 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
     const body = await readAll(req);
     const isGraphQL = req.method === 'POST' && (req.url ?? '').split('?')[0] === '/api/gql';
     if (!isGraphQL) {
-      send(res, await forward(target, req, body));
+      // The page at "/" carries the home's answers: their pictures are renamed as in the API's answers. Under
+      // a plan it has none, as a page composed by the failing or slow backend would (the server runs the same
+      // documents): the home's own requests then meet the faults, as before the page carried answers.
+      if ((req.url ?? '').split('?')[0] === '/') {
+        const up = await forward(target, req, body, true);
+        let page = up.body.toString('utf8').split(target.origin).join(ownOrigin);
+        if (current) page = page.replace(/<script type="application\/json" id="volteria-home">.*?<\/script>/s, '');
+        send(res, up, Buffer.from(page));
+      } else send(res, await forward(target, req, body));
       return;
     }
     let parsed: GraphQLBody | null = null;

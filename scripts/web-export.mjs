@@ -1,6 +1,7 @@
 // The web export the app is demoed, tested and benchmarked with (npm run web, npm start, the journeys):
-// `expo export --platform web`, then finish-web-export.mjs, then a record of the build-time settings it was built
-// with (.build-settings.json), so that npm start can tell an export built with other settings from a current one.
+// `expo export --platform web`, the home's documents for the server (homeDocuments.ts), then finish-web-export.mjs,
+// then a record of the build-time settings it was built with (.build-settings.json), so that npm start can tell an
+// export built with other settings from a current one.
 // The ad stand-in's test controls are on unless the caller sets EXPO_PUBLIC_ADS_CONTROLS (=0: a build without them,
 // like a release build).
 // Usage: node scripts/web-export.mjs [dist]
@@ -35,6 +36,7 @@ export function buildWebExport(distDir, env = exportEnv()) {
   rmSync(join(distDir, SETTINGS_FILE), { force: true });
   const steps = [
     ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], env],
+    ['npx', ['tsx', join(root, 'scripts', 'homeDocuments.ts'), distDir], env],
     [process.execPath, [join(root, 'scripts', 'finish-web-export.mjs'), distDir], process.env],
   ];
   for (const [command, args, stepEnv] of steps) {

@@ -17,6 +17,7 @@ import {
 } from './limits';
 import { resolvers, type Context } from './resolvers';
 import { typeDefs } from './schema';
+import { acceptedNotice, homePage } from './homePage';
 import type { ReadPool } from './pool';
 import { serveStatic } from './static';
 import { LIMITS, Store, then, type DataStore, type Row } from './store';
@@ -495,7 +496,9 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return new Response('Method not allowed', { status: 405 });
-    return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'));
+    const shell = acceptedNotice(request.headers.get('cookie'));
+    const page = home && (async () => (await home())?.[shell ? 'shell' : 'plain'] ?? null);
+    return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'), page);
   }
 
   const graphqlFetch = (input: string | Request, init?: RequestInit) => {
@@ -504,6 +507,19 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
       typeof input === 'string' ? yoga.fetch(input, init ?? {}, serverContext) : yoga.fetch(input, serverContext),
     );
   };
+  // The page at "/" carries the visitor's home answers, run in process as an anonymous request, and the home's
+  // static top for visitors who accepted the notice.
+  const home = distDir
+    ? homePage(distDir, async (query, variables) => {
+        const response = await graphqlFetch(`http://localhost${GRAPHQL_PATH}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ query, variables }),
+        });
+        const answer = (await response.json()) as { data?: unknown; errors?: unknown[] };
+        return answer.errors?.length ? null : (answer.data ?? null);
+      })
+    : undefined;
   return { yoga: { fetch: graphqlFetch }, store, handle, maxBodyBytes };
 }
 

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
+import type { HomePageBody } from './homePage';
+
 export type Encoding = 'br' | 'gzip';
 
 /** Suffix of the precompressed copies that scripts/finish-web-export.mjs writes beside each file. */
@@ -88,14 +90,15 @@ const MIME: Record<string, string> = {
 
 /**
  * A file of the web export at `distDir` (none: 404), its precompressed copy when the client takes one, or
- * index.html for an app route.
+ * index.html for an app route. `home` gives the page for "/" with the home's answers in it (homePage.ts).
  */
 export function serveStatic(
   distDir: string | null,
   path: string,
   head: boolean,
   acceptEncoding: string | null = null,
-): Response {
+  home?: () => Promise<HomePageBody | null>,
+): Response | Promise<Response> {
   if (!distDir) return new Response('Not found', { status: 404 });
   let decoded: string;
   try {
@@ -123,6 +126,12 @@ export function serveStatic(
     if (variant || hasPrecompressed(target)) headers.vary = 'Accept-Encoding';
     return new Response(head ? null : new Uint8Array(data), { headers });
   };
+  if (home && decoded === '/') {
+    return home().then(
+      (body) => (body ? sendHomePage(body, head, acceptEncoding) : send(join(root, 'index.html'), 'no-cache')),
+      () => send(join(root, 'index.html'), 'no-cache'),
+    );
+  }
   if (existsSync(file) && statSync(file).isFile() && !isPrecompressedCopy(file)) {
     const immutable = decoded.startsWith('/_expo/') || decoded.startsWith('/assets/');
     return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -131,4 +140,18 @@ export function serveStatic(
   const index = join(root, 'index.html');
   if (extname(decoded) === '' && existsSync(index)) return send(index, 'no-cache');
   return new Response('Not found', { status: 404 });
+}
+
+function sendHomePage(body: HomePageBody, head: boolean, acceptEncoding: string | null): Response {
+  const encoding = acceptedEncodings(acceptEncoding)[0];
+  const data = encoding === 'br' ? body.br : encoding === 'gzip' ? body.gzip : body.html;
+  const headers: Record<string, string> = {
+    'content-type': MIME['.html'],
+    'cache-control': 'no-cache',
+    'content-length': String(data.length),
+    // With or without the home's static top, by the notice cookie.
+    vary: 'Accept-Encoding, Cookie',
+  };
+  if (encoding) headers['content-encoding'] = encoding;
+  return new Response(head ? null : new Uint8Array(data), { headers });
 }

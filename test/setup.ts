@@ -1,7 +1,7 @@
 import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
 import { configure } from '@testing-library/react-native';
 
-import { CACHE_STORAGE_KEY } from '@/api/cachePersist';
+import { CACHE_STORAGE_KEY, stopCachePersistenceForTests } from '@/api/cachePersist';
 import { clearStoredSettingsForTests, resetPersistedSettingsForTests } from '@/storage/persistedSetting';
 
 loadDevMessages();
@@ -41,6 +41,8 @@ jest.mock('expo-secure-store', () => {
 
 // Every test starts signed out, with no stored settings or catalog and fresh in-memory setting stores.
 beforeEach(async () => {
+  // A client left by the previous test would otherwise store its catalog into this one's storage.
+  stopCachePersistenceForTests();
   resetPersistedSettingsForTests();
   await clearStoredSettingsForTests(['accept', 'jwt', 'extraConfig', CACHE_STORAGE_KEY]);
 });

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, unexpectedErrors, visible } from '../browser';
+import { acceptTerms, api, baseUrl, expectHome, journey, launch, unexpectedErrors, until, visible } from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -25,25 +25,30 @@ async function seriesPath(): Promise<string> {
   return `/serie/${data.paginationDorama.items[0]._id}`;
 }
 
-test('the home loads no stacked screen; a title fetches them on the way, once', async () => {
+test('the home fetches the stacked screens once its first row is drawn; titles then open without fetching again', async () => {
   await journey(browser, 'lazy-home-then-title', async ({ context, page, errors }) => {
     await acceptTerms(context);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    const chunks = () => scripts.filter((s) => SCREEN_CHUNK.test(s)).length;
+    const cards = visible(page.getByTestId('home.trends')).locator('[data-testid^="card."]');
+    let cardsWhenFetched = -1;
+    await page.route(SCREEN_CHUNK, async (route) => {
+      cardsWhenFetched = await cards.count();
+      await route.continue();
+    });
     await page.goto(baseUrl);
     await expectHome(page);
-    assert.deepEqual(
-      scripts.filter((s) => SCREEN_CHUNK.test(s)),
-      [],
-    );
+    await until(page, async () => chunks() === 1, 'the stacked screens were not fetched ahead');
+    assert.ok(cardsWhenFetched > 0, 'fetched before the home drew its first row');
     const first = await (await page.request.get(`${baseUrl}${scripts[0]}`)).text();
     assert.deepEqual(
       NOT_IN_FIRST_SCRIPT.filter((text) => first.includes(text)),
       [],
     );
-    const card = visible(page.getByTestId('home.trends')).locator('[data-testid^="card."]').first();
+    const card = cards.first();
     await card.click();
     await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
     await page.goBack();
@@ -52,7 +57,7 @@ test('the home loads no stacked screen; a title fetches them on the way, once', 
     const other = visible(page.getByTestId('doramas.grid')).locator('[data-testid^="card."]').first();
     await other.click();
     await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
-    assert.equal(scripts.filter((s) => SCREEN_CHUNK.test(s)).length, 1);
+    assert.equal(chunks(), 1);
     assert.deepEqual(unexpectedErrors(errors), []);
   });
 });

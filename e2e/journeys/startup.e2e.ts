@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { baseUrl, expectHome, journey, launch, screenshot, unexpectedErrors } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  screenshot,
+  signUp,
+  unexpectedErrors,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -27,8 +38,29 @@ async function expectWelcome(page: Page): Promise<void> {
   assert.equal(await page.getByTestId('ads.banner').count(), 0);
 }
 
+/** A visitor who accepted the notice on an earlier visit: its setting, and the cookie the app set for the server. */
+async function returningVisitor(context: BrowserContext): Promise<void> {
+  await acceptTerms(context);
+  await context.addCookies([{ name: 'volteria-accept', value: '1', url: baseUrl }]);
+}
+
+/** On every load, whether the page's static top of the home (served at "/") was ever displayed. */
+async function watchShell(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = window as unknown as { __shellShown?: boolean };
+    seen.__shellShown = false;
+    new MutationObserver(() => {
+      const shell = document.getElementById('volteria-shell');
+      if (shell && getComputedStyle(shell).display !== 'none') seen.__shellShown = true;
+    }).observe(document, { attributes: true, childList: true, subtree: true });
+  });
+}
+
+const shellShown = (page: Page) => page.evaluate(() => (window as unknown as { __shellShown?: boolean }).__shellShown);
+
 test('first start: loading, then the welcome screen until the notice is accepted, then straight to the home tabs', async () => {
-  await journey(browser, 'startup-accept', async ({ page, errors }) => {
+  await journey(browser, 'startup-accept', async ({ context, page, errors }) => {
+    await watchShell(context);
     await page.goto(baseUrl + SLOW_START);
     await expectWelcome(page);
     await screenshot(page, 'startup-welcome');
@@ -62,11 +94,31 @@ test('first start: loading, then the welcome screen until the notice is accepted
       value: true,
     });
     await screenshot(page, 'startup-home-after-accept');
+    // The page's static top of the home is for visitors who had accepted the notice when the page loaded; the
+    // app now tells the server for the next page.
+    assert.equal(await shellShown(page), false);
+    assert.equal(await page.locator('#volteria-shell').count(), 0);
+    assert.deepEqual(
+      (await context.cookies(baseUrl)).filter((c) => c.name === 'volteria-accept').map((c) => c.value),
+      ['1'],
+    );
 
     await page.goto(baseUrl);
     await expectHome(page);
     assert.equal(await page.getByText('Empecemos', { exact: true }).count(), 0);
     assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test("a failing start-up takes the page's static top of the home away for its error", async () => {
+  await journey(browser, 'startup-fail-shell', async ({ context, page, errors }) => {
+    await returningVisitor(context);
+    await watchShell(context);
+    await page.goto(`${baseUrl}/?ads=initialize:fail`);
+    await page.getByText('Ocurrio un error al iniciar la app.', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await shellShown(page), true);
+    assert.equal(await page.locator('#volteria-shell').count(), 0);
+    assert.deepEqual(unexpectedErrors(errors, [/Wortise SDK initialization failed/]), []);
   });
 });
 
@@ -88,5 +140,200 @@ test('a failing ad SDK start shows the fixed start-up error with the Telegram bu
       `not logged: ${errors.join('\n')}`,
     );
     assert.deepEqual(unexpectedErrors(errors, [/Wortise SDK initialization failed/]), []);
+  });
+});
+
+// The root fields of the home's documents.
+const HOME_FIELDS = [
+  'carrouselDoramas',
+  'listGenres',
+  'trendsDoramas',
+  'premiereEpisodes',
+  'listSeenDoramas',
+  'paginationDorama',
+  'listMovies',
+];
+
+/** Every API request the page sends, as its first root field and variables, with the token it carried. */
+function recordRequests(page: Page): { field: string; key: string; token: string | undefined }[] {
+  const sent: { field: string; key: string; token: string | undefined }[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/gql') || request.method() !== 'POST') return;
+    const body = JSON.parse(request.postData() ?? '{}') as { query?: string; variables?: unknown };
+    const field = /\{\s*(\w+)/.exec(body.query ?? '')?.[1] ?? '?';
+    sent.push({
+      field,
+      key: `${field} ${JSON.stringify(body.variables ?? {})}`,
+      token: request.headers()['x-access-jwt-token'],
+    });
+  });
+  return sent;
+}
+
+/** The page has gone quiet: nothing more is on its way. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+}
+
+async function storeToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((jwt) => {
+    if (window.location.protocol.startsWith('http')) window.localStorage.setItem('jwt', JSON.stringify({ value: jwt }));
+  }, token);
+}
+
+test('a signed-in cold start reads the user once and sends no request twice, "Últimas vistas" with the token', async () => {
+  const { token } = await signUp();
+  await journey(browser, 'startup-requests-signed-in', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await storeToken(context, token);
+    const sent = recordRequests(page);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    await visible(page.getByRole('button', { name: 'Abrir menú' })).click();
+    await page.getByRole('dialog').getByText('Perfil').waitFor();
+    await settled(page);
+    const counts = new Map<string, number>();
+    for (const { key } of sent) counts.set(key, (counts.get(key) ?? 0) + 1);
+    assert.deepEqual(
+      [...counts].filter(([, n]) => n > 1),
+      [],
+    );
+    assert.equal(sent.filter((r) => r.field === 'loggedUser').length, 1);
+    assert.deepEqual(
+      sent.filter((r) => r.field === 'listSeenDoramas').map((r) => r.token),
+      [token],
+    );
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test('an address or a reload on a title, an episode or a movie sends none of the home documents', async () => {
+  const { paginationDorama, listMovies, premiereEpisodes } = await api<{
+    paginationDorama: { items: { _id: string }[] };
+    listMovies: { _id: string }[];
+    premiereEpisodes: { _id: string }[];
+  }>(
+    `{ paginationDorama(page: 1, perPage: 1, filter: { isTVShow: false }) { items { _id } }
+       listMovies(limit: 1) { _id } premiereEpisodes(limit: 1) { _id } }`,
+  );
+  const paths = [
+    `/serie/${paginationDorama.items[0]._id}`,
+    `/episodio/${premiereEpisodes[0]._id}`,
+    `/pelicula/${listMovies[0]._id}`,
+  ];
+  await journey(browser, 'startup-requests-deep-link', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    const sent = recordRequests(page);
+    for (const path of paths) {
+      for (const open of [() => page.goto(baseUrl + path), () => page.reload()]) {
+        sent.length = 0;
+        await open();
+        await visible(page.getByRole('button', { name: /^Volver/ })).waitFor({ timeout: 30_000 });
+        await settled(page);
+        assert.ok(sent.length > 0, `${path}: nothing sent`);
+        assert.deepEqual(
+          sent.filter((r) => HOME_FIELDS.includes(r.field)).map((r) => r.field),
+          [],
+          path,
+        );
+      }
+    }
+    // Back from the last one draws the home then, with its documents.
+    sent.length = 0;
+    await page.goBack();
+    await expectHome(page);
+    assert.ok(sent.some((r) => r.field === 'carrouselDoramas'));
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+/** The series of the first three carousel posters in the page's static top, by the ids in their addresses. */
+const shellTrends = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLImageElement>('#volteria-shell [data-row="home.trends"] img'),
+      (img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1],
+    ),
+  );
+
+/** Records the app's first three carousel cards at the moment the page's static top goes away. */
+async function watchSwap(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const swap = window as unknown as { __trendsAtSwap?: (string | undefined)[] };
+    let shellSeen = false;
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('volteria-shell')) shellSeen = true;
+      else if (shellSeen) {
+        swap.__trendsAtSwap = Array.from(
+          document.querySelectorAll('[data-testid="home.trends"] [data-testid^="card."]'),
+          (card) => card.getAttribute('data-testid')?.slice('card.'.length),
+        ).slice(0, 3);
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test("a returning visitor's home draws its rows from the page while every API answer is held back", async () => {
+  await journey(browser, 'startup-home-from-page', async ({ context, page, errors }) => {
+    await returningVisitor(context);
+    await watchSwap(context);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/gql', async (route) => {
+      await released;
+      await route.continue();
+    });
+    // Before the app's script has run, the page shows the home's top: the bar, the tabs, the titles and the
+    // first posters, loaded.
+    let runApp!: () => void;
+    const appRuns = new Promise<void>((resolve) => (runApp = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await appRuns;
+      await route.continue();
+    });
+    // The app's deferred script holds back even DOMContentLoaded.
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const shell = page.locator('#volteria-shell');
+    await shell.waitFor({ state: 'visible' });
+    // Its texts are drawn from attributes: only the app's are the page's text.
+    const drawnTexts = (selector: string) =>
+      shell.locator(selector).evaluateAll((texts) => texts.map((text) => text.getAttribute('data-t')));
+    assert.deepEqual(await drawnTexts('h2 > span'), [
+      'Las Tendencias',
+      'Categorias',
+      'Lo más visto',
+      'Últimos Episodios',
+    ]);
+    assert.deepEqual(await drawnTexts('.t > span'), ['Inicio', 'Doramas', 'Películas', 'Variedades']);
+    assert.equal(await shell.textContent(), '');
+    const shellOrder = await shellTrends(page);
+    assert.equal(shellOrder.length, 3);
+    assert.ok(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#volteria-shell img')).every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      ),
+      'a poster of the page did not load',
+    );
+    await screenshot(page, 'startup-home-shell');
+    runApp();
+    for (const section of ['home.trends', 'home.populars', 'home.lastDoramas', 'home.lastMovies', 'home.lastShows'])
+      await visible(page.getByTestId(section)).locator('[data-testid^="card."]').first().waitFor({ timeout: 30_000 });
+    await visible(page.getByTestId('home.genre.Acción')).waitFor();
+    // The app's first row takes over in the order the page showed.
+    await shell.waitFor({ state: 'detached' });
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { __trendsAtSwap?: string[] }).__trendsAtSwap),
+      shellOrder,
+    );
+    // The block is read once and gone: nothing later reads a stale copy.
+    assert.equal(await page.locator('#volteria-home').count(), 0);
+    await screenshot(page, 'startup-home-from-page');
+    release();
+    await settled(page);
+    assert.deepEqual(unexpectedErrors(errors), []);
   });
 });

@@ -141,6 +141,13 @@ export interface CachePersistence {
   stop: () => void;
 }
 
+const live = new Set<CachePersistence>();
+
+/** Tests: stops every persistence still running, so a client of an earlier test writes nothing later. */
+export function stopCachePersistenceForTests(): void {
+  for (const persistence of [...live]) persistence.stop();
+}
+
 /**
  * Writes the catalog part of `cache` a moment after each change, and when the app leaves the foreground.
  * A snapshot over the size bound is not stored (an older one is removed rather than left to go stale).
@@ -197,7 +204,7 @@ export function persistCache(
   };
   if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('pagehide', onPageHide);
 
-  return {
+  const persistence: CachePersistence = {
     flush,
     stop: () => {
       if (timer !== undefined) clearTimeout(timer);
@@ -205,8 +212,11 @@ export function persistCache(
       Object.assign(methods, originals);
       appState.remove();
       if (Platform.OS === 'web' && typeof window !== 'undefined') window.removeEventListener('pagehide', onPageHide);
+      live.delete(persistence);
     },
   };
+  live.add(persistence);
+  return persistence;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
@@ -12,24 +12,39 @@ import { restoreCache, persistCache, revalidateRestoredQueries } from '@/api/cac
 import { initializeApiClient } from '@/api/client';
 import { startRecovery } from '@/api/recovery';
 import { Center } from '@/components/Center';
-import { prefetchHomeQueries } from '@/screens/home/homeQueries';
+import { opensHome } from '@/navigation/linking';
+import { prefetchHomeQueries, writeEmbeddedHome } from '@/screens/home/homeQueries';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
+import { removeHomeShell } from '@/platform/homeShell';
+import { rememberNotice } from '@/platform/noticeCookie';
+import { pageData } from '@/platform/pageData';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
+import { startUrl } from '@/platform/startUrl';
 import { settings } from '@/settings';
-import { usePersistedSetting } from '@/storage/persistedSetting';
+import { restoredSetting, usePersistedSetting } from '@/storage/persistedSetting';
 import { whiteColor } from '@/theme/colors';
 
 type StartUpResult = { client: ApolloClient | null; failed: boolean };
 
+/** The page's block with the home's answers (server/homePage.ts names it alike). */
+const HOME_DATA_ID = 'volteria-home';
+
 /**
- * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. `onClient`
- * gets the client as soon as it is built, while the fonts may still load, so the first queries can leave
- * before the app is drawn; the gate still waits for the whole sequence.
+ * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. The client is
+ * built while the fonts load; when the home is what will be shown (notice accepted, no deep link), the answers
+ * the page came with are written into the cache and the documents still missing leave as soon as the client
+ * exists, well before the app is drawn. `onClient` is told the client as soon as it exists.
  */
 export async function startUp(onClient?: (client: ApolloClient) => void): Promise<StartUpResult> {
   let client: ApolloClient | null = null;
   let failed = false;
+  // Read ahead of the gate and the user store, which then share these reads.
+  const homeFirst = Promise.all([restoredSetting('accept', false), startUrl()]).then(
+    ([accepted, url]) => accepted === true && opensHome(url),
+    () => false,
+  );
+  void restoredSetting<string | null>('jwt', null);
   try {
     await WortiseSdk.initialize(settings.wortiseAppKey);
     // Not awaited: holding the splash must not delay start-up.
@@ -43,6 +58,14 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
       if (await restoreCache(made.cache, appCacheVersion())) revalidateRestoredQueries(made);
       persistCache(made.cache, appCacheVersion());
       onClient?.(made);
+      if (await homeFirst) {
+        // The answers the page came with (web) go over the stored ones: they are newer.
+        writeEmbeddedHome(made, pageData(HOME_DATA_ID));
+        prefetchHomeQueries(made);
+      } else {
+        // The page's static top of the home is for a start on the home only.
+        removeHomeShell();
+      }
       return made;
     });
     const [, made] = await Promise.allSettled([fonts, built]);
@@ -51,6 +74,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
   } catch (error) {
     console.error(error);
     failed = true;
+    removeHomeShell();
   }
   // The consent dialog may appear after the app is shown; start-up does not wait for it.
   WortiseSdk.wait()
@@ -82,33 +106,32 @@ export default function App() {
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const [client, setClient] = useState<ApolloClient | null>(null);
+  const [earlyClient, setEarlyClient] = useState<ApolloClient | null>(null);
   const accept = usePersistedSetting('accept', false);
   const started = useRef(false);
-  const [earlyClient, setEarlyClient] = useState<ApolloClient | null>(null);
-  const prefetched = useRef(false);
+  // The server shows the home's static top in the next page only while the notice is accepted (web).
+  useEffect(() => {
+    if (accept.restored) rememberNotice(accept.value);
+  }, [accept.restored, accept.value]);
 
   useEffect(() => {
     // Once per run, also under StrictMode's double effects.
     if (started.current) return;
     started.current = true;
     void startUp(setEarlyClient).then((result) => {
-      setClient(result.client);
-      setFailed(result.failed);
-      setReady(true);
+      // The app's first real render (the whole home) as a transition: React yields to the browser between
+      // components instead of holding the main thread for the whole tree.
+      startTransition(() => {
+        setClient(result.client);
+        setFailed(result.failed);
+        setReady(true);
+      });
     });
   }, []);
 
   // For the whole run, from the moment the client exists: what failed for want of the network is asked
   // for again once it is back.
   useEffect(() => (earlyClient ? startRecovery(earlyClient) : undefined), [earlyClient]);
-
-  // The home is the first screen only behind an accepted notice: then its documents leave with the fonts.
-  const homeFirst = accept.restored && accept.value;
-  useEffect(() => {
-    if (!earlyClient || !homeFirst || prefetched.current) return;
-    prefetched.current = true;
-    prefetchHomeQueries(earlyClient);
-  }, [earlyClient, homeFirst]);
 
   let body;
   if (!ready || !accept.restored) body = <LoadingApp />;

@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useApolloClient } from '@apollo/client/react';
 
+import { openSeries } from '@/api/titleOpening';
 import { CustomText } from '@/components/CustomText';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
@@ -55,6 +57,7 @@ function MediaItemView({
   testID,
 }: MediaItemProps) {
   const navigation = useAppNavigation();
+  const client = useApolloClient();
   const { extraConfig } = useConfigContext();
   const width = 2 * scale;
   const height = 3 * scale;
@@ -67,7 +70,10 @@ function MediaItemView({
       testID={testID ?? `card.${item._id}`}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(label, shown, year)}
-      onPress={() => navigation.navigate(route, { _id: item._id })}
+      onPress={() => {
+        if (route === 'Detail') openSeries(client, item._id);
+        navigation.navigate(route, { _id: item._id });
+      }}
       style={[styles.card, { width, height }]}
     >
       {uri ? (

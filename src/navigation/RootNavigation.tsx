@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { HomeTabParamList } from '@/navigation/routes/types';
-import { HomeScreen } from '@/screens/home/HomeScreen';
+import { HomeTab } from '@/screens/home/HomeTab';
 import { DoramasScreen } from '@/screens/lists/DoramasScreen';
 import { MoviesScreen } from '@/screens/lists/MoviesScreen';
 import { ShowsScreen } from '@/screens/lists/ShowsScreen';
@@ -34,7 +34,7 @@ export function RootNavigation() {
       >
         <Tab.Screen
           name="Index"
-          component={HomeScreen}
+          component={HomeTab}
           options={{ title: 'Inicio', tabBarAccessibilityLabel: 'Inicio', swipeEnabled: false }}
         />
         <Tab.Screen

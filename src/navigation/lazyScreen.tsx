@@ -95,17 +95,27 @@ type Deferred<C> = C extends ComponentType<infer P> ? (props: P) => JSX.Element 
 
 /**
  * The screens a module exports, each a lazyScreen that fetches the whole module on its first render, so they
- * come in together. Each is made on first ask and kept: the navigator sees one component per name.
+ * come in together. Each is made on first ask and kept: the navigator sees one component per name. `preload`
+ * fetches the module ahead of any of them (a failed fetch is forgotten, so the screen's own load tries again).
  */
 export function lazyScreenSet<S extends { [K in keyof S]: ComponentType<never> }>(load: () => Promise<S>) {
   let module: S | undefined;
-  const loadModule = () =>
-    load().then((loaded) => {
-      module = loaded;
-      return loaded;
-    });
+  let loading: Promise<S> | undefined;
+  const loadModule = () => {
+    loading ??= load().then(
+      (loaded) => {
+        module = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   const made = new Map<keyof S, unknown>();
-  return function screen<K extends keyof S>(name: K): Deferred<S[K]> {
+  const screen = function screen<K extends keyof S>(name: K): Deferred<S[K]> {
     if (!made.has(name)) {
       made.set(
         name,
@@ -117,4 +127,8 @@ export function lazyScreenSet<S extends { [K in keyof S]: ComponentType<never> }
     }
     return made.get(name) as Deferred<S[K]>;
   };
+  const preload = () => {
+    if (!module) loadModule().catch(() => undefined);
+  };
+  return { screen, preload };
 }

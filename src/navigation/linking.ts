@@ -84,3 +84,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: { initialRouteName: 'Root', screens },
   getPathFromState: (state, options) => defaultGetPathFromState(urlState(state), options),
 };
+
+/**
+ * Whether a start from this address shows the home: a plain start, the bare home address, or an address the
+ * navigator does not take (it then opens its initial route).
+ */
+export function opensHome(url: string | null): boolean {
+  if (url === null) return true;
+  const prefix = linking.prefixes.find((p) => url.startsWith(p));
+  let path: string;
+  if (prefix !== undefined) path = url.slice(prefix.length);
+  else if (/^https?:\/\//.test(url)) path = new URL(url).pathname;
+  else return true;
+  return path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '') === '';
+}

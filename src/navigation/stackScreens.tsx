@@ -5,3 +5,6 @@ import * as screenSet from '@/navigation/screenSet';
 export function stackScreen<K extends keyof typeof screenSet>(name: K): (typeof screenSet)[K] {
   return screenSet[name];
 }
+
+/** Nothing to fetch ahead: the stacked screens are in the bundle. */
+export function preloadStackScreens(): void {}

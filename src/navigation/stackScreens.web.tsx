@@ -3,4 +3,7 @@
 import { lazyScreenSet } from '@/navigation/lazyScreen';
 import type * as ScreenSet from '@/navigation/screenSet';
 
-export const stackScreen = lazyScreenSet<typeof ScreenSet>(() => import('@/navigation/screenSet'));
+const screens = lazyScreenSet<typeof ScreenSet>(() => import('@/navigation/screenSet'));
+export const stackScreen = screens.screen;
+/** Fetches the stacked screens ahead of the first visit to one, so a tap opens them without waiting. */
+export const preloadStackScreens = screens.preload;

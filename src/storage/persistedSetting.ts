@@ -129,6 +129,24 @@ export interface PersistedSetting<T> {
 }
 
 /**
+ * Starts restoring a setting outside React, ahead of the views that use it (start-up), and resolves with its
+ * value once restored. The views then share that same restore.
+ */
+export function restoredSetting<T>(key: string, defaultValue: T): Promise<T> {
+  const store = storeFor<T>(key, defaultValue);
+  startRestore(store);
+  if (store.snapshot.restored) return Promise.resolve(store.snapshot.value);
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (!store.snapshot.restored) return;
+      store.listeners.delete(listener);
+      resolve(store.snapshot.value);
+    };
+    store.listeners.add(listener);
+  });
+}
+
+/**
  * A persisted setting. All components using one key share one value; the first caller's default is the
  * key's default.
  */

@@ -1,12 +1,13 @@
-import { createContext, useContext, useEffect, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useQuery } from '@apollo/client/react';
+import { JWT_KEY } from '@/api/client';
 import { GET_CONFIG } from '@/api/operations/reference';
 import { DEFAULT_EXTRA_CONFIG } from '@/api/types';
 import type { Configuration, ExtraConfig } from '@/api/types';
-import { usePersistedSetting } from '@/storage/persistedSetting';
+import { readSetting, usePersistedSetting } from '@/storage/persistedSetting';
 import { useLatest } from '@/hooks/useLatest';
-import { useUserKey } from '@/stores/UserContext';
+import { useUserContext, useUserKey } from '@/stores/UserContext';
 
 export type ConfigContextValue = {
   /** The remote configuration; undefined until it arrives or after a failure. */
@@ -46,13 +47,26 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
 
   const { data, error, refetch } = useQuery(GET_CONFIG, { fetchPolicy: 'cache-first' });
 
-  // A user arriving (start-up restore, sign-in) or changing asks for the configuration again; a user
-  // leaving asks for nothing.
+  // A user arriving (sign-in) or changing asks for the configuration again; a user leaving asks for nothing.
+  // The request at mount carried the token stored then (the header link reads it as it sends): the user a
+  // start restores with that same token already has their answer, and asking again would repeat it.
   const userKey = useUserKey();
+  const jwt = useLatest(useUserContext().jwt);
+  const mountToken = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    readSetting<string | null>(JWT_KEY).then(
+      (token) => (mountToken.current = token ?? null),
+      () => undefined,
+    );
+  }, []);
+  const firstUser = useRef(true);
   const refetchRef = useLatest(refetch);
   useEffect(() => {
-    if (userKey !== null) refetchRef.current().catch(() => undefined);
-  }, [userKey, refetchRef]);
+    if (userKey === null) return;
+    const restored = firstUser.current && jwt.current !== null && jwt.current === mountToken.current;
+    firstUser.current = false;
+    if (!restored) refetchRef.current().catch(() => undefined);
+  }, [userKey, jwt, refetchRef]);
 
   const config = error ? undefined : (data?.detailConfig ?? undefined);
   const configRead = data !== undefined || error !== undefined;

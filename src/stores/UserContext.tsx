@@ -34,11 +34,13 @@ export type UserContextValue = {
 const UserContext = createContext<UserContextValue | null>(null);
 
 /**
- * The user reader: runs GET_LOGGED_USER (no-cache) once at mount and whenever `jwt` changes, and exposes
- * the re-run as `reload`. Every run reads the token stored at the moment it is sent (header link).
- * Only the answer of the latest run counts, so a slow earlier answer cannot bring back a signed-out user.
+ * The user reader: runs GET_LOGGED_USER (no-cache) once the stored token has been read back and whenever
+ * `jwt` changes after that, and exposes the re-run as `reload`. Waiting for the restore makes a start read
+ * the user once: a run at mount would carry the very same stored token (the header link reads storage as
+ * it sends) and only repeat the request. Only the answer of the latest run counts, so a slow earlier answer
+ * cannot bring back a signed-out user.
  */
-export function useUser(jwt: string | null) {
+export function useUser(jwt: string | null, restored = true) {
   const client = useApolloClient();
   // The user together with the token it was read for.
   const [read, setRead] = useState<{ user: User | undefined; jwt: string | null }>({ user: undefined, jwt: null });
@@ -77,8 +79,8 @@ export function useUser(jwt: string | null) {
   }, []);
 
   useEffect(() => {
-    reload();
-  }, [jwt, reload]);
+    if (restored) reload();
+  }, [jwt, restored, reload]);
 
   /** No user from now on, and no answer still on its way may bring one back. */
   const forget = useCallback(() => {
@@ -100,8 +102,8 @@ export function useUser(jwt: string | null) {
 }
 
 export function UserProvider({ children }: { children: ReactNode }) {
-  const { value: jwt, setValue: setJwt } = usePersistedSetting<string | null>('jwt', null);
-  const { loggedUser, updateUser, ldUpdate, errUpdate, reload, forget } = useUser(jwt);
+  const { value: jwt, setValue: setJwt, restored } = usePersistedSetting<string | null>('jwt', null);
+  const { loggedUser, updateUser, ldUpdate, errUpdate, reload, forget } = useUser(jwt, restored);
   const client = useApolloClient();
   const [removedUserId, setRemovedUserId] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

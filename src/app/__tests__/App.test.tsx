@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { addTypenameToDocument } from '@apollo/client/utilities';
+import { print } from 'graphql';
 
 import App from '@/app/App';
 import * as AppContentModule from '@/app/AppContent';
@@ -11,6 +13,8 @@ import { adsStandIn } from '@/platform/adsControls';
 import * as device from '@/platform/device';
 import * as fonts from '@/platform/fonts';
 import * as orientation from '@/platform/orientation';
+import * as pageDataModule from '@/platform/pageData';
+import { VISITOR_HOME_QUERIES } from '@/screens/home/homeQueries';
 import * as splash from '@/platform/splash';
 import { settings } from '@/settings';
 
@@ -301,6 +305,54 @@ describe('the home documents leave while the fonts load', () => {
     await settle();
     expectTree(false);
     for (const field of HOME_FIELDS) expect(count(field)).toBe(0);
+  });
+
+  test('answers the page came with are drawn at once; each such section asks the network once, after', async () => {
+    await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
+    const entries = await Promise.all(
+      VISITOR_HOME_QUERIES.map(async ({ query, variables }, i) => ({
+        i,
+        // One entry from another build's documents: not taken, its section asks for itself.
+        variables: i === 0 ? { limit: 3 } : (variables ?? {}),
+        data: (await backend.api.query(print(addTypenameToDocument(query)), variables)).data,
+      })),
+    );
+    backend.control.reset();
+    jest.spyOn(pageDataModule, 'pageData').mockReturnValue(entries);
+    const fontsIn = deferred();
+    jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
+    render(<App />);
+    await settle();
+    // Before the home is drawn only what the page lacked has left: the carousel and the user's history.
+    expect(HOME_FIELDS.filter((field) => count(field) > 0)).toEqual(['carrouselDoramas', 'listSeenDoramas']);
+    expect(count('paginationDorama')).toBe(0);
+    fontsIn.resolve();
+    await settle();
+    expect(await screen.findByTestId('home.populars')).toBeTruthy();
+    // The refreshes wait for the page to be idle after the first paint.
+    await waitFor(() => expect(count('listMovies')).toBe(1), { timeout: 5000 });
+    await settle(100);
+    // The rows that refresh a cached answer on creation do so once; the genre shortcuts and the latest
+    // episodes keep what they were given, as with any cached answer, until the home is focused again.
+    const kept = ['listGenres', 'premiereEpisodes'];
+    for (const field of HOME_FIELDS) expect([field, count(field)]).toEqual([field, kept.includes(field) ? 0 : 1]);
+    expect(count('paginationDorama')).toBe(2);
+  });
+
+  test.each([
+    ['a series', 'volteria://serie/5f0000000000000000000001'],
+    ['an episode', 'volteria://episodio/5f0000000000000000000002'],
+    ['a movie', 'volteria://pelicula/5f0000000000000000000003'],
+  ])('opened on %s, the app sends none of the home documents, also once drawn', async (_, url) => {
+    await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    render(<App />);
+    await settle();
+    expectTree(true);
+    // The linked screen's back arrow: it is shown, over a home that stays undrawn.
+    expect(await screen.findByTestId('header.back')).toBeTruthy();
+    await settle(100);
+    for (const field of [...HOME_FIELDS, 'paginationDorama']) expect([field, count(field)]).toEqual([field, 0]);
   });
 
   test('a client that cannot be built still waits for the fonts before the error view', async () => {

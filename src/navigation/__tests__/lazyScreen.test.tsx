@@ -40,8 +40,10 @@ test('a screen whose code is already in opens without the loading view', () => {
 test('a screen set fetches its module once for all its screens, and keeps one component per name', async () => {
   const set = { Serie: () => <Title name="Serie" />, Película: () => <Title name="Película" /> };
   const load = jest.fn(() => Promise.resolve(set));
-  const screenOf = lazyScreenSet(load);
+  const { screen: screenOf, preload } = lazyScreenSet(load);
   expect(screenOf('Serie')).toBe(screenOf('Serie'));
+  // Fetched ahead and again on the first render: still one fetch.
+  preload();
 
   const Serie = screenOf('Serie');
   render(<Serie />);
@@ -55,6 +57,19 @@ test('a screen set fetches its module once for all its screens, and keeps one co
   expect(screen.getByText('Pantalla Película')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Cargando')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a fetch ahead that fails is forgotten: the first render fetches again and opens the screen', async () => {
+  const set = { Serie: () => <Title name="Serie" /> };
+  const load = jest.fn(() => Promise.resolve(set)).mockRejectedValueOnce(new Error('sin red'));
+  const { screen: screenOf, preload } = lazyScreenSet(load);
+  preload();
+  await act(async () => {});
+  const Serie = screenOf('Serie');
+  render(<Serie />);
+  await act(async () => {});
+  expect(screen.getByText('Pantalla Serie')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
 });
 
 // What the app's caller sees of an error that gets past the screen.

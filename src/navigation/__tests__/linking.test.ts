@@ -1,5 +1,5 @@
 import { getStateFromPath } from '@react-navigation/native';
-import { linking } from '@/navigation/linking';
+import { linking, opensHome } from '@/navigation/linking';
 
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
 
@@ -49,4 +49,18 @@ describe('web paths', () => {
     expect(state.routes[1].params).toEqual({ serie_id: 's1', season_number: 3 });
     expect(fromPath('/variedades').routes[0].state?.routes.at(-1)?.name).toBe('ShowsHome');
   });
+});
+
+test.each([
+  [null, true],
+  ['volteria://', true],
+  ['volteria:///', true],
+  ['http://127.0.0.1:8080/', true],
+  ['http://127.0.0.1:8080/?ads=delay:1000', true],
+  ['exp://127.0.0.1:8081', true],
+  ['volteria://serie/5f0000000000000000000001', false],
+  ['http://127.0.0.1:8080/episodio/5f0000000000000000000002', false],
+  ['http://127.0.0.1:8080/doramas', false],
+])('a start from %p shows the home: %p', (url, home) => {
+  expect(opensHome(url)).toBe(home);
 });

@@ -1,17 +1,22 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 
 import { SEASON_LIST } from '@/api/operations/seasons';
+import { takeOpenedSeasons } from '@/api/titleOpening';
 import { Loading } from '@/components/Loading';
 import { Placeholder } from '@/components/Placeholder';
 import { isSeason } from '@/components/title/complete';
 import { EpisodesList } from '@/screens/detail/EpisodesList';
 import { useLatest } from '@/hooks/useLatest';
 
-/** The seasons of a series, asked for again on every focus so a return from an episode refreshes them. */
+/**
+ * The seasons of a series, asked for again on every focus so a return from an episode refreshes them. On the
+ * first display after a tap on the series' card, the request the tap sent is that display's.
+ */
 export function SeasonList({ serie_id }: { serie_id: string }) {
+  const client = useApolloClient();
   const { data, loading, error, refetch } = useQuery(SEASON_LIST, {
     variables: { serie_id },
     fetchPolicy: 'cache-first',
@@ -20,8 +25,9 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
   const refetchRef = useLatest(refetch);
   useFocusEffect(
     useCallback(() => {
+      if (takeOpenedSeasons(client, serie_id)) return;
       refetchRef.current().catch(() => undefined);
-    }, [refetchRef]),
+    }, [client, serie_id, refetchRef]),
   );
   const seasons = (data?.listSeasons ?? []).filter(isSeason);
 

@@ -1,16 +1,22 @@
-import { useMemo } from 'react';
-import { useQuery } from '@apollo/client/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 
 import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
-import { CARROUSEL_VARIABLES } from '@/screens/home/homeQueries';
+import { preloadStackScreens } from '@/navigation/stackScreens';
+import { removeHomeShell, removeHomeShellOnceDrawn } from '@/platform/homeShell';
+import { CARROUSEL_VARIABLES, forgetFromPage, isFromPage } from '@/screens/home/homeQueries';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
 import { shuffleArray } from '@/utils/random';
+import { whenIdle } from '@/utils/whenIdle';
 
 // Partial cached answers may hold records without an id yet; those cannot be opened.
 function isCard<T extends { _id?: string | null }>(item: T | null | undefined): item is T & { _id: string } {
   return !!item && typeof item._id === 'string';
 }
+
+const idsOf = (items: readonly ({ _id?: string | null } | null | undefined)[] | undefined) =>
+  (items ?? []).map((item) => item?._id ?? '').join(' ');
 
 /** "Las Tendencias": the carousel series, in a new random order each time they are drawn. */
 export function HomeHeader() {
@@ -24,13 +30,35 @@ export function HomeHeader() {
     query: LIST_DORAMAS_CARROUSEL,
     variables: CARROUSEL_VARIABLES,
   });
-  // A copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
+  // Once the first row is drawn and the page idle, the stacked screens' code comes in: a tap on a card then
+  // opens the title without waiting for it.
+  const drawn = !!items?.length;
+  useEffect(() => (drawn ? whenIdle(preloadStackScreens) : undefined), [drawn]);
+  // The page's static top of the home (web) gives way to this row once it is drawn, or at once when the
+  // carousel has nothing to draw.
+  useEffect(() => (drawn ? removeHomeShellOnceDrawn('home.trends') : undefined), [drawn]);
+  useEffect(() => {
+    if (!loading && !drawn) removeHomeShell();
+  }, [loading, drawn]);
+  // The answer the page came with is already in the order its static top showed: until the first refresh,
+  // the row keeps it.
+  const client = useApolloClient();
+  const [first] = useState(() => ({
+    pageOrder: isFromPage(client, LIST_DORAMAS_CARROUSEL) ? idsOf(items) : null,
+    networkStatus,
+  }));
+  useEffect(() => forgetFromPage(client, LIST_DORAMAS_CARROUSEL), [client]);
+  const [refreshed, setRefreshed] = useState(false);
+  if (!refreshed && networkStatus !== first.networkStatus) setRefreshed(true);
+  // Otherwise a copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
   // list still draws it in a new order.
-  const shuffled = useMemo(
-    () => shuffleArray((items ?? []).filter(isCard)),
+  const shuffled = useMemo(() => {
+    const cards = (items ?? []).filter(isCard);
+    const keep = !refreshed && first.pageOrder !== null && idsOf(items) === first.pageOrder;
+    return keep ? cards : shuffleArray(cards);
+    // networkStatus: each refresh draws a new order, even of the same list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, networkStatus],
-  );
+  }, [items, networkStatus, refreshed, first]);
   return (
     <TitleRow
       title="Las Tendencias"

@@ -28,8 +28,10 @@ export const LAST_SHOWS_VARIABLES: ListSeriesVariables = {
 };
 export const LAST_MOVIES_VARIABLES: ListMoviesVariables = { sort: '_ID_DESC', limit: 15 };
 
+type HomeQuery = { query: DocumentNode; variables?: OperationVariables };
+
 /** Every document the home sends when it is created, in the order its sections stand. */
-const HOME_QUERIES: { query: DocumentNode; variables?: OperationVariables }[] = [
+const HOME_QUERIES: HomeQuery[] = [
   { query: LIST_DORAMAS_CARROUSEL, variables: CARROUSEL_VARIABLES },
   { query: GENRE_HOME_LIST },
   { query: TREND_SERIES },
@@ -40,6 +42,13 @@ const HOME_QUERIES: { query: DocumentNode; variables?: OperationVariables }[] = 
   { query: LIST_SERIES, variables: LAST_SHOWS_VARIABLES },
 ];
 
+/**
+ * The home's documents whose answer is the same for every viewer (not "Últimas vistas"): the server runs them
+ * for the page it serves at "/" (scripts/homeDocuments.ts writes them into the export), and the app takes
+ * those answers from the page by their position in this list.
+ */
+export const VISITOR_HOME_QUERIES: readonly HomeQuery[] = HOME_QUERIES.filter((q) => q.query !== LAST_SEEN);
+
 // Several home documents are anonymous: a request is told apart by its document and its variables.
 const prefetched = new WeakMap<ApolloClient, Map<DocumentNode, Set<string>>>();
 const variablesKey = (variables?: OperationVariables) => JSON.stringify(variables ?? {});
@@ -48,7 +57,7 @@ const variablesKey = (variables?: OperationVariables) => JSON.stringify(variable
  * Sends the home's documents as soon as the client exists, while the fonts still load and before the home
  * is drawn. A section created while its request is in flight joins it (the client sends identical requests
  * once); one created after the answer reads it from the cache, and takes it as its first request
- * (`takePrefetched`) rather than as a stale cached answer to refresh.
+ * (`wasPrefetched`) rather than as a stale cached answer to refresh.
  */
 export function prefetchHomeQueries(client: ApolloClient): void {
   const sent = prefetched.get(client) ?? new Map<DocumentNode, Set<string>>();
@@ -62,7 +71,51 @@ export function prefetchHomeQueries(client: ApolloClient): void {
   }
 }
 
-/** True once for a request the start-up prefetch sent on this client. */
-export function takePrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
-  return prefetched.get(client)?.get(query)?.delete(variablesKey(variables)) ?? false;
+/**
+ * True for a request the start-up prefetch sent on this client, until `forgetPrefetched`. Read while rendering
+ * (a render may be dropped and run again), forgotten once the section is on screen.
+ */
+export function wasPrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): boolean {
+  return prefetched.get(client)?.get(query)?.has(variablesKey(variables)) ?? false;
+}
+
+export function forgetPrefetched(client: ApolloClient, query: DocumentNode, variables?: OperationVariables): void {
+  prefetched.get(client)?.get(query)?.delete(variablesKey(variables));
+}
+
+/**
+ * Writes the answers the served page carries into the cache, before the home is drawn: its sections then
+ * start with their rows and refresh them once from the network after the first paint. An entry that does
+ * not match this build's documents (a page from another build) is left out.
+ */
+export function writeEmbeddedHome(client: ApolloClient, entries: unknown): void {
+  if (!Array.isArray(entries)) return;
+  const written = new Set<DocumentNode>();
+  for (const entry of entries as { i?: unknown; variables?: unknown; data?: unknown }[]) {
+    const home = typeof entry?.i === 'number' ? VISITOR_HOME_QUERIES[entry.i] : undefined;
+    if (!home || typeof entry.data !== 'object' || entry.data === null) continue;
+    if (variablesKey(entry.variables as OperationVariables) !== variablesKey(home.variables)) continue;
+    try {
+      client.writeQuery({ query: home.query, variables: home.variables, data: entry.data as never });
+      written.add(home.query);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+  fromPage.set(client, written);
+}
+
+const fromPage = new WeakMap<ApolloClient, Set<DocumentNode>>();
+
+/**
+ * True when the cached answer to `query` is the one the page came with, until `forgetFromPage` (as
+ * `wasPrefetched`). The page's carousel is in the order its static top showed (server/homeShell.ts), so its
+ * first draw keeps that order.
+ */
+export function isFromPage(client: ApolloClient, query: DocumentNode): boolean {
+  return fromPage.get(client)?.has(query) ?? false;
+}
+
+export function forgetFromPage(client: ApolloClient, query: DocumentNode): void {
+  fromPage.get(client)?.delete(query);
 }

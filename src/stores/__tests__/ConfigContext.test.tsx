@@ -6,7 +6,8 @@ import { useLanguageContext } from '@/stores/LanguageContext';
 import { useServerContext } from '@/stores/ServerContext';
 import { useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
-import { probe, renderWithProviders, settle, signIn } from '../../../test/render';
+import { resetPersistedSettingsForTests } from '@/storage/persistedSetting';
+import { probe, renderWithProviders, settle, signIn, storeSetting } from '../../../test/render';
 
 const config = probe(useConfigContext);
 const servers = probe(useServerContext);
@@ -67,6 +68,16 @@ describe('configuration and reference stores', () => {
     expect(sent('listServeresByIds')).toHaveLength(1);
     expect(sent('listLanguageesByIds')).toHaveLength(1);
     expect(sent('listCountriesByIds')).toHaveLength(1);
+  });
+
+  test('a start with a stored session asks for the configuration once, with that token', async () => {
+    const { user, token } = await backend.createUser();
+    await storeSetting('jwt', token);
+    resetPersistedSettingsForTests();
+    await renderWithProviders(<Probes />, { backend });
+    await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
+    await settle(250);
+    expect(sent('detailConfig').map((r) => r.headers['x-access-jwt-token'])).toEqual([token]);
   });
 
   test('a failed configuration leaves config and every reference list empty', async () => {

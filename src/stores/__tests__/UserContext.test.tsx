@@ -31,17 +31,18 @@ const menuLabel = () => {
 };
 
 describe('reading the user', () => {
-  test('with a stored token: one run at mount and one after the restore, both carrying that token', async () => {
+  test('with a stored token: one run, once the token is read back, carrying it', async () => {
     const { user, token } = await backend.createUser();
     await storeSetting('jwt', token);
     resetPersistedSettingsForTests(); // a new start: the token is only in storage
 
     await renderWithProviders(<UserProbe />, { backend });
     await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
-    expect(userRuns().map((r) => r.headers['x-access-jwt-token'])).toEqual([token, token]);
+    await settle(50);
+    expect(userRuns().map((r) => r.headers['x-access-jwt-token'])).toEqual([token]);
   });
 
-  test('after a sign-out (stored null): one run at mount and no user', async () => {
+  test('after a sign-out (stored null): one run and no user', async () => {
     await storeSetting('jwt', null);
     resetPersistedSettingsForTests();
     await renderWithProviders(<UserProbe />, { backend });

@@ -84,6 +84,28 @@ describe('series detail', () => {
     await waitFor(() => expect(screen.getByTestId('season.episodes')).toBeTruthy());
   });
 
+  test('a tap on a series card asks for its seasons with the series; their first display sends no other', async () => {
+    const backend = createTestBackend();
+    await renderWithProviders(<NavigationApp />, { backend });
+    const card = await waitFor(() => within(screen.getByTestId('home.trends')).getAllByTestId(/^card\./)[0]);
+    const id = card.props.testID.slice('card.'.length);
+    backend.control.reset();
+    backend.control.delay(300, { rootField: 'detailDoramaById' });
+    fireEvent.press(card);
+    await settle(50);
+    // The series has not answered yet: its seasons are on their way already.
+    expect(screen.queryByTestId('title.header')).toBeNull();
+    const seasonRequests = () => backend.control.requestsFor('listSeasons').map((r) => r.variables.serie_id);
+    expect(seasonRequests()).toEqual([id]);
+    await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/).length).toBeGreaterThan(0));
+    await settle(100);
+    expect(seasonRequests()).toEqual([id]);
+    // Later displays still ask again on focus.
+    await act(async () => navigationRef.navigate('Settings'));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(seasonRequests()).toEqual([id, id]));
+  });
+
   test('a season without episodes says so with a retry; a failed series shows the error with retry', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = createTestBackend();

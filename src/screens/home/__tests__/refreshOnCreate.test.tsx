@@ -39,6 +39,8 @@ describe('home rows created over a cached answer', () => {
 
     fireEvent.press(screen.getByText('Alternar'));
     fireEvent.press(screen.getByText('Alternar'));
+    // Once the page is idle after the cached rows were drawn.
+    await waitFor(() => expect(backend.control.requestsFor(field)).toHaveLength(2), { timeout: 5000 });
     await settle(100);
     expect(backend.control.requestsFor(field)).toHaveLength(2);
   });

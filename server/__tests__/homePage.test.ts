@@ -1,0 +1,179 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { TEST_SECRET } from '../../test/backend';
+import { createBackend } from '../app';
+import { openDatabase } from '../db';
+import { HOME_DATA_ID, homeDataBlock, homePage } from '../homePage';
+import { posterOf, SHELL_ID, SHELL_LAYOUT_FILE, type ShellLayout } from '../homeShell';
+import { seedDatabase } from '../seed';
+
+const PAGE = '<!doctype html><html><head><title>Volteria</title></head><body><div id="root"></div></body></html>';
+const DOCUMENTS = [
+  {
+    query: 'query ($limit: Float) { carrouselDoramas(limit: $limit) { _id name __typename } }',
+    variables: { limit: 2 },
+  },
+  // Refused by the schema: left out of the page, the others still in.
+  { query: '{ noSuchField }', variables: {} },
+];
+
+function exportWith(documents: unknown[] | null, layout?: ShellLayout): string {
+  const dist = mkdtempSync(join(tmpdir(), 'volteria-home-page-'));
+  writeFileSync(join(dist, 'index.html'), PAGE);
+  if (documents) writeFileSync(join(dist, 'home-documents.json'), JSON.stringify(documents));
+  if (layout) writeFileSync(join(dist, SHELL_LAYOUT_FILE), JSON.stringify(layout));
+  return dist;
+}
+
+/** The JSON block of a served page, parsed; undefined when it has none. */
+function block(html: string): unknown {
+  const match = new RegExp(`<script type="application/json" id="${HOME_DATA_ID}">(.*?)</script>`).exec(html);
+  return match ? JSON.parse(match[1]) : undefined;
+}
+
+describe('the page at "/"', () => {
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { series: 20, movies: 5 });
+  const backend = createBackend({
+    db,
+    secret: TEST_SECRET,
+    publicOrigin: () => 'http://127.0.0.1',
+    distDir: exportWith(DOCUMENTS),
+  });
+  const get = (path: string, encoding = '') =>
+    backend.handle(new Request(`http://127.0.0.1${path}`, { headers: { 'accept-encoding': encoding } }));
+
+  test('carries the answers of the documents that succeed, before </body>, in every encoding', async () => {
+    const plain = await (await get('/')).text();
+    const entries = block(plain) as { i: number; variables: unknown; data: { carrouselDoramas: unknown[] } }[];
+    expect(entries.map((e) => [e.i, e.variables])).toEqual([[0, { limit: 2 }]]);
+    expect(entries[0].data.carrouselDoramas).toHaveLength(2);
+    expect(plain.indexOf(`id="${HOME_DATA_ID}"`)).toBeLessThan(plain.indexOf('</body>'));
+    const br = await get('/', 'br');
+    expect(br.headers.get('content-encoding')).toBe('br');
+    expect(brotliDecompressSync(Buffer.from(await br.arrayBuffer())).toString()).toBe(plain);
+    const gz = await get('/', 'gzip');
+    expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe(plain);
+    // Still under the page's security headers.
+    expect(br.headers.get('content-security-policy')).toContain("script-src 'self'");
+    // No layout in this export: no static top.
+    expect(plain).not.toContain(SHELL_ID);
+  });
+
+  test.each(['/serie/5f0000000000000000000001', '/episodio/5f0000000000000000000002', '/index.html'])(
+    '%s is the plain page',
+    async (path) => {
+      expect(block(await (await get(path)).text())).toBeUndefined();
+    },
+  );
+});
+
+test('an export without the documents file serves the plain page', async () => {
+  const backend = createBackend({
+    db: openDatabase(':memory:'),
+    secret: TEST_SECRET,
+    publicOrigin: () => 'http://127.0.0.1',
+    distDir: exportWith(null),
+  });
+  expect(await (await backend.handle(new Request('http://127.0.0.1/'))).text()).toBe(PAGE);
+});
+
+test('the documents run once for a burst of visitors, and again once the answers are older than the cache', async () => {
+  let runs = 0;
+  let now = 1000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  const page = homePage(
+    exportWith(DOCUMENTS.slice(0, 1)),
+    async () => {
+      runs += 1;
+      return { carrouselDoramas: [] };
+    },
+    10_000,
+  );
+  await Promise.all([page(), page(), page()]);
+  now += 9_000;
+  await page();
+  expect(runs).toBe(1);
+  now += 2_000;
+  await page();
+  expect(runs).toBe(2);
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['a closing script tag', '</script><script>alert(1)</script>'],
+  ['an opening comment', '<!--'],
+])('text holding %s cannot leave the block', (_, text) => {
+  const html = homeDataBlock([{ i: 0, variables: {}, data: { name: text } }]);
+  expect(html.match(/</g)).toHaveLength(2);
+  expect((block(html) as { data: { name: string } }[])[0].data.name).toBe(text);
+});
+
+describe("the page's static top of the home", () => {
+  const LAYOUT: ShellLayout = {
+    posterBase: '/t/p/w300',
+    search: 'Busca el dorama que deseas...',
+    tabs: ['Inicio', 'Doramas'],
+    inPageOrder: [0],
+    sections: [
+      {
+        row: 'home.trends',
+        title: 'Las Tendencias',
+        size: 24,
+        rowHeight: 210,
+        posters: { document: 0, field: 'carrouselDoramas', count: 3, width: 140, high: true },
+      },
+      { row: 'home.x', title: 'A <b> & "c"', size: 20, link: 'Ver Más', rowHeight: 78 },
+    ],
+  };
+  const CARROUSEL = {
+    query: 'query ($limit: Float) { carrouselDoramas(limit: $limit) { _id poster poster_path backdrop __typename } }',
+    variables: { limit: 10 },
+  };
+  const db = openDatabase(':memory:');
+  seedDatabase(db, { series: 20, movies: 5 });
+  const backend = createBackend({
+    db,
+    secret: TEST_SECRET,
+    publicOrigin: () => 'http://127.0.0.1',
+    distDir: exportWith([CARROUSEL], LAYOUT),
+  });
+
+  const get = (cookie?: string) =>
+    backend.handle(new Request('http://127.0.0.1/', { headers: cookie ? { cookie } : {} }));
+
+  test("shows the first posters of the order the page carries, sized, the first screen's fetched first", async () => {
+    const response = await get('a=b; volteria-accept=1');
+    expect(response.headers.get('vary')).toContain('Cookie');
+    const html = await response.text();
+    const items = (block(html) as { data: { carrouselDoramas: Record<string, string>[] } }[])[0].data.carrouselDoramas;
+    const shell = html.slice(html.indexOf(`<div id="${SHELL_ID}"`), html.indexOf('<div id="root">'));
+    const pictures = [...shell.matchAll(/<img src="([^"]*)" width="140" height="210" alt="" fetchpriority="high">/g)];
+    // The page carries the list in the order the shell shows it.
+    expect(pictures.map((m) => m[1])).toEqual(items.slice(0, 3).map((item) => posterOf(item, LAYOUT.posterBase)));
+    // Texts are attributes, escaped; the style goes to the head.
+    expect(shell).toContain('data-t="A &lt;b&gt; &amp; &quot;c&quot;"');
+    expect(shell).toContain('data-t="Ver Más"');
+    expect(html.slice(0, html.indexOf('</head>'))).toContain(`#${SHELL_ID}{`);
+  });
+
+  test.each([
+    ['no cookie', undefined],
+    ['another cookie', 'volteria-accept=0; x=volteria-accept=1'],
+  ])('is not in the page of a visitor with %s, whose answers are the same', async (_, cookie) => {
+    const html = await (await get(cookie)).text();
+    expect(html).not.toContain(SHELL_ID);
+    const withShell = await (await get('volteria-accept=1')).text();
+    expect(block(html)).toEqual(block(withShell));
+  });
+
+  test('a section whose answer failed shows its title with no posters', async () => {
+    const failing = homePage(exportWith([CARROUSEL], LAYOUT), async () => null);
+    const html = (await failing())!.shell.html.toString();
+    expect(html).toContain('data-t="Las Tendencias"');
+    expect(html).not.toContain('<img');
+  });
+});

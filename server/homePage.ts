@@ -1,0 +1,101 @@
+// The page served at "/" with the answers of the home's viewer-independent documents in it, so the app draws
+// the home without waiting for the network, and the static top of the home drawn from them (homeShell.ts). The documents are the app's own, written into the export at build
+// time (scripts/homeDocuments.ts); the answers sit in a JSON block the browser never runs (the CSP's
+// script-src does not apply to it), read by the app before its first render (src/platform/pageData.web.ts).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { homeShell, SHELL_LAYOUT_FILE, shuffleInPage, type ShellLayout } from './homeShell';
+
+/** The id of the JSON block; the app looks it up by the same name. */
+export const HOME_DATA_ID = 'volteria-home';
+export const HOME_DOCUMENTS_FILE = 'home-documents.json';
+
+/** Runs one document as an anonymous visitor; null when it fails or answers with errors. */
+export type RunDocument = (query: string, variables: Record<string, unknown>) => Promise<unknown>;
+
+export interface HomePageBody {
+  html: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+/** The JSON block itself: `<` escaped, so no text in the data can close the element early. */
+export function homeDataBlock(entries: unknown[]): string {
+  const json = JSON.stringify(entries).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${HOME_DATA_ID}">${json}</script>`;
+}
+
+/**
+ * The cookie the app sets on the web while the notice is accepted (src/platform/noticeCookie.web.ts): the
+ * page then carries the home's static top, which visitors who have not accepted the notice never see.
+ */
+export const NOTICE_COOKIE = 'volteria-accept';
+
+export function acceptedNotice(cookieHeader: string | null): boolean {
+  return (cookieHeader ?? '').split(';').some((part) => part.trim() === `${NOTICE_COOKIE}=1`);
+}
+
+/** The two pages at "/": with the home's static top, for visitors who accepted the notice, and without. */
+export interface HomePages {
+  shell: HomePageBody;
+  plain: HomePageBody;
+}
+
+function body(html: string): HomePageBody {
+  const data = Buffer.from(html);
+  return {
+    html: data,
+    // Per rebuild, not per request: a middle brotli level keeps the rebuild short.
+    br: brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+    gzip: gzipSync(data),
+  };
+}
+
+/**
+ * The composed pages, rebuilt at most once every `ttlMs` (answers a few seconds old are as good as fresh for a
+ * catalog, and a burst of visitors costs one run of the documents). Null when the export has no documents
+ * file: the plain index.html is served then.
+ */
+export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () => Promise<HomePages | null> {
+  const index = join(distDir, 'index.html');
+  const documentsFile = join(distDir, HOME_DOCUMENTS_FILE);
+  let cached: { at: number; pages: HomePages } | null = null;
+  let building: Promise<HomePages | null> | null = null;
+
+  async function build(): Promise<HomePages | null> {
+    if (!existsSync(documentsFile) || !existsSync(index)) return null;
+    const documents = JSON.parse(readFileSync(documentsFile, 'utf8')) as {
+      query: string;
+      variables: Record<string, unknown>;
+    }[];
+    const answers = await Promise.all(documents.map((d) => run(d.query, d.variables).catch(() => null)));
+    const layoutFile = join(distDir, SHELL_LAYOUT_FILE);
+    const layout = existsSync(layoutFile) ? (JSON.parse(readFileSync(layoutFile, 'utf8')) as ShellLayout) : null;
+    if (layout) shuffleInPage(layout, answers);
+    const entries = answers.flatMap((data, i) => (data ? [{ i, variables: documents[i].variables, data }] : []));
+    const source = readFileSync(index, 'utf8');
+    const at = source.lastIndexOf('</body>');
+    const page =
+      at < 0 ? source + homeDataBlock(entries) : source.slice(0, at) + homeDataBlock(entries) + source.slice(at);
+    let withShell = page;
+    if (layout) {
+      const shell = homeShell(layout, answers);
+      withShell = page
+        .replace('</head>', () => `${shell.head}</head>`)
+        .replace(/<body[^>]*>/, (tag) => tag + shell.body);
+    }
+    return { shell: body(withShell), plain: body(page) };
+  }
+
+  return async () => {
+    if (cached && performance.now() - cached.at < ttlMs) return cached.pages;
+    building ??= build().finally(() => {
+      building = null;
+    });
+    const pages = await building;
+    if (pages) cached = { at: performance.now(), pages };
+    return pages;
+  };
+}

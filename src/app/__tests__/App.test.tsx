@@ -349,8 +349,8 @@ describe('the home documents leave while the fonts load', () => {
     render(<App />);
     await settle();
     expectTree(true);
-    // The linked screen's back arrow: it is shown, over a home that stays undrawn.
-    expect(await screen.findByTestId('header.back')).toBeTruthy();
+    // The linked screen is shown (its "not found" view: no record has these ids), over a home that stays undrawn.
+    expect(await screen.findByText(/^No encontramos/)).toBeTruthy();
     await settle(100);
     for (const field of [...HOME_FIELDS, 'paginationDorama']) expect([field, count(field)]).toEqual([field, 0]);
   });

@@ -77,6 +77,18 @@ test('a first start while the API refuses connections fills the home by itself o
   await journey(browser, 'recovery-cold-start', async ({ context, page, errors }) => {
     await acceptTerms(context);
     await page.route('**/api/gql', (route) => route.abort('connectionrefused'));
+    // A backend whose API is down composes the page without the home's answers (it runs the same documents).
+    await page.route(`${baseUrl}/`, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(
+        /<script type="application\/json" id="volteria-home">.*?<\/script>/s,
+        '',
+      );
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      await route.fulfill({ response, headers, body: html });
+    });
     const sent = watchRequests(page);
     await page.goto(baseUrl);
     await expectHome(page);

@@ -147,7 +147,8 @@ export class Budget {
   check(): void {
     if (this.signal?.aborted)
       throw new GraphQLError('La solicitud fue cancelada.', { extensions: { code: 'CANCELLED' } });
-    if (performance.now() > this.deadline) {
+    // Reached counts as passed: a clock of whole milliseconds (jest's react-native setup) may not have moved.
+    if (performance.now() >= this.deadline) {
       throw new GraphQLError('La consulta tardó demasiado; pide menos registros.', {
         extensions: { code: 'TIME_BUDGET' },
       });

@@ -15,7 +15,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
+
+import { benchDatabase } from './postgres';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 16);
@@ -59,21 +60,6 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
-const ADMIN_URL =
-  process.env.BENCH_DATABASE_URL ||
-  process.env.TEST_DATABASE_URL ||
-  'postgres://volteria:volteria@127.0.0.1:5432/volteria';
-
-async function admin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: ADMIN_URL });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
 /** The settings of a mode: READ_THREADS on a file, or PostgreSQL (a database made here, dropped by `drop`). */
 async function modeEnv(
   mode: string,
@@ -81,15 +67,8 @@ async function modeEnv(
 ): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
   if (!mode.startsWith('postgres'))
     return { env: { DB_FILE: dbFile, ...(mode === 'default' ? {} : { READ_THREADS: mode }) }, drop: async () => {} };
-  const name = `volteria_bystander_${process.pid}`;
-  await admin(`DROP DATABASE IF EXISTS ${name}`);
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(ADMIN_URL);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATABASE_URL: url.toString(), WORKERS: mode.split(':')[1] ?? '1' },
-    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
-  };
+  const db = await benchDatabase(`volteria_bystander_${process.pid}`);
+  return { env: { DATABASE_URL: db.url, WORKERS: mode.split(':')[1] ?? '1' }, drop: db.drop };
 }
 
 function startServer(settings: Record<string, string>): Promise<{ child: ChildProcess; url: URL }> {

@@ -11,20 +11,16 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 
 import { openDatabase } from '../server/db';
 import { seedDatabase } from '../server/seed';
 import { HOME } from './homeMix';
+import { benchDatabase } from './postgres';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
-const ADMIN_URL =
-  process.env.BENCH_DATABASE_URL ||
-  process.env.TEST_DATABASE_URL ||
-  'postgres://volteria:volteria@127.0.0.1:5432/volteria';
 
 interface Server {
   label: string;
@@ -32,16 +28,6 @@ interface Server {
   url: URL;
   token: string;
   agent: Agent;
-}
-
-async function admin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: ADMIN_URL });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
 }
 
 function start(
@@ -178,20 +164,16 @@ async function main(): Promise<void> {
   const fixtures = seedDatabase(openDatabase(':memory:'), {});
   const episodes = Object.values(fixtures.episodes);
   const dir = mkdtempSync(join(tmpdir(), 'volteria-stores-'));
-  const databases: string[] = [];
+  const databases: (() => Promise<void>)[] = [];
   const servers: Server[] = [];
   try {
     const freeBefore = await idleCores();
     const started = [start('SQLite, 1 process', { DB_FILE: join(dir, 'bench.db') }, 1)];
     for (const n of WORKERS) {
-      const name = `volteria_bench_${process.pid}_${n}`;
-      await admin(`DROP DATABASE IF EXISTS ${name}`);
-      await admin(`CREATE DATABASE ${name}`);
-      databases.push(name);
-      const url = new URL(ADMIN_URL);
-      url.pathname = `/${name}`;
+      const db = await benchDatabase(`volteria_bench_${process.pid}_${n}`);
+      databases.push(db.drop);
       started.push(
-        start(`PostgreSQL, ${n} process${n > 1 ? 'es' : ''}`, { DATABASE_URL: url.toString(), WORKERS: String(n) }, n),
+        start(`PostgreSQL, ${n} process${n > 1 ? 'es' : ''}`, { DATABASE_URL: db.url, WORKERS: String(n) }, n),
       );
     }
     for (const s of await Promise.all(started)) {
@@ -244,7 +226,7 @@ async function main(): Promise<void> {
       server.child.kill('SIGTERM');
       await new Promise((r) => server.child.once('exit', r));
     }
-    for (const name of databases) await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined);
+    for (const drop of databases) await drop().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
   }
 }

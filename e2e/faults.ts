@@ -3,12 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 import type { Locator, Page } from 'playwright-core';
 
+/** The page at "/" without the home's answers, as a backend that cannot run its documents composes it. */
+export function withoutHomeAnswers(html: string): string {
+  return html.replace(/<script type="application\/json" id="volteria-home">.*?<\/script>/s, '');
+}
+
 /**
  * A proxy in front of the reference backend that spoils a share of the GraphQL answers on demand, so the
  * app meets a slow, failing or garbled backend for real (its own fetch, its own socket). Pictures and the
  * web build pass untouched. Listens on 127.0.0.1 only and forwards only to the given loopback backend.
  */
-
 export type Fault =
   /** The answer comes late (then intact). */
   | 'delay'
@@ -155,7 +159,7 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
       if ((req.url ?? '').split('?')[0] === '/') {
         const up = await forward(target, req, body, true);
         let page = up.body.toString('utf8').split(target.origin).join(ownOrigin);
-        if (current) page = page.replace(/<script type="application\/json" id="volteria-home">.*?<\/script>/s, '');
+        if (current) page = withoutHomeAnswers(page);
         send(res, up, Buffer.from(page));
       } else send(res, await forward(target, req, body));
       return;

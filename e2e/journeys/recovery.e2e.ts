@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { acceptTerms, baseUrl, expectHome, journey, launch, screenshot, unexpectedErrors, visible } from '../browser';
+import { withoutHomeAnswers } from '../faults';
 
 let browser: Browser;
 before(async () => {
@@ -80,10 +81,7 @@ test('a first start while the API refuses connections fills the home by itself o
     // A backend whose API is down composes the page without the home's answers (it runs the same documents).
     await page.route(`${baseUrl}/`, async (route) => {
       const response = await route.fetch();
-      const html = (await response.text()).replace(
-        /<script type="application\/json" id="volteria-home">.*?<\/script>/s,
-        '',
-      );
+      const html = withoutHomeAnswers(await response.text());
       const headers = { ...response.headers() };
       delete headers['content-encoding'];
       delete headers['content-length'];

@@ -1,6 +1,7 @@
-// The icon components require their whole fonts (1.7 MB); the app draws a few glyphs of them. Both the web
-// export and the Android bundle get the cut fonts of src/assets/fonts/icons instead (scripts/subset-icons.ts),
-// under content-hashed names, so a new cut never hides behind a cached old one.
+// The icon components require their whole fonts (1.7 MB) and glyph maps (230 kB of object literal, built at
+// start); the app draws a few glyphs of them. Both the web export and the Android bundle get the cut fonts and
+// maps of src/assets/fonts/icons instead (scripts/subset-icons.ts), the fonts under content-hashed names, so a
+// new cut never hides behind a cached old one.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +21,11 @@ const CUT_FONTS = {
   'MaterialIcons.ttf': path.join(__dirname, 'src/assets/fonts/icons/MaterialIcons.ttf'),
 };
 const FONT_REQUEST = /(?:^|\/)vendor\/react-native-vector-icons\/Fonts\/([A-Za-z]+\.ttf)$/;
+const CUT_MAPS = {
+  'MaterialCommunityIcons.json': path.join(__dirname, 'src/assets/fonts/icons/MaterialCommunityIcons.json'),
+  'MaterialIcons.json': path.join(__dirname, 'src/assets/fonts/icons/MaterialIcons.json'),
+};
+const MAP_REQUEST = /(?:^|\/)vendor\/react-native-vector-icons\/glyphmaps\/([A-Za-z]+\.json)$/;
 
 // The web bundle takes the text fonts as WOFF2 (about half the bytes), made from the TTF files by
 // scripts/web-fonts.ts; the Android bundle keeps the TTF files.
@@ -29,8 +35,9 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const match = FONT_REQUEST.exec(moduleName);
-  const cut = match && CUT_FONTS[match[1]];
+  const font = FONT_REQUEST.exec(moduleName);
+  const map = MAP_REQUEST.exec(moduleName);
+  const cut = (font && CUT_FONTS[font[1]]) || (map && CUT_MAPS[map[1]]);
   if (cut && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
     return { type: 'sourceFile', filePath: cut };
   }

@@ -32,6 +32,11 @@ export function cutFontPath(set: IconSet): string {
   return join(ROOT, 'src', 'assets', 'fonts', 'icons', `${set}.ttf`);
 }
 
+/** The glyph map of the cut font, which metro.config.js puts in place of the whole map. */
+export function cutMapPath(set: IconSet): string {
+  return join(ROOT, 'src', 'assets', 'fonts', 'icons', `${set}.json`);
+}
+
 // `import X from '@expo/vector-icons/Set'`, `import type X ...`, or the barrel's named import.
 const DEFAULT_IMPORT = /import\s+(?:type\s+)?([A-Za-z_$][\w$]*)\s+from\s+['"]@expo\/vector-icons\/([A-Za-z]+)['"]/g;
 const NAMED_IMPORT = /import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+['"]@expo\/vector-icons['"]/g;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import {
   ICON_SETS,
   cutFontPath,
+  cutMapPath,
   fontCodePoints,
   glyphMap,
   glyphsInSource,
@@ -31,6 +32,10 @@ describe('the cut icon fonts', () => {
     expect(missing).toEqual([]);
     // The app names glyphs of both sets; an empty scan means the scanner lost them, not that none are used.
     expect(named.size).toBeGreaterThan(0);
+    // The bundles take the cut map too: a name it lacks draws "?", a wrong code point another glyph.
+    const cutMap = JSON.parse(readFileSync(cutMapPath(set), 'utf8')) as Record<string, number>;
+    const wrong = [...named.keys()].filter((name) => cutMap[name] !== maps[set][name]);
+    expect(wrong).toEqual([]);
   });
 
   it('reads the whole fonts as holding every glyph of their maps', () => {

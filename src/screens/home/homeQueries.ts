@@ -62,7 +62,12 @@ const variablesKey = (variables?: OperationVariables) => JSON.stringify(variable
 export function prefetchHomeQueries(client: ApolloClient): void {
   const sent = prefetched.get(client) ?? new Map<DocumentNode, Set<string>>();
   prefetched.set(client, sent);
-  for (const { query, variables } of HOME_QUERIES) {
+  const inPage = writtenFromPage.get(client);
+  for (const home of HOME_QUERIES) {
+    const { query, variables } = home;
+    // The page's answers are whole (the server ran these very documents): reading them back here would
+    // cost as much as the sections' own first read, before anything is drawn.
+    if (inPage?.has(home)) continue;
     // Rows the cache answers already (the last run's stored catalog) are refreshed by their own sections.
     if (client.cache.diff({ query, variables, optimistic: false, returnPartialData: false }).complete) continue;
     sent.set(query, (sent.get(query) ?? new Set<string>()).add(variablesKey(variables)));
@@ -91,6 +96,7 @@ export function forgetPrefetched(client: ApolloClient, query: DocumentNode, vari
 export function writeEmbeddedHome(client: ApolloClient, entries: unknown): void {
   if (!Array.isArray(entries)) return;
   const written = new Set<DocumentNode>();
+  const writtenEntries = new Set<HomeQuery>();
   for (const entry of entries as { i?: unknown; variables?: unknown; data?: unknown }[]) {
     const home = typeof entry?.i === 'number' ? VISITOR_HOME_QUERIES[entry.i] : undefined;
     if (!home || typeof entry.data !== 'object' || entry.data === null) continue;
@@ -98,14 +104,17 @@ export function writeEmbeddedHome(client: ApolloClient, entries: unknown): void 
     try {
       client.writeQuery({ query: home.query, variables: home.variables, data: entry.data as never });
       written.add(home.query);
+      writtenEntries.add(home);
     } catch (error) {
       console.error(error);
     }
   }
   fromPage.set(client, written);
+  writtenFromPage.set(client, writtenEntries);
 }
 
 const fromPage = new WeakMap<ApolloClient, Set<DocumentNode>>();
+const writtenFromPage = new WeakMap<ApolloClient, Set<HomeQuery>>();
 
 /**
  * True when the cached answer to `query` is the one the page came with, until `forgetFromPage` (as

@@ -5,6 +5,10 @@
 //   BENCH_DIST=/tmp/dist-old,dist BENCH_RUNS=3 npm run bench:lighthouse
 // BENCH_PAGE: "home" (a returning visitor who accepted the notice; default) or "consent" (a first visit).
 // BENCH_SAVE=file.json keeps the last report whole. Prints the medians; never fails on a figure.
+// BENCH_THROTTLING=devtools applies the preset's slow network and CPU to the load itself instead of simulating
+// them afterwards from a fast load's trace: on loopback, the simulation counts every download that happened to
+// end before the first paint as holding it back (the whole script, some runs), where a slow network would
+// have painted long before.
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -19,6 +23,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').map((d) => resolve(d.trim()));
 const RUNS = Math.max(1, Math.min(10, Number(process.env.BENCH_RUNS ?? 3)));
 const PAGE = process.env.BENCH_PAGE === 'consent' ? 'consent' : 'home';
+const THROTTLING = process.env.BENCH_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -78,7 +83,13 @@ async function measure(url, port) {
     await cdp.detach();
     const result = await lighthouse(
       url,
-      { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+        throttlingMethod: THROTTLING,
+      },
       undefined,
       page,
     );
@@ -132,7 +143,7 @@ async function main() {
     await chrome.kill();
     servers.forEach((s) => s.close());
   }
-  console.log(`Lighthouse ${PAGE} page, mobile preset, median of ${RUNS} cold loads`);
+  console.log(`Lighthouse ${PAGE} page, mobile preset (${THROTTLING} throttling), median of ${RUNS} cold loads`);
   console.log(
     'export                                    score   FCP ms   LCP ms   TBT ms    SI ms   TTI ms    CLS  total KiB  start KiB  image KiB  API KiB  requests',
   );

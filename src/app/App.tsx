@@ -21,6 +21,7 @@ import { rememberNotice } from '@/platform/noticeCookie';
 import { pageData } from '@/platform/pageData';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { startUrl } from '@/platform/startUrl';
+import { yieldToMain } from '@/platform/yieldToMain';
 import { settings } from '@/settings';
 import { restoredSetting, usePersistedSetting } from '@/storage/persistedSetting';
 import { whiteColor } from '@/theme/colors';
@@ -53,6 +54,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
     // it is built meanwhile, and a failure to build it still counts only once the fonts are in.
     const fonts = init();
     const built = initializeApiClient().then(async (made) => {
+      await yieldToMain();
       // The last run's catalog, before the first screen and the home's first requests; with nothing
       // stored this is one empty read.
       if (await restoreCache(made.cache, appCacheVersion())) revalidateRestoredQueries(made);
@@ -60,7 +62,8 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
       onClient?.(made);
       if (await homeFirst) {
         // The answers the page came with (web) go over the stored ones: they are newer.
-        writeEmbeddedHome(made, pageData(HOME_DATA_ID));
+        await writeEmbeddedHome(made, pageData(HOME_DATA_ID));
+        await yieldToMain();
         prefetchHomeQueries(made);
       } else {
         // The page's static top of the home is for a start on the home only.

@@ -7,9 +7,11 @@ import { Section } from '@/components/Section';
 import { episodeLabel } from '@/screens/home/episodeLabel';
 
 // A phone shows three or four cards of a row: on web, where every drawn card's picture is asked for at once
-// over a handful of connections, draw those first and keep only a screen's width either side, so the
-// pictures shown come before those further along the rows.
-const ROW_WINDOW = Platform.OS === 'web' ? ({ initialNumToRender: 4, windowSize: 3 } as const) : {};
+// over a handful of connections, draw only those, so the pictures shown come before those further along the
+// rows; the rest are drawn as the row scrolls. A window wider than the screen was drawn in one blocking pass
+// right after the home's first, once the rows had measured their cards (about 130 ms at a phone's speed).
+// Native rows keep the list's defaults.
+const ROW_WINDOW = Platform.OS === 'web' ? ({ initialNumToRender: 4, windowSize: 1 } as const) : {};
 
 type EpisodeCard = PremiereEntry | HistoryEntry;
 

@@ -9,6 +9,7 @@ import {
 } from '@/api/operations/catalog';
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { LAST_SEEN } from '@/api/operations/seen';
+import { yieldToMain } from '@/platform/yieldToMain';
 import type { ListMoviesVariables, ListSeriesVariables } from '@/api/types';
 
 // The home sections' variables, shared with the start-up prefetch so both ask the very same request.
@@ -93,7 +94,7 @@ export function forgetPrefetched(client: ApolloClient, query: DocumentNode, vari
  * start with their rows and refresh them once from the network after the first paint. An entry that does
  * not match this build's documents (a page from another build) is left out.
  */
-export function writeEmbeddedHome(client: ApolloClient, entries: unknown): void {
+export async function writeEmbeddedHome(client: ApolloClient, entries: unknown): Promise<void> {
   if (!Array.isArray(entries)) return;
   const written = new Set<DocumentNode>();
   const writtenEntries = new Set<HomeQuery>();
@@ -101,6 +102,8 @@ export function writeEmbeddedHome(client: ApolloClient, entries: unknown): void 
     const home = typeof entry?.i === 'number' ? VISITOR_HOME_QUERIES[entry.i] : undefined;
     if (!home || typeof entry.data !== 'object' || entry.data === null) continue;
     if (variablesKey(entry.variables as OperationVariables) !== variablesKey(home.variables)) continue;
+    // Each answer is a few hundred records to normalise: on the web, one task each.
+    await yieldToMain();
     try {
       client.writeQuery({ query: home.query, variables: home.variables, data: entry.data as never });
       written.add(home.query);

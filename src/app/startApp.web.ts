@@ -1,0 +1,44 @@
+import { yieldToMain } from '@/platform/yieldToMain';
+
+// The first script builds its several hundred modules when they are first required. In one go that is one
+// task of about 80 ms here, four times that on a phone's CPU, during which the page takes no input and shows
+// no new frame. Required here in layers, each by the one after it, with a yield between them, it runs as
+// tasks the browser can paint and take input between. The first layer waits for a frame, so that what the
+// page already holds (the home's static top and its first posters) is painted before the app's work starts.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const LAYERS: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('expo'),
+  () => require('@/api/client'),
+  () => require('@/navigation/linking'),
+  () => require('@/stores/Providers'),
+  () => require('@/screens/home/HomeTab'),
+  () => require('@/navigation/RootNavigation'),
+  () => require('@/navigation/NavigationApp'),
+];
+
+// A page opened in a background tab gets no frames: it starts anyway, a little later.
+const MAX_FRAME_WAIT_MS = 100;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, MAX_FRAME_WAIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+export function startApp(): void {
+  LAYERS.reduce<Promise<void>>((previous, layer) => previous.then(yieldToMain).then(() => void layer()), nextFrame())
+    .then(yieldToMain)
+    .then(() => {
+      const { registerRootComponent } = require('expo') as typeof import('expo');
+      registerRootComponent((require('@/app/App') as typeof import('@/app/App')).default);
+    })
+    .catch((error: unknown) => {
+      // Where a failed import would surface: the console; the page stays on its loading view.
+      console.error(error);
+    });
+}

@@ -22,7 +22,7 @@ import { fontBold, fontMedium, lineHeightOf } from '@/theme/fonts';
 import { URL_IMAGE } from '@/utils/media';
 
 import type { ShellLayout } from '../server/homeShell';
-import type { NoticeLayout, NoticeText } from '../server/noticeShell';
+import { NOTICE_LOADER, NOTICE_LOADER_FILE, type NoticeLayout, type NoticeText } from '../server/noticeShell';
 
 leavePage();
 // Poster addresses on the page's own origin stay relative: the server may answer on any address.
@@ -122,5 +122,7 @@ const notice: NoticeLayout = {
     background: primaryColor,
     paddingVertical: acceptLayout.startPaddingVertical,
   },
+  loader: `/${NOTICE_LOADER_FILE}`,
 };
+writeFileSync(join(dist, NOTICE_LOADER_FILE), NOTICE_LOADER);
 writeFileSync(join(dist, 'notice-shell.json'), JSON.stringify(notice));

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { homeShell, SHELL_LAYOUT_FILE, shuffleInPage, type ShellLayout } from './homeShell';
-import { NOTICE_LAYOUT_FILE, noticeShell, type NoticeLayout } from './noticeShell';
+import { NOTICE_LAYOUT_FILE, noticeShell, runAppAfterNotice, type NoticeLayout } from './noticeShell';
 
 /** The id of the JSON block; the app looks it up by the same name. */
 export const HOME_DATA_ID = 'volteria-home';
@@ -90,7 +90,7 @@ export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () 
     const page =
       at < 0 ? source + homeDataBlock(entries) : source.slice(0, at) + homeDataBlock(entries) + source.slice(at);
     const withShell = layout ? withStatic(page, homeShell(layout, answers)) : page;
-    const withNotice = notice ? withStatic(page, noticeShell(notice)) : page;
+    const withNotice = notice ? runAppAfterNotice(withStatic(page, noticeShell(notice)), notice) : page;
     return { shell: body(withShell), notice: body(withNotice) };
   }
 

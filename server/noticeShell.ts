@@ -35,6 +35,8 @@ export interface NoticeLayout {
     background: string;
   };
   start: NoticeText & { background: string; paddingVertical: number };
+  /** Address of the export's copy of NOTICE_LOADER: without it the page runs the app's script as it stands. */
+  loader?: string;
 }
 
 export const NOTICE_LAYOUT_FILE = 'notice-shell.json';
@@ -107,4 +109,67 @@ export function noticeShell(layout: NoticeLayout): { head: string; body: string 
     `<div class="b"><div data-t="${escape(layout.start.text)}"></div></div></div>` +
     '</div>';
   return { head: `<style>${style(layout)}</style>`, body };
+}
+
+export const NOTICE_LOADER_FILE = 'notice-start.js';
+
+/**
+ * Runs the app's script (its address in data-app, fetched from the start by a preload) once the copy has
+ * painted its picture: evaluated before that, it holds the phone's first paint of the screen back for as long
+ * as it runs. Two frames after the picture is decoded, or at the latest after 1.5 s (no picture, a hidden tab
+ * that draws no frames, a picture slower than the script). The fonts the copy does not draw with (data-fonts)
+ * are preloaded then, so they do not share the network with its picture.
+ */
+export const NOTICE_LOADER = `(function () {
+  var self = document.currentScript;
+  var app = self.getAttribute('data-app');
+  var fonts = (self.getAttribute('data-fonts') || '').split(' ').filter(Boolean);
+  var started = false;
+  function run() {
+    if (started) return;
+    started = true;
+    fonts.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.crossOrigin = 'anonymous';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    var script = document.createElement('script');
+    script.src = app;
+    document.body.appendChild(script);
+  }
+  var picture = document.querySelector('#${NOTICE_ID} img');
+  (picture ? picture.decode() : Promise.resolve()).then(null, function () {}).then(function () {
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        setTimeout(run, 0);
+      });
+    });
+  });
+  setTimeout(run, 1500);
+})();
+`;
+
+/**
+ * The page with its tag for the app's script replaced by a preload of it and the loader (NOTICE_LOADER), and its
+ * preloads of the fonts the copy does not draw with handed to the loader. Unchanged without a loader.
+ */
+export function runAppAfterNotice(page: string, layout: NoticeLayout): string {
+  const { loader } = layout;
+  if (!loader) return page;
+  const drawn = new Set(layout.fonts.map((font) => font.src));
+  const later: string[] = [];
+  const rest = page.replace(/<link rel="preload" href="([^"]+)" as="font"[^>]*>/g, (link, href: string) => {
+    if (drawn.has(href)) return link;
+    later.push(href);
+    return '';
+  });
+  return rest.replace(
+    /<script src="([^"]+)" defer><\/script>/,
+    (_, src: string) =>
+      `<link rel="preload" href="${src}" as="script">` +
+      `<script src="${escape(loader)}" data-app="${src}" data-fonts="${escape(later.join(' '))}" defer></script>`,
+  );
 }

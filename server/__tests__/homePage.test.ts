@@ -21,9 +21,9 @@ const DOCUMENTS = [
   { query: '{ noSuchField }', variables: {} },
 ];
 
-function exportWith(documents: unknown[] | null, layout?: ShellLayout, notice?: NoticeLayout): string {
+function exportWith(documents: unknown[] | null, layout?: ShellLayout, notice?: NoticeLayout, page = PAGE): string {
   const dist = mkdtempSync(join(tmpdir(), 'volteria-home-page-'));
-  writeFileSync(join(dist, 'index.html'), PAGE);
+  writeFileSync(join(dist, 'index.html'), page);
   if (documents) writeFileSync(join(dist, 'home-documents.json'), JSON.stringify(documents));
   if (layout) writeFileSync(join(dist, SHELL_LAYOUT_FILE), JSON.stringify(layout));
   if (notice) writeFileSync(join(dist, NOTICE_LAYOUT_FILE), JSON.stringify(notice));
@@ -208,6 +208,7 @@ describe("the page's static welcome screen", () => {
       background: '#000',
     },
     start: { ...text('Empecemos', { color: '#fff' }), background: '#fc6ed3', paddingVertical: 16 },
+    loader: '/notice-start.js',
   };
   const LAYOUT: ShellLayout = {
     posterBase: '/t/p/w300',
@@ -216,12 +217,19 @@ describe("the page's static welcome screen", () => {
     inPageOrder: [],
     sections: [],
   };
+  // The export's page as the build leaves it: font preloads in the head, the app's deferred script last.
+  const APP = '/_expo/static/js/web/index-0123.js';
+  const FONT_LINK = (href: string) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  const EXPORT_PAGE = PAGE.replace(
+    '</head>',
+    `${FONT_LINK('/assets/fonts/Bold.0123.woff2')}${FONT_LINK('/assets/fonts/Muli.0123.woff2')}</head>`,
+  ).replace('</body>', `<script src="${APP}" defer></script></body>`);
   const backendOf = (notice: NoticeLayout) =>
     createBackend({
       db: openDatabase(':memory:'),
       secret: TEST_SECRET,
       publicOrigin: () => 'http://127.0.0.1',
-      distDir: exportWith(DOCUMENTS.slice(0, 1), LAYOUT, notice),
+      distDir: exportWith(DOCUMENTS.slice(0, 1), LAYOUT, notice, EXPORT_PAGE),
     });
   const backend = backendOf(NOTICE);
   const get = (cookie?: string) =>
@@ -255,6 +263,27 @@ describe("the page's static welcome screen", () => {
     const html = await (await get('volteria-accept=1')).text();
     expect(html).toContain(SHELL_ID);
     expect(html).not.toContain(NOTICE_ID);
+    // That page runs the app's script as the export has it.
+    expect(html).toContain(`<script src="${APP}" defer></script>`);
+    expect(html).toContain(FONT_LINK('/assets/fonts/Muli.0123.woff2'));
+  });
+
+  test("runs the app's script through the loader, fetched from the start, with the copy's fonts alone preloaded", async () => {
+    const html = await (await get()).text();
+    const scripts = [...html.matchAll(/<script [^>]*>/g)].map((m) => m[0]);
+    expect(scripts.filter((tag) => !tag.includes('application/json'))).toEqual([
+      `<script src="/notice-start.js" data-app="${APP}" data-fonts="/assets/fonts/Muli.0123.woff2" defer>`,
+    ]);
+    expect(html).toContain(`<link rel="preload" href="${APP}" as="script">`);
+    expect(headOf(html)).toContain(FONT_LINK('/assets/fonts/Bold.0123.woff2'));
+    expect(html).not.toContain(FONT_LINK('/assets/fonts/Muli.0123.woff2'));
+    // Without a loader in the export, the page keeps the app's own tag and preloads.
+    const plain = await (
+      await backendOf({ ...NOTICE, loader: undefined }).handle(new Request('http://127.0.0.1/'))
+    ).text();
+    expect(plain).toContain(NOTICE_ID);
+    expect(plain).toContain(`<script src="${APP}" defer></script>`);
+    expect(plain).toContain(FONT_LINK('/assets/fonts/Muli.0123.woff2'));
   });
 
   test('no text of the layout can close its style or leave its attributes', async () => {

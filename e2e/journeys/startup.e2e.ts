@@ -196,7 +196,7 @@ test("a first visit paints the welcome screen from the page before the app's scr
   });
 });
 
-test("a visitor whose storage holds the accepted notice but whose page came without the cookie never meets the page's welcome screen", async () => {
+test("a visitor whose storage holds the accepted notice but whose page came without the cookie: the page's welcome screen goes before the app draws anything", async () => {
   await journey(browser, 'startup-notice-accepted', async ({ context, page, errors }) => {
     await acceptTerms(context);
     await watchNotice(context);

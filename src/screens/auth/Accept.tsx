@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { removeNoticeShellOnceDrawn } from '@/platform/noticeShell';
+import { removeNoticeShell, removeNoticeShellOnceDrawn } from '@/platform/noticeShell';
 import { ACCEPT_LINE, ACCEPT_START, ACCEPT_TITLE, acceptLayout as layout } from '@/screens/auth/acceptLayout';
 import { ModalDMCA } from '@/screens/auth/ModalDMCA';
 import { blackColor, whiteColor } from '@/theme/colors';
@@ -21,8 +21,13 @@ export function Accept({ changeAccept }: AcceptProps) {
     setVisible(false);
     changeAccept(value);
   };
-  // The page's static copy of this screen (web, a first visit) gives way once this one shows its picture.
+  // The page's static copy of this screen (web, a first visit) gives way once this one shows its picture, or at
+  // once when its button is pressed (the copy takes no taps, and would cover the sheet).
   useEffect(() => removeNoticeShellOnceDrawn(SCREEN), []);
+  const start = () => {
+    removeNoticeShell();
+    setVisible(true);
+  };
 
   return (
     <View style={styles.screen} testID={SCREEN}>
@@ -38,12 +43,7 @@ export function Accept({ changeAccept }: AcceptProps) {
       <Space space={layout.pictureGap} />
       <View style={styles.picture}>
         <Image source={welcome} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
-        <Button
-          accessibilityLabel={ACCEPT_START}
-          testID="accept.start"
-          style={styles.button}
-          onPress={() => setVisible(true)}
-        >
+        <Button accessibilityLabel={ACCEPT_START} testID="accept.start" style={styles.button} onPress={start}>
           <CustomText size={layout.startSize} bold color={whiteColor}>
             {ACCEPT_START}
           </CustomText>

@@ -2,21 +2,27 @@
 // - home-documents.json: the home's viewer-independent documents as the client sends them (with __typename),
 //   for the server to run and embed their answers;
 // - home-shell.json: the static top of the home drawn from those answers until the app draws its first row
-//   (server/homeShell.ts).
+//   (server/homeShell.ts);
+// - notice-shell.json: the welcome screen's static copy for a first visit, until the app draws its own
+//   (server/noticeShell.ts), with the export's hashed files of its picture and fonts.
 // Run by scripts/web-export.mjs after `expo export`.
 // Usage: npx tsx scripts/homeDocuments.ts [dist]
-import { writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 
 import { leavePage, PAGE_ORIGIN } from './standInPage';
 import { addTypenameToDocument } from '@apollo/client/utilities';
 import { print } from 'graphql';
 
 import { LIST_DORAMAS_CARROUSEL, TREND_SERIES } from '@/api/operations/catalog';
+import { ACCEPT_LINE, ACCEPT_START, ACCEPT_TITLE, acceptLayout } from '@/screens/auth/acceptLayout';
 import { VISITOR_HOME_QUERIES } from '@/screens/home/homeQueries';
+import { blackColor, primaryColor, whiteColor } from '@/theme/colors';
+import { fontBold, fontMedium, lineHeightOf } from '@/theme/fonts';
 import { URL_IMAGE } from '@/utils/media';
 
 import type { ShellLayout } from '../server/homeShell';
+import { NOTICE_LOADER, NOTICE_LOADER_FILE, type NoticeLayout, type NoticeText } from '../server/noticeShell';
 
 leavePage();
 // Poster addresses on the page's own origin stay relative: the server may answer on any address.
@@ -68,3 +74,55 @@ const layout: ShellLayout = {
   ],
 };
 writeFileSync(join(dist, 'home-shell.json'), JSON.stringify(layout));
+
+/** The address of a source file in the export, under its content hash (`welcome.png` -> `welcome.<hash>.png`). */
+function exported(source: string): string {
+  const ext = extname(source);
+  const folder = `assets/${dirname(source)}`;
+  const pattern = new RegExp(`^${basename(source, ext)}\\.[0-9a-f]{32}\\${ext}$`);
+  const found = readdirSync(join(dist, folder)).filter((file) => pattern.test(file));
+  if (found.length !== 1) throw new Error(`expected one exported ${source}, found ${found.length}`);
+  return `/${folder}/${found[0]}`;
+}
+
+// The welcome screen as src/screens/auth/Accept.tsx draws it, in CustomText's families and line heights; the web
+// build takes each text family's WOFF2 file (metro.config.js).
+const WEB_FONT = { [fontBold]: 'URWGeometric-Bold', [fontMedium]: 'URWGeometric-Medium' };
+const text = (copy: string, size: number, bold: boolean, extra: Partial<NoticeText> = {}): NoticeText => ({
+  text: copy,
+  size,
+  lineHeight: lineHeightOf(size),
+  family: bold ? fontBold : fontMedium,
+  bold,
+  color: blackColor,
+  opacity: 1,
+  ...extra,
+});
+const notice: NoticeLayout = {
+  fonts: Object.entries(WEB_FONT).map(([family, file]) => ({
+    family,
+    src: exported(`src/assets/fonts/web/${file}.woff2`),
+  })),
+  background: whiteColor,
+  textPadding: acceptLayout.textPadding,
+  title: text(ACCEPT_TITLE, acceptLayout.titleSize, true, { lineHeight: lineHeightOf(acceptLayout.titleSize, true) }),
+  titleGap: acceptLayout.titleGap,
+  line: text(ACCEPT_LINE, acceptLayout.lineSize, false, { opacity: acceptLayout.lineOpacity }),
+  pictureGap: acceptLayout.pictureGap,
+  picture: {
+    src: exported('src/assets/img/welcome.png'),
+    width: acceptLayout.pictureWidth,
+    height: acceptLayout.pictureHeight,
+    maxHeight: acceptLayout.pictureMaxHeight,
+    opacity: acceptLayout.pictureOpacity,
+    background: blackColor,
+  },
+  start: {
+    ...text(ACCEPT_START, acceptLayout.startSize, true, { color: whiteColor }),
+    background: primaryColor,
+    paddingVertical: acceptLayout.startPaddingVertical,
+  },
+  loader: `/${NOTICE_LOADER_FILE}`,
+};
+writeFileSync(join(dist, NOTICE_LOADER_FILE), NOTICE_LOADER);
+writeFileSync(join(dist, 'notice-shell.json'), JSON.stringify(notice));

@@ -496,8 +496,8 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
     }
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return new Response('Method not allowed', { status: 405 });
-    const shell = acceptedNotice(request.headers.get('cookie'));
-    const page = home && (async () => (await home())?.[shell ? 'shell' : 'plain'] ?? null);
+    const accepted = acceptedNotice(request.headers.get('cookie'));
+    const page = home && (async () => (await home())?.[accepted ? 'shell' : 'notice'] ?? null);
     return serveStatic(distDir, path, request.method === 'HEAD', request.headers.get('accept-encoding'), page);
   }
 
@@ -508,7 +508,7 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
     );
   };
   // The page at "/" carries the visitor's home answers, run in process as an anonymous request, and the home's
-  // static top for visitors who accepted the notice.
+  // static top for visitors who accepted the notice, the welcome screen's static copy for the others.
   const home = distDir
     ? homePage(distDir, async (query, variables) => {
         const response = await graphqlFetch(`http://localhost${GRAPHQL_PATH}`, {

@@ -1,12 +1,14 @@
 // The page served at "/" with the answers of the home's viewer-independent documents in it, so the app draws
-// the home without waiting for the network, and the static top of the home drawn from them (homeShell.ts). The documents are the app's own, written into the export at build
-// time (scripts/homeDocuments.ts); the answers sit in a JSON block the browser never runs (the CSP's
+// the home without waiting for the network, and either the static top of the home drawn from them (homeShell.ts)
+// or, for a first visit, the welcome screen's static copy (noticeShell.ts). The documents are the app's own,
+// written into the export at build time (scripts/homeDocuments.ts); the answers sit in a JSON block the browser never runs (the CSP's
 // script-src does not apply to it), read by the app before its first render (src/platform/pageData.web.ts).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { homeShell, SHELL_LAYOUT_FILE, shuffleInPage, type ShellLayout } from './homeShell';
+import { NOTICE_LAYOUT_FILE, noticeShell, runAppAfterNotice, type NoticeLayout } from './noticeShell';
 
 /** The id of the JSON block; the app looks it up by the same name. */
 export const HOME_DATA_ID = 'volteria-home';
@@ -29,7 +31,8 @@ export function homeDataBlock(entries: unknown[]): string {
 
 /**
  * The cookie the app sets on the web while the notice is accepted (src/platform/noticeCookie.web.ts): the
- * page then carries the home's static top, which visitors who have not accepted the notice never see.
+ * page then carries the home's static top, which visitors who have not accepted the notice never see; they get
+ * the welcome screen's static copy instead.
  */
 export const NOTICE_COOKIE = 'volteria-accept';
 
@@ -37,10 +40,15 @@ export function acceptedNotice(cookieHeader: string | null): boolean {
   return (cookieHeader ?? '').split(';').some((part) => part.trim() === `${NOTICE_COOKIE}=1`);
 }
 
-/** The two pages at "/": with the home's static top, for visitors who accepted the notice, and without. */
+/** The two pages at "/": with the home's static top, for visitors who accepted the notice, and with the welcome. */
 export interface HomePages {
   shell: HomePageBody;
-  plain: HomePageBody;
+  notice: HomePageBody;
+}
+
+/** The page with a static screen's style in its head and the screen first in its body. */
+function withStatic(page: string, screen: { head: string; body: string }): string {
+  return page.replace('</head>', () => `${screen.head}</head>`).replace(/<body[^>]*>/, (tag) => tag + screen.body);
 }
 
 function body(html: string): HomePageBody {
@@ -73,20 +81,17 @@ export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () 
     const answers = await Promise.all(documents.map((d) => run(d.query, d.variables).catch(() => null)));
     const layoutFile = join(distDir, SHELL_LAYOUT_FILE);
     const layout = existsSync(layoutFile) ? (JSON.parse(readFileSync(layoutFile, 'utf8')) as ShellLayout) : null;
+    const noticeFile = join(distDir, NOTICE_LAYOUT_FILE);
+    const notice = existsSync(noticeFile) ? (JSON.parse(readFileSync(noticeFile, 'utf8')) as NoticeLayout) : null;
     if (layout) shuffleInPage(layout, answers);
     const entries = answers.flatMap((data, i) => (data ? [{ i, variables: documents[i].variables, data }] : []));
     const source = readFileSync(index, 'utf8');
     const at = source.lastIndexOf('</body>');
     const page =
       at < 0 ? source + homeDataBlock(entries) : source.slice(0, at) + homeDataBlock(entries) + source.slice(at);
-    let withShell = page;
-    if (layout) {
-      const shell = homeShell(layout, answers);
-      withShell = page
-        .replace('</head>', () => `${shell.head}</head>`)
-        .replace(/<body[^>]*>/, (tag) => tag + shell.body);
-    }
-    return { shell: body(withShell), plain: body(page) };
+    const withShell = layout ? withStatic(page, homeShell(layout, answers)) : page;
+    const withNotice = notice ? runAppAfterNotice(withStatic(page, noticeShell(notice)), notice) : page;
+    return { shell: body(withShell), notice: body(withNotice) };
   }
 
   return async () => {

@@ -122,6 +122,109 @@ test("a failing start-up takes the page's static top of the home away for its er
   });
 });
 
+/** Records, when the page's static welcome screen goes away, whether the app's own had its picture loaded. */
+async function watchNotice(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = window as unknown as { __noticeShown?: boolean; __appPictureAtSwap?: boolean };
+    seen.__noticeShown = false;
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('volteria-notice')) seen.__noticeShown = true;
+      else if (seen.__noticeShown) {
+        const picture = document.querySelector<HTMLImageElement>('[data-testid="accept.screen"] img');
+        seen.__appPictureAtSwap = !!picture && picture.complete && picture.naturalWidth > 0;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const noticeState = (page: Page) =>
+  page.evaluate(() => {
+    const seen = window as unknown as { __noticeShown?: boolean; __appPictureAtSwap?: boolean };
+    return { shown: seen.__noticeShown, pictureAtSwap: seen.__appPictureAtSwap };
+  });
+
+test("a first visit paints the welcome screen from the page before the app's script runs; the app's takes over", async () => {
+  await journey(browser, 'startup-notice-from-page', async ({ context, page, errors }) => {
+    await watchNotice(context);
+    let runApp!: () => void;
+    const appRuns = new Promise<void>((resolve) => (runApp = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await appRuns;
+      await route.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const notice = page.locator('#volteria-notice');
+    await notice.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const picture = document.querySelector<HTMLImageElement>('#volteria-notice img');
+      return !!picture && picture.complete && picture.naturalWidth > 0;
+    });
+    const drawnTexts = await notice
+      .locator('[data-t]')
+      .evaluateAll((texts) => texts.map((text) => text.getAttribute('data-t')));
+    assert.deepEqual(drawnTexts, [
+      'Encuentra el dorama que quieres.',
+      'Encuentra una variedad de doramas populares. ¡Disfruta el mejor contenido!',
+      'Empecemos',
+    ]);
+    // Only the app's texts are the page's: no second "Empecemos" to find or read out.
+    assert.equal(await notice.textContent(), '');
+    assert.equal(await page.getByText('Empecemos').count(), 0);
+    await screenshot(page, 'startup-notice-from-page');
+    // Its button is drawn, not live: a tap before the app runs reaches nothing.
+    const start = await notice.locator('.b').boundingBox();
+    assert.ok(start);
+    await page.touchscreen.tap(start.x + start.width / 2, start.y + start.height / 2);
+
+    runApp();
+    await page.getByRole('button', { name: 'Empecemos' }).waitFor({ timeout: 30_000 });
+    await notice.waitFor({ state: 'detached' });
+    // It went once the app's welcome screen showed its picture, leaving one button and no sheet open.
+    assert.deepEqual(await noticeState(page), { shown: true, pictureAtSwap: true });
+    assert.equal(await page.getByRole('button', { name: 'Empecemos' }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Aceptar' }).count(), 0);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('accept')), null);
+
+    await page.getByRole('button', { name: 'Empecemos' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('tab', { name: 'Inicio', selected: true }).waitFor({ timeout: 10_000 });
+    assert.deepEqual(JSON.parse((await page.evaluate(() => window.localStorage.getItem('accept'))) ?? 'null'), {
+      value: true,
+    });
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test("a visitor whose storage holds the accepted notice but whose page came without the cookie: the page's welcome screen goes before the app draws anything", async () => {
+  await journey(browser, 'startup-notice-accepted', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await watchNotice(context);
+    // Recorded as soon as the app draws anything of its own over the loading view.
+    await context.addInitScript(() => {
+      const seen = window as unknown as { __noticeWithApp?: boolean };
+      seen.__noticeWithApp = false;
+      new MutationObserver(() => {
+        if (
+          document.getElementById('volteria-notice') &&
+          document.querySelector('[role="tab"], [data-testid="accept.screen"]')
+        )
+          seen.__noticeWithApp = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(baseUrl);
+    await expectHome(page);
+    assert.equal((await noticeState(page)).shown, true);
+    assert.equal(await page.locator('#volteria-notice').count(), 0);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __noticeWithApp?: boolean }).__noticeWithApp),
+      false,
+    );
+    assert.equal(await page.getByText('Empecemos').count(), 0);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
 test('a failing ad SDK start shows the fixed start-up error with the Telegram button and no retry', async () => {
   await journey(browser, 'startup-ads-fail', async ({ page, errors }) => {
     await page.goto(`${baseUrl}/?ads=initialize:fail`);
@@ -133,6 +236,8 @@ test('a failing ad SDK start shows the fixed start-up error with the Telegram bu
 
     assert.equal(await page.getByText('Reintentar').count(), 0);
     assert.equal(await page.getByText('Empecemos').count(), 0);
+    // The page's static welcome screen went with the failure.
+    assert.equal(await page.locator('#volteria-notice').count(), 0);
     assert.equal(await page.getByRole('tab').count(), 0);
     // The failure is logged as it is; nothing else goes wrong.
     assert.ok(

@@ -8,6 +8,7 @@ import { createBackend } from '../app';
 import { openDatabase } from '../db';
 import { HOME_DATA_ID, homeDataBlock, homePage } from '../homePage';
 import { posterOf, SHELL_ID, SHELL_LAYOUT_FILE, type ShellLayout } from '../homeShell';
+import { NOTICE_ID, NOTICE_LAYOUT_FILE, type NoticeLayout, type NoticeText } from '../noticeShell';
 import { seedDatabase } from '../seed';
 
 const PAGE = '<!doctype html><html><head><title>Volteria</title></head><body><div id="root"></div></body></html>';
@@ -20,11 +21,12 @@ const DOCUMENTS = [
   { query: '{ noSuchField }', variables: {} },
 ];
 
-function exportWith(documents: unknown[] | null, layout?: ShellLayout): string {
+function exportWith(documents: unknown[] | null, layout?: ShellLayout, notice?: NoticeLayout, page = PAGE): string {
   const dist = mkdtempSync(join(tmpdir(), 'volteria-home-page-'));
-  writeFileSync(join(dist, 'index.html'), PAGE);
+  writeFileSync(join(dist, 'index.html'), page);
   if (documents) writeFileSync(join(dist, 'home-documents.json'), JSON.stringify(documents));
   if (layout) writeFileSync(join(dist, SHELL_LAYOUT_FILE), JSON.stringify(layout));
+  if (notice) writeFileSync(join(dist, NOTICE_LAYOUT_FILE), JSON.stringify(notice));
   return dist;
 }
 
@@ -175,5 +177,126 @@ describe("the page's static top of the home", () => {
     const html = (await failing())!.shell.html.toString();
     expect(html).toContain('data-t="Las Tendencias"');
     expect(html).not.toContain('<img');
+  });
+});
+
+describe("the page's static welcome screen", () => {
+  const text = (copy: string, extra: Partial<NoticeText> = {}): NoticeText => ({
+    text: copy,
+    size: 16,
+    lineHeight: 18,
+    family: 'URWGeometric',
+    bold: true,
+    color: '#000',
+    opacity: 1,
+    ...extra,
+  });
+  const NOTICE: NoticeLayout = {
+    fonts: [{ family: 'URWGeometric', src: '/assets/fonts/Bold.0123.woff2' }],
+    background: '#fff',
+    textPadding: 20,
+    title: text('Encuentra <el> "dorama" & más', { size: 30, lineHeight: 33 }),
+    titleGap: 10,
+    line: text('Una línea', { bold: false, opacity: 0.5 }),
+    pictureGap: 20,
+    picture: {
+      src: '/assets/img/welcome.0123.png',
+      width: 1080,
+      height: 1350,
+      maxHeight: '65%',
+      opacity: 0.7,
+      background: '#000',
+    },
+    start: { ...text('Empecemos', { color: '#fff' }), background: '#fc6ed3', paddingVertical: 16 },
+    loader: '/notice-start.js',
+  };
+  const LAYOUT: ShellLayout = {
+    posterBase: '/t/p/w300',
+    search: 'Busca',
+    tabs: ['Inicio'],
+    inPageOrder: [],
+    sections: [],
+  };
+  // The export's page as the build leaves it: font preloads in the head, the app's deferred script last.
+  const APP = '/_expo/static/js/web/index-0123.js';
+  const FONT_LINK = (href: string) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  const EXPORT_PAGE = PAGE.replace(
+    '</head>',
+    `${FONT_LINK('/assets/fonts/Bold.0123.woff2')}${FONT_LINK('/assets/fonts/Muli.0123.woff2')}</head>`,
+  ).replace('</body>', `<script src="${APP}" defer></script></body>`);
+  const backendOf = (notice: NoticeLayout) =>
+    createBackend({
+      db: openDatabase(':memory:'),
+      secret: TEST_SECRET,
+      publicOrigin: () => 'http://127.0.0.1',
+      distDir: exportWith(DOCUMENTS.slice(0, 1), LAYOUT, notice, EXPORT_PAGE),
+    });
+  const backend = backendOf(NOTICE);
+  const get = (cookie?: string) =>
+    backend.handle(new Request('http://127.0.0.1/', { headers: cookie ? { cookie } : {} }));
+  const headOf = (html: string) => html.slice(0, html.indexOf('</head>'));
+
+  test('is first in the body of a first visit, its picture sized and fetched first, its copy escaped', async () => {
+    const response = await get();
+    const html = await response.text();
+    expect(html).not.toContain(SHELL_ID);
+    const copy = html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('<div id="root">'));
+    expect(copy.startsWith(`<div id="${NOTICE_ID}" aria-hidden="true">`)).toBe(true);
+    expect(copy).toContain(
+      '<img src="/assets/img/welcome.0123.png" width="1080" height="1350" alt="" fetchpriority="high">',
+    );
+    expect(copy).toContain('data-t="Encuentra &lt;el&gt; &quot;dorama&quot; &amp; más"');
+    // Texts are attributes: only the app's are the page's text.
+    expect(copy.replace(/<[^>]*>/g, '')).toBe('');
+    // Its style is in the head, which the page's policy lets in (inline styles, fonts and pictures of this origin).
+    expect(headOf(html)).toContain(
+      '@font-face{font-family:"notice URWGeometric";src:url("/assets/fonts/Bold.0123.woff2")}',
+    );
+    const policy = response.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/style-src [^;]*'unsafe-inline'/);
+    expect(policy).toMatch(/font-src 'self'/);
+    // The home's answers are in it all the same.
+    expect(block(html)).toEqual(block(await (await get('volteria-accept=1')).text()));
+  });
+
+  test("is not in the page of a visitor whose cookie says they accepted: the home's top is", async () => {
+    const html = await (await get('volteria-accept=1')).text();
+    expect(html).toContain(SHELL_ID);
+    expect(html).not.toContain(NOTICE_ID);
+    // That page runs the app's script as the export has it.
+    expect(html).toContain(`<script src="${APP}" defer></script>`);
+    expect(html).toContain(FONT_LINK('/assets/fonts/Muli.0123.woff2'));
+  });
+
+  test("runs the app's script through the loader, fetched from the start, with the copy's fonts alone preloaded", async () => {
+    const html = await (await get()).text();
+    const scripts = [...html.matchAll(/<script [^>]*>/g)].map((m) => m[0]);
+    expect(scripts.filter((tag) => !tag.includes('application/json'))).toEqual([
+      `<script src="/notice-start.js" data-app="${APP}" data-fonts="/assets/fonts/Muli.0123.woff2" defer>`,
+    ]);
+    expect(html).toContain(`<link rel="preload" href="${APP}" as="script">`);
+    expect(headOf(html)).toContain(FONT_LINK('/assets/fonts/Bold.0123.woff2'));
+    expect(html).not.toContain(FONT_LINK('/assets/fonts/Muli.0123.woff2'));
+    // Without a loader in the export, the page keeps the app's own tag and preloads.
+    const plain = await (
+      await backendOf({ ...NOTICE, loader: undefined }).handle(new Request('http://127.0.0.1/'))
+    ).text();
+    expect(plain).toContain(NOTICE_ID);
+    expect(plain).toContain(`<script src="${APP}" defer></script>`);
+    expect(plain).toContain(FONT_LINK('/assets/fonts/Muli.0123.woff2'));
+  });
+
+  test('no text of the layout can close its style or leave its attributes', async () => {
+    const hostile = `</style><script>alert(1)</script>`;
+    const html = await (
+      await backendOf({
+        ...NOTICE,
+        fonts: [{ family: hostile, src: hostile }],
+        background: `red}</style><script>x()</script>`,
+        start: { ...NOTICE.start, text: `"><script>y()</script>` },
+      }).handle(new Request('http://127.0.0.1/'))
+    ).text();
+    expect(html).not.toContain('<script>');
+    expect(html.match(/<\/style>/g)).toHaveLength(1);
   });
 });

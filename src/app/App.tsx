@@ -17,6 +17,7 @@ import { prefetchHomeQueries, writeEmbeddedHome } from '@/screens/home/homeQueri
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
 import { removeHomeShell } from '@/platform/homeShell';
+import { removeNoticeShell } from '@/platform/noticeShell';
 import { rememberNotice } from '@/platform/noticeCookie';
 import { pageData } from '@/platform/pageData';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
@@ -41,9 +42,16 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
   let client: ApolloClient | null = null;
   let failed = false;
   // Read ahead of the gate and the user store, which then share these reads.
-  const homeFirst = Promise.all([restoredSetting('accept', false), startUrl()]).then(
-    ([accepted, url]) => accepted === true && opensHome(url),
+  const accepted = restoredSetting('accept', false).then((value) => value === true);
+  const homeFirst = Promise.all([accepted, startUrl()]).then(
+    ([done, url]) => done && opensHome(url),
     () => false,
+  );
+  // The page's static welcome screen (web) is for a visitor who has not accepted the notice yet; one whose
+  // storage says otherwise goes on to the app without it.
+  accepted.then(
+    (done) => done && removeNoticeShell(),
+    () => undefined,
   );
   void restoredSetting<string | null>('jwt', null);
   try {
@@ -78,6 +86,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
     console.error(error);
     failed = true;
     removeHomeShell();
+    removeNoticeShell();
   }
   // The consent dialog may appear after the app is shown; start-up does not wait for it.
   WortiseSdk.wait()

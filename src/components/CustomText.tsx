@@ -1,7 +1,7 @@
 import { Platform, Text, type TextProps, type TextStyle, type StyleProp } from 'react-native';
 
 import { blackColor } from '@/theme/colors';
-import { fontBold, fontFamily, fontMedium } from '@/theme/fonts';
+import { fontBold, fontFamily, fontMedium, lineHeightOf } from '@/theme/fonts';
 
 export type CustomTextProps = TextProps & {
   size?: number;
@@ -30,7 +30,7 @@ export function CustomText({
 }: CustomTextProps) {
   const base: TextStyle = {
     fontSize: size,
-    lineHeight: size + (display ? 3 : 2),
+    lineHeight: lineHeightOf(size, display),
     fontFamily: fontFamily(bold ? fontBold : fontMedium, Platform.OS),
     // An explicit weight wins over the one implied by `bold`; the family still follows `bold`.
     fontWeight: weight ?? (bold ? 'bold' : 'normal'),

@@ -12,3 +12,8 @@ export const fontMuli = 'Muli';
 export function fontFamily(family: string, os: string): string {
   return os === 'web' ? `${family}, sans-serif` : family;
 }
+
+/** The line height of text at `size` (CustomText): display titles get one pixel more. */
+export function lineHeightOf(size: number, display = false): number {
+  return size + (display ? 3 : 2);
+}

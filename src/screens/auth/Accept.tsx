@@ -1,14 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
+import { removeNoticeShell, removeNoticeShellOnceDrawn } from '@/platform/noticeShell';
+import { ACCEPT_LINE, ACCEPT_START, ACCEPT_TITLE, acceptLayout as layout } from '@/screens/auth/acceptLayout';
 import { ModalDMCA } from '@/screens/auth/ModalDMCA';
 import { blackColor, whiteColor } from '@/theme/colors';
 
 const welcome = require('@/assets/img/welcome.png') as number;
 
 export type AcceptProps = { changeAccept: (value: boolean) => void };
+
+const SCREEN = 'accept.screen';
 
 /** The welcome screen shown until the DMCA notice has been accepted once. */
 export function Accept({ changeAccept }: AcceptProps) {
@@ -17,29 +21,31 @@ export function Accept({ changeAccept }: AcceptProps) {
     setVisible(false);
     changeAccept(value);
   };
+  // The page's static copy of this screen (web, a first visit) gives way once this one shows its picture, or at
+  // once when its button is pressed (the copy takes no taps, and would cover the sheet).
+  useEffect(() => removeNoticeShellOnceDrawn(SCREEN), []);
+  const start = () => {
+    removeNoticeShell();
+    setVisible(true);
+  };
 
   return (
-    <View style={styles.screen} testID="accept.screen">
+    <View style={styles.screen} testID={SCREEN}>
       <View style={styles.text}>
-        <CustomText size={30} bold display>
-          Encuentra el dorama que quieres.
+        <CustomText size={layout.titleSize} bold display>
+          {ACCEPT_TITLE}
         </CustomText>
-        <Space space={10} />
-        <CustomText size={16} opacity={0.5}>
-          Encuentra una variedad de doramas populares. ¡Disfruta el mejor contenido!
+        <Space space={layout.titleGap} />
+        <CustomText size={layout.lineSize} opacity={layout.lineOpacity}>
+          {ACCEPT_LINE}
         </CustomText>
       </View>
-      <Space space={20} />
+      <Space space={layout.pictureGap} />
       <View style={styles.picture}>
         <Image source={welcome} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
-        <Button
-          accessibilityLabel="Empecemos"
-          testID="accept.start"
-          style={styles.button}
-          onPress={() => setVisible(true)}
-        >
-          <CustomText bold color={whiteColor}>
-            Empecemos
+        <Button accessibilityLabel={ACCEPT_START} testID="accept.start" style={styles.button} onPress={start}>
+          <CustomText size={layout.startSize} bold color={whiteColor}>
+            {ACCEPT_START}
           </CustomText>
         </Button>
       </View>
@@ -50,8 +56,21 @@ export function Accept({ changeAccept }: AcceptProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: whiteColor },
-  text: { paddingHorizontal: 20, alignItems: 'flex-start' },
-  picture: { width: '100%', aspectRatio: 1080 / 1350, maxHeight: '65%', backgroundColor: blackColor },
-  image: { width: '100%', height: '100%', opacity: 0.7 },
-  button: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', borderRadius: 0, paddingVertical: 16 },
+  text: { paddingHorizontal: layout.textPadding, alignItems: 'flex-start' },
+  picture: {
+    width: '100%',
+    aspectRatio: layout.pictureWidth / layout.pictureHeight,
+    maxHeight: layout.pictureMaxHeight,
+    backgroundColor: blackColor,
+  },
+  image: { width: '100%', height: '100%', opacity: layout.pictureOpacity },
+  button: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    width: '100%',
+    borderRadius: 0,
+    paddingVertical: layout.startPaddingVertical,
+  },
 });

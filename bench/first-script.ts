@@ -59,7 +59,9 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        });
         await page.goto(`${server.url}/`, { waitUntil: 'load' });
         await page.waitForSelector('[data-testid="home.trends"]', { timeout: 30_000 });
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };

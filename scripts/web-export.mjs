@@ -30,6 +30,22 @@ export function builtSettings(distDir) {
   return existsSync(file) ? readFileSync(file, 'utf8') : null;
 }
 
+// The GraphQL documents are compiled at build time (scripts/babel-graphql-documents.js), so the first script
+// holds no GraphQL parser (30 kB, built at every start). An import that pulls it back in (a module reaching
+// Apollo's gql, or a document left uncompiled) is easy to miss: the app still works, only starts later.
+const PARSER_TEXT = 'Invalid number, expected digit but got: ';
+
+/** A message when the export's first script carries the GraphQL parser, else null. */
+export function parserInFirstScript(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const src = /<script src="([^"]+)"/.exec(html)?.[1];
+  if (!src) return null;
+  const script = readFileSync(join(distDir, src), 'utf8');
+  return script.includes(PARSER_TEXT)
+    ? `${src} carries the GraphQL parser: a module of the first script reaches it (find it with --source-maps)`
+    : null;
+}
+
 /** Builds the web export into distDir; returns the exit status. */
 export function buildWebExport(distDir, env = exportEnv()) {
   // A failed build must not leave the record of an earlier one beside its output.
@@ -42,6 +58,11 @@ export function buildWebExport(distDir, env = exportEnv()) {
   for (const [command, args, stepEnv] of steps) {
     const { status } = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: stepEnv });
     if (status !== 0) return status ?? 1;
+  }
+  const parser = parserInFirstScript(distDir);
+  if (parser) {
+    console.error(parser);
+    return 1;
   }
   writeFileSync(join(distDir, SETTINGS_FILE), buildSettings(env));
   return 0;

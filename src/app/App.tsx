@@ -25,6 +25,7 @@ import { startUrl } from '@/platform/startUrl';
 import { yieldToMain } from '@/platform/yieldToMain';
 import { settings } from '@/settings';
 import { restoredSetting, usePersistedSetting } from '@/storage/persistedSetting';
+import { readUserAhead } from '@/stores/userReadAhead';
 import { whiteColor } from '@/theme/colors';
 
 type StartUpResult = { client: ApolloClient | null; failed: boolean };
@@ -53,7 +54,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
     (done) => done && removeNoticeShell(),
     () => undefined,
   );
-  void restoredSetting<string | null>('jwt', null);
+  const storedJwt = restoredSetting<string | null>('jwt', null).catch(() => null);
   try {
     await WortiseSdk.initialize(settings.wortiseAppKey);
     // Not awaited: holding the splash must not delay start-up.
@@ -68,6 +69,8 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
       if (await restoreCache(made.cache, appCacheVersion())) revalidateRestoredQueries(made);
       persistCache(made.cache, appCacheVersion());
       onClient?.(made);
+      const jwt = await storedJwt;
+      if (jwt) readUserAhead(made, jwt);
       if (await homeFirst) {
         // The answers the page came with (web) go over the stored ones: they are newer.
         await writeEmbeddedHome(made, pageData(HOME_DATA_ID));

@@ -2,10 +2,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from 'react';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { USER_ROOT_FIELDS } from '@/api/cachePersist';
-import { GET_LOGGED_USER, UPDATE_USER } from '@/api/operations/account';
+import { UPDATE_USER } from '@/api/operations/account';
 import type { UpdateUserVariables, User } from '@/api/types';
 import { usePersistedSetting } from '@/storage/persistedSetting';
 import { useLatest } from '@/hooks/useLatest';
+import { readUser, takeUserReadAhead } from '@/stores/userReadAhead';
 
 /** Delay of the second user read after a token change: the first may still carry the old token. */
 export const USER_REREAD_DELAY_MS = 200;
@@ -51,24 +52,17 @@ export function useUser(jwt: string | null, restored = true) {
   const reload = useCallback(() => {
     const id = ++runId.current;
     const runJwt = jwtRef.current;
-    client
-      .query({
-        query: GET_LOGGED_USER,
-        fetchPolicy: 'no-cache',
-        // Two runs close together (mount, then restore) must both reach the backend.
-        context: { queryDeduplication: false },
-      })
-      .then(
-        ({ data }) => {
-          if (mounted.current && id === runId.current) setRead({ user: data?.loggedUser ?? undefined, jwt: runJwt });
-        },
-        () => {
-          // Logged by the error link. A failed re-read keeps the user of the same token; after a token
-          // change (sign-out, another account) the old user is not kept.
-          if (!mounted.current || id !== runId.current) return;
-          setRead((last) => (last.jwt === runJwt ? last : { user: undefined, jwt: runJwt }));
-        },
-      );
+    (takeUserReadAhead(client, runJwt) ?? readUser(client)).then(
+      ({ data }) => {
+        if (mounted.current && id === runId.current) setRead({ user: data?.loggedUser ?? undefined, jwt: runJwt });
+      },
+      () => {
+        // Logged by the error link. A failed re-read keeps the user of the same token; after a token
+        // change (sign-out, another account) the old user is not kept.
+        if (!mounted.current || id !== runId.current) return;
+        setRead((last) => (last.jwt === runJwt ? last : { user: undefined, jwt: runJwt }));
+      },
+    );
   }, [client, jwtRef]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { addTypenameToDocument } from '@apollo/client/utilities';
 import { print } from 'graphql';
@@ -14,11 +14,14 @@ import * as device from '@/platform/device';
 import * as fonts from '@/platform/fonts';
 import * as orientation from '@/platform/orientation';
 import * as pageDataModule from '@/platform/pageData';
+import { ADD_SEEN } from '@/api/operations/seen';
 import { VISITOR_HOME_QUERIES } from '@/screens/home/homeQueries';
 import * as splash from '@/platform/splash';
 import { settings } from '@/settings';
 
+import { resetPersistedSettingsForTests } from '@/storage/persistedSetting';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
+import { storeSetting } from '../../../test/render';
 
 const realInitializeApiClient = clientModule.initializeApiClient;
 
@@ -298,6 +301,42 @@ describe('the home documents leave while the fonts load', () => {
     for (const field of HOME_FIELDS) expect([field, count(field)]).toEqual([field, 1]);
     expect(count('paginationDorama')).toBe(2);
     await settle(100);
+  });
+
+  test('a stored session: its user is read with them, before the fonts are in, and only then', async () => {
+    const { user, token } = await backend.createUser();
+    const episodeId = backend.fixtures.episodes.pastWithLinks;
+    const added = await backend.api.query(
+      ADD_SEEN,
+      {
+        record: {
+          seen_id: episodeId,
+          group_id: String(backend.store.episode(episodeId)?.serie_id),
+          user_id: user._id,
+          platform: 'volteria',
+          seen_type: 'episode',
+        },
+      },
+      { token },
+    );
+    expect(added.errors).toBeUndefined();
+    await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
+    await storeSetting('jwt', token);
+    resetPersistedSettingsForTests(); // a new start: the token is only in storage
+    backend.control.reset();
+    const fontsIn = deferred();
+    jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
+    render(<App />);
+    await settle();
+    expect(screen.getByTestId('app.loading')).toBeTruthy();
+    expect(backend.control.requestsFor('loggedUser').map((r) => r.headers['x-access-jwt-token'])).toEqual([token]);
+
+    fontsIn.resolve();
+    // "Últimas vistas" waits for the user: the provider took the answer read ahead.
+    const row = await screen.findByTestId('home.lastSeen', {}, { timeout: 5000 });
+    expect(within(row).getByTestId(`card.${episodeId}`)).toBeTruthy();
+    await settle(300);
+    expect(count('loggedUser')).toBe(1);
   });
 
   test('a first run does not fetch the home behind the consent screen', async () => {

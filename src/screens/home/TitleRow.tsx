@@ -1,18 +1,12 @@
 import { useCallback } from 'react';
-import { Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ListHorizontal } from '@/components/ListHorizontal';
 import { MediaItem, DEFAULT_CARD_SCALE, type CardRoute } from '@/components/MediaItem';
 import { Section } from '@/components/Section';
+import { useRowWindow } from '@/screens/home/useRowWindow';
 import { Skeleton } from '@/components/Skeleton';
 import type { CardRecord } from '@/utils/media';
-
-// A phone shows three or four cards of a row: on web, where every drawn card's picture is asked for at once
-// over a handful of connections, draw only those, so the pictures shown come before those further along the
-// rows; the rest are drawn as the row scrolls. A window wider than the screen was drawn in one blocking pass
-// right after the home's first, once the rows had measured their cards (about 130 ms at a phone's speed).
-// Native rows keep the list's defaults.
-const ROW_WINDOW = Platform.OS === 'web' ? ({ initialNumToRender: 4, windowSize: 1 } as const) : {};
 
 export type TitleRowProps<T extends CardRecord> = {
   title: string;
@@ -37,6 +31,7 @@ export function TitleRow<T extends CardRecord>({
   scale = DEFAULT_CARD_SCALE,
   testID,
 }: TitleRowProps<T>) {
+  const rowWindow = useRowWindow();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => <MediaItem item={item} route={route} scale={scale} />,
     [route, scale],
@@ -51,7 +46,7 @@ export function TitleRow<T extends CardRecord>({
           element={PLACEHOLDER}
           style={styles.placeholder}
         />
-        <ListHorizontal data={items} renderItem={renderItem} itemWidth={2 * scale} style={styles.row} {...ROW_WINDOW} />
+        <ListHorizontal data={items} renderItem={renderItem} itemWidth={2 * scale} style={styles.row} {...rowWindow} />
       </Section>
     </View>
   );

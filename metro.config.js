@@ -16,16 +16,12 @@ if (exportingWeb && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
 }
 
 const config = getDefaultConfig(__dirname);
-const CUT_FONTS = {
-  'MaterialCommunityIcons.ttf': path.join(__dirname, 'src/assets/fonts/icons/MaterialCommunityIcons.ttf'),
-  'MaterialIcons.ttf': path.join(__dirname, 'src/assets/fonts/icons/MaterialIcons.ttf'),
-};
-const FONT_REQUEST = /(?:^|\/)vendor\/react-native-vector-icons\/Fonts\/([A-Za-z]+\.ttf)$/;
-const CUT_MAPS = {
-  'MaterialCommunityIcons.json': path.join(__dirname, 'src/assets/fonts/icons/MaterialCommunityIcons.json'),
-  'MaterialIcons.json': path.join(__dirname, 'src/assets/fonts/icons/MaterialIcons.json'),
-};
-const MAP_REQUEST = /(?:^|\/)vendor\/react-native-vector-icons\/glyphmaps\/([A-Za-z]+\.json)$/;
+// The cut font or glyph map of an icon set, by the file name the icon component asks for.
+const ICONS = path.join(__dirname, 'src/assets/fonts/icons');
+const CUT_ICON_FILES = new Set(
+  ['MaterialCommunityIcons', 'MaterialIcons'].flatMap((set) => [`${set}.ttf`, `${set}.json`]),
+);
+const ICON_REQUEST = /(?:^|\/)vendor\/react-native-vector-icons\/(?:Fonts|glyphmaps)\/([A-Za-z]+\.(?:ttf|json))$/;
 
 // The web bundle takes the text fonts as WOFF2 (about half the bytes), made from the TTF files by
 // scripts/web-fonts.ts; the Android bundle keeps the TTF files.
@@ -35,11 +31,13 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const font = FONT_REQUEST.exec(moduleName);
-  const map = MAP_REQUEST.exec(moduleName);
-  const cut = (font && CUT_FONTS[font[1]]) || (map && CUT_MAPS[map[1]]);
-  if (cut && context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)) {
-    return { type: 'sourceFile', filePath: cut };
+  const icon = ICON_REQUEST.exec(moduleName);
+  if (
+    icon &&
+    CUT_ICON_FILES.has(icon[1]) &&
+    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(ICONS, icon[1]) };
   }
   const resolved = upstream
     ? upstream(context, moduleName, platform)

@@ -138,6 +138,19 @@ async function watchNotice(context: BrowserContext): Promise<void> {
   });
 }
 
+const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
+
+/** Holds every request to `url` back until the call it gives. */
+async function holdBack(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 const noticeState = (page: Page) =>
   page.evaluate(() => {
     const seen = window as unknown as { __noticeShown?: boolean; __appPictureAtSwap?: boolean };
@@ -147,12 +160,7 @@ const noticeState = (page: Page) =>
 test("a first visit paints the welcome screen from the page before the app's script runs; the app's takes over", async () => {
   await journey(browser, 'startup-notice-from-page', async ({ context, page, errors }) => {
     await watchNotice(context);
-    let runApp!: () => void;
-    const appRuns = new Promise<void>((resolve) => (runApp = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await appRuns;
-      await route.continue();
-    });
+    const runApp = await holdBack(page, APP_SCRIPT);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     const notice = page.locator('#volteria-notice');
     await notice.waitFor({ state: 'visible' });
@@ -384,20 +392,10 @@ test("a returning visitor's home draws its rows from the page while every API an
   await journey(browser, 'startup-home-from-page', async ({ context, page, errors }) => {
     await returningVisitor(context);
     await watchSwap(context);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/gql', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdBack(page, '**/api/gql');
     // Before the app's script has run, the page shows the home's top: the bar, the tabs, the titles and the
     // first posters, loaded.
-    let runApp!: () => void;
-    const appRuns = new Promise<void>((resolve) => (runApp = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await appRuns;
-      await route.continue();
-    });
+    const runApp = await holdBack(page, APP_SCRIPT);
     // The app's deferred script holds back even DOMContentLoaded.
     await page.goto(baseUrl, { waitUntil: 'commit' });
     const shell = page.locator('#volteria-shell');

@@ -1,13 +1,12 @@
 // The static welcome screen the served page carries for a visitor who has not accepted the notice
 // (server/noticeShell.ts): shown over the app while it starts, removed once the app's own welcome screen shows
 // its picture, or at once when the app shows something else (the notice already accepted, a failed start-up).
+import { removeStaticScreen, removeStaticScreenOnceDrawn } from '@/platform/staticScreen';
+
 const NOTICE_ID = 'volteria-notice';
-/** Longest wait for the app's picture: a picture that never loads must not keep the copy on screen. */
-const MAX_WAIT_MS = 1000;
 
 export function removeNoticeShell(): void {
-  if (typeof document === 'undefined') return;
-  document.getElementById(NOTICE_ID)?.remove();
+  removeStaticScreen(NOTICE_ID);
 }
 
 /**
@@ -16,20 +15,12 @@ export function removeNoticeShell(): void {
  * Gives a cancel that removes it at once (the screen is going away).
  */
 export function removeNoticeShellOnceDrawn(screen: string): () => void {
-  if (typeof document === 'undefined' || !document.getElementById(NOTICE_ID)) return () => undefined;
-  const started = performance.now();
-  let frame = 0;
-  let drawn = false;
-  const check = () => {
-    if (drawn || performance.now() - started > MAX_WAIT_MS) return removeNoticeShell();
-    drawn = Array.from(document.querySelectorAll<HTMLImageElement>(`[data-testid="${screen}"] img`)).some(
+  let loaded = false;
+  return removeStaticScreenOnceDrawn(NOTICE_ID, () => {
+    if (loaded) return true;
+    loaded = Array.from(document.querySelectorAll<HTMLImageElement>(`[data-testid="${screen}"] img`)).some(
       (img) => img.complete && img.naturalWidth > 0,
     );
-    frame = requestAnimationFrame(check);
-  };
-  frame = requestAnimationFrame(check);
-  return () => {
-    cancelAnimationFrame(frame);
-    removeNoticeShell();
-  };
+    return false;
+  });
 }

@@ -63,7 +63,7 @@ const variablesKey = (variables?: OperationVariables) => JSON.stringify(variable
 export function prefetchHomeQueries(client: ApolloClient): void {
   const sent = prefetched.get(client) ?? new Map<DocumentNode, Set<string>>();
   prefetched.set(client, sent);
-  const inPage = writtenFromPage.get(client);
+  const inPage = fromPage.get(client);
   for (const home of HOME_QUERIES) {
     const { query, variables } = home;
     // The page's answers are whole (the server ran these very documents): reading them back here would
@@ -96,8 +96,7 @@ export function forgetPrefetched(client: ApolloClient, query: DocumentNode, vari
  */
 export async function writeEmbeddedHome(client: ApolloClient, entries: unknown): Promise<void> {
   if (!Array.isArray(entries)) return;
-  const written = new Set<DocumentNode>();
-  const writtenEntries = new Set<HomeQuery>();
+  const written = new Set<HomeQuery>();
   for (const entry of entries as { i?: unknown; variables?: unknown; data?: unknown }[]) {
     const home = typeof entry?.i === 'number' ? VISITOR_HOME_QUERIES[entry.i] : undefined;
     if (!home || typeof entry.data !== 'object' || entry.data === null) continue;
@@ -106,18 +105,15 @@ export async function writeEmbeddedHome(client: ApolloClient, entries: unknown):
     await yieldToMain();
     try {
       client.writeQuery({ query: home.query, variables: home.variables, data: entry.data as never });
-      written.add(home.query);
-      writtenEntries.add(home);
+      written.add(home);
     } catch (error) {
       console.error(error);
     }
   }
   fromPage.set(client, written);
-  writtenFromPage.set(client, writtenEntries);
 }
 
-const fromPage = new WeakMap<ApolloClient, Set<DocumentNode>>();
-const writtenFromPage = new WeakMap<ApolloClient, Set<HomeQuery>>();
+const fromPage = new WeakMap<ApolloClient, Set<HomeQuery>>();
 
 /**
  * True when the cached answer to `query` is the one the page came with, until `forgetFromPage` (as
@@ -125,9 +121,10 @@ const writtenFromPage = new WeakMap<ApolloClient, Set<HomeQuery>>();
  * first draw keeps that order.
  */
 export function isFromPage(client: ApolloClient, query: DocumentNode): boolean {
-  return fromPage.get(client)?.has(query) ?? false;
+  return [...(fromPage.get(client) ?? [])].some((home) => home.query === query);
 }
 
 export function forgetFromPage(client: ApolloClient, query: DocumentNode): void {
-  fromPage.get(client)?.delete(query);
+  const written = fromPage.get(client);
+  for (const home of written ?? []) if (home.query === query) written?.delete(home);
 }

@@ -7,8 +7,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 
-import { openDatabase } from '../server/db';
-import { seedDatabase } from '../server/seed';
+import { openDatabase } from '../server/data/db';
+import { seedDatabase } from '../server/data/seed';
 import { HOME } from './homeMix';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);

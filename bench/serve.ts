@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 import { createBackend, GRAPHQL_PATH } from '../server/app';
-import { openDatabase } from '../server/db';
-import { listen } from '../server/http';
-import { seedDatabase } from '../server/seed';
+import { openDatabase } from '../server/data/db';
+import { listen } from '../server/http/http';
+import { seedDatabase } from '../server/data/seed';
 
 export interface ServerTiming {
   /** The first root field (several of the app's documents are anonymous). */

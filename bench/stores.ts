@@ -12,8 +12,8 @@ import { Agent, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDatabase } from '../server/db';
-import { seedDatabase } from '../server/seed';
+import { openDatabase } from '../server/data/db';
+import { seedDatabase } from '../server/data/seed';
 import { HOME } from './homeMix';
 import { benchDatabase } from './postgres';
 

@@ -2,7 +2,7 @@
 // 1. Preload links in index.html for the fonts: start-up waits for them before the first screen, and the
 //    browser would otherwise ask for them only once the script has run.
 // 2. Brotli and gzip copies beside every compressible file, for the server to send by Accept-Encoding
-//    (server/static.ts). Compressing once at build time allows the slowest, smallest settings at no cost
+//    (server/http/static.ts). Compressing once at build time allows the slowest, smallest settings at no cost
 //    per request.
 // Usage: node scripts/finish-web-export.mjs [dist]
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -1,10 +1,10 @@
-// Writes into the web export what the server needs to compose the page at "/" (server/homePage.ts):
+// Writes into the web export what the server needs to compose the page at "/" (server/page/homePage.ts):
 // - home-documents.json: the home's viewer-independent documents as the client sends them (with __typename),
 //   for the server to run and embed their answers;
 // - home-shell.json: the static top of the home drawn from those answers until the app draws its first row
-//   (server/homeShell.ts);
+//   (server/page/homeShell.ts);
 // - notice-shell.json: the welcome screen's static copy for a first visit, until the app draws its own
-//   (server/noticeShell.ts), with the export's hashed files of its picture and fonts.
+//   (server/page/noticeShell.ts), with the export's hashed files of its picture and fonts.
 // Run by scripts/web-export.mjs after `expo export`.
 // Usage: npx tsx scripts/homeDocuments.ts [dist]
 import { readdirSync, writeFileSync } from 'node:fs';
@@ -21,8 +21,8 @@ import { blackColor, primaryColor, whiteColor } from '@/theme/colors';
 import { fontBold, fontMedium, lineHeightOf } from '@/theme/fonts';
 import { URL_IMAGE } from '@/utils/media';
 
-import type { ShellLayout } from '../server/homeShell';
-import { NOTICE_LOADER, NOTICE_LOADER_FILE, type NoticeLayout, type NoticeText } from '../server/noticeShell';
+import type { ShellLayout } from '../server/page/homeShell';
+import { NOTICE_LOADER, NOTICE_LOADER_FILE, type NoticeLayout, type NoticeText } from '../server/page/noticeShell';
 
 leavePage();
 // Poster addresses on the page's own origin stay relative: the server may answer on any address.

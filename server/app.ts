@@ -2,11 +2,11 @@ import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
 import { getOperationAST, GraphQLError, NoSchemaIntrospectionCustomRule, parse, type DocumentNode } from 'graphql';
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 
-import { sessionKeyOf, tokenFromHeaders, verifyToken } from './auth';
-import { requestCost } from './cost';
-import type { DB } from './db';
-import { securityHeaders, withSecurityHeaders } from './headers';
-import { pictureForPath } from './images';
+import { sessionKeyOf, tokenFromHeaders, verifyToken } from './graphql/auth';
+import { requestCost } from './graphql/cost';
+import type { DB } from './data/db';
+import { securityHeaders, withSecurityHeaders } from './http/headers';
+import { pictureForPath } from './http/images';
 import {
   Budget,
   DEFAULT_RATE_LIMITS,
@@ -14,13 +14,13 @@ import {
   rateLimiters,
   type RateLimiterFactory,
   type RateLimitSettings,
-} from './limits';
-import { resolvers, type Context } from './resolvers';
-import { typeDefs } from './schema';
-import { acceptedNotice, homePage } from './homePage';
-import type { ReadPool } from './pool';
-import { serveStatic } from './static';
-import { LIMITS, Store, then, type DataStore, type Row } from './store';
+} from './http/limits';
+import { resolvers, type Context } from './graphql/resolvers';
+import { typeDefs } from './graphql/schema';
+import { acceptedNotice, homePage } from './page/homePage';
+import type { ReadPool } from './threads/pool';
+import { serveStatic } from './http/static';
+import { LIMITS, Store, then, type DataStore, type Row } from './data/store';
 
 export interface BackendOptions {
   /** The SQLite database; or `store`, another database behind the same interface. */

@@ -3,16 +3,16 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 import { createBackend, type Backend } from './app';
-import { loadSecret } from './auth';
-import { openDatabase, type DB } from './db';
-import { emailCollisions } from './email';
-import { listen, type RunningServer } from './http';
-import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './limits';
-import { acquireLock, canonicalPath } from './lock';
-import { PgStore } from './pgStore';
-import { createReadPool, defaultReadThreads, type ReadPool } from './pool';
-import { reanchorDates, seedDatabase } from './seed';
-import type { DataStore } from './store';
+import { loadSecret } from './graphql/auth';
+import { openDatabase, type DB } from './data/db';
+import { emailCollisions } from './graphql/email';
+import { listen, type RunningServer } from './http/http';
+import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './http/limits';
+import { acquireLock, canonicalPath } from './data/lock';
+import { PgStore } from './data/pgStore';
+import { createReadPool, defaultReadThreads, type ReadPool } from './threads/pool';
+import { reanchorDates, seedDatabase } from './data/seed';
+import type { DataStore } from './data/store';
 
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_FILE (data/volteria.db), PUBLIC_ORIGIN (the
 // listening address), JWT_SECRET (else generated and kept beside the database), JWT_TTL_SECONDS (30 days),

@@ -7,7 +7,7 @@
  *
  * `fetch(input, init)`     routes by path like the real server: /api/gql, pictures (/t/p/..., /img/...).
  *                          Honours init.signal (an abort rejects with AbortError).
- * `fixtures`               ids of seeded records by role (server/seed.ts SeedFixtures): fixtures.series.airing,
+ * `fixtures`               ids of seeded records by role (server/data/seed.ts SeedFixtures): fixtures.series.airing,
  *                          fixtures.movies.withLinks, fixtures.episodes.tomorrowWithoutLinks,
  *                          fixtures.episodes.seasonOneLast, fixtures.genres.romance, fixtures.reportedLinks...
  * `db`, `store`            the database and its data access, to look at or arrange state directly.
@@ -31,12 +31,12 @@
 import { parse, print, type DocumentNode, type OperationDefinitionNode } from 'graphql';
 
 import { createBackend, type Backend } from '../server/app';
-import { signToken } from '../server/auth';
-import { openDatabase, type DB } from '../server/db';
-import type { RateLimitSettings } from '../server/limits';
-import { PgStore, toPostgres } from '../server/pgStore';
-import { seedDatabase, type SeedFixtures, type SeedOptions } from '../server/seed';
-import type { DataStore, Row, Store } from '../server/store';
+import { signToken } from '../server/graphql/auth';
+import { openDatabase, type DB } from '../server/data/db';
+import type { RateLimitSettings } from '../server/http/limits';
+import { PgStore, toPostgres } from '../server/data/pgStore';
+import { seedDatabase, type SeedFixtures, type SeedOptions } from '../server/data/seed';
+import type { DataStore, Row, Store } from '../server/data/store';
 import { createTestDatabase, type StoreKind, type TestDatabase } from './postgres';
 
 export type { SeedFixtures, SeedOptions };

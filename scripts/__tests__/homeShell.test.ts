@@ -1,8 +1,8 @@
-// The page's static top of the home (server/homeShell.ts) draws the posters the app's cards will: the rule is
+// The page's static top of the home (server/page/homeShell.ts) draws the posters the app's cards will: the rule is
 // kept on both sides of the app/server line, and checked here against the app's own.
 import { cardPoster } from '@/utils/media';
 
-import { posterOf } from '../../server/homeShell';
+import { posterOf } from '../../server/page/homeShell';
 
 test.each([
   ['its poster', { _id: 'a', poster: 'http://h/p.png', poster_path: '/x.jpg', backdrop: 'http://h/b.png' }],

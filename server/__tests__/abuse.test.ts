@@ -6,11 +6,11 @@ import {
   type StoreTestBackend,
 } from '../../test/backend';
 import { TEST_STORES } from '../../test/postgres';
-import * as auth from '../auth';
-import type { RateLimitSettings } from '../limits';
+import * as auth from '../graphql/auth';
+import type { RateLimitSettings } from '../http/limits';
 
-jest.mock('../auth', () => {
-  const actual = jest.requireActual<typeof import('../auth')>('../auth');
+jest.mock('../graphql/auth', () => {
+  const actual = jest.requireActual<typeof import('../graphql/auth')>('../graphql/auth');
   return { ...actual, verifyPassword: jest.fn(actual.verifyPassword), hashPassword: jest.fn(actual.hashPassword) };
 });
 

@@ -1,6 +1,6 @@
 import { createStoreTestBackend, TEST_SECRET, type StoreTestBackend, type TestUser } from '../../test/backend';
 import { TEST_STORES } from '../../test/postgres';
-import { signToken } from '../auth';
+import { signToken } from '../graphql/auth';
 
 describe.each(TEST_STORES)('on %s', (kind) => {
   let backend: StoreTestBackend;

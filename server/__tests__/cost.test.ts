@@ -1,8 +1,8 @@
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend, type BackendOptions, type RequestInfo } from '../app';
-import { openDatabase } from '../db';
-import { HeavyLane } from '../limits';
-import { seedDatabase } from '../seed';
+import { openDatabase } from '../data/db';
+import { HeavyLane } from '../http/limits';
+import { seedDatabase } from '../data/seed';
 
 // One request must not be able to hold the server: its estimated rows and cost are refused before any
 // resolver runs, and what it actually produces (rows, time, bytes) is bounded while it runs.

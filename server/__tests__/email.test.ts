@@ -1,8 +1,8 @@
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend } from '../app';
-import { openDatabase } from '../db';
-import { emailCollisions, mixesScripts } from '../email';
-import { seedDatabase } from '../seed';
+import { openDatabase } from '../data/db';
+import { emailCollisions, mixesScripts } from '../graphql/email';
+import { seedDatabase } from '../data/seed';
 
 // One address, one account: look-alike spellings of a taken address are that address.
 

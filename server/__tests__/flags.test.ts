@@ -1,9 +1,9 @@
 import { inflateSync } from 'node:zlib';
 
-import { picture } from '../images';
+import { picture } from '../http/images';
 import { createTestBackend, TEST_ORIGIN, type TestBackend } from '../../test/backend';
 
-// The seeded flags are drawn to look like the flags they name. A palette PNG as server/images.ts writes it
+// The seeded flags are drawn to look like the flags they name. A palette PNG as server/http/images.ts writes it
 // (8-bit indices, every row unfiltered) is read back here pixel by pixel.
 function pixels(png: Buffer) {
   const width = png.readUInt32BE(16);

@@ -5,11 +5,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend } from '../app';
-import { openDatabase } from '../db';
-import { HOME_DATA_ID, homeDataBlock, homePage } from '../homePage';
-import { posterOf, SHELL_ID, SHELL_LAYOUT_FILE, type ShellLayout } from '../homeShell';
-import { NOTICE_ID, NOTICE_LAYOUT_FILE, type NoticeLayout, type NoticeText } from '../noticeShell';
-import { seedDatabase } from '../seed';
+import { openDatabase } from '../data/db';
+import { HOME_DATA_ID, homeDataBlock, homePage } from '../page/homePage';
+import { posterOf, SHELL_ID, SHELL_LAYOUT_FILE, type ShellLayout } from '../page/homeShell';
+import { NOTICE_ID, NOTICE_LAYOUT_FILE, type NoticeLayout, type NoticeText } from '../page/noticeShell';
+import { seedDatabase } from '../data/seed';
 
 const PAGE = '<!doctype html><html><head><title>Volteria</title></head><body><div id="root"></div></body></html>';
 const DOCUMENTS = [

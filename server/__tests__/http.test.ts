@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend, type Backend } from '../app';
-import { openDatabase } from '../db';
-import { listen, type RunningServer } from '../http';
-import { seedDatabase } from '../seed';
+import { openDatabase } from '../data/db';
+import { listen, type RunningServer } from '../http/http';
+import { seedDatabase } from '../data/seed';
 
 let server: RunningServer;
 let serverDb: ReturnType<typeof openDatabase>;

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend } from '../app';
-import { openDatabase, type DB } from '../db';
-import { listen, type RunningServer } from '../http';
-import { createReadPool, type ReadPool } from '../pool';
-import { seedDatabase, type SeedFixtures } from '../seed';
+import { openDatabase, type DB } from '../data/db';
+import { listen, type RunningServer } from '../http/http';
+import { createReadPool, type ReadPool } from '../threads/pool';
+import { seedDatabase, type SeedFixtures } from '../data/seed';
 
 // Queries answered by the read pool's threads, on their own connections to the file, must be the answers this
 // thread gives, and must see every write as soon as it is acknowledged.

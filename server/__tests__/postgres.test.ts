@@ -9,9 +9,9 @@ import pg from 'pg';
 
 import { createStoreTestBackend, TEST_SEED, type GraphQLAnswer } from '../../test/backend';
 import { createTestDatabase, describePostgres, type TestDatabase } from '../../test/postgres';
-import { openDatabase } from '../db';
-import { PgStore } from '../pgStore';
-import { seedDatabase } from '../seed';
+import { openDatabase } from '../data/db';
+import { PgStore } from '../data/pgStore';
+import { seedDatabase } from '../data/seed';
 
 // What several processes on one PostgreSQL database must keep: shared limits, one seed, no acknowledged write
 // lost when a process dies, and service back by itself after the database server restarts.

@@ -1,5 +1,5 @@
-import { openDatabase, type DB } from '../db';
-import { readFixtures, reanchorDates, seedDatabase, type SeedOptions } from '../seed';
+import { openDatabase, type DB } from '../data/db';
+import { readFixtures, reanchorDates, seedDatabase, type SeedOptions } from '../data/seed';
 
 const SMALL: SeedOptions = {
   series: 6,

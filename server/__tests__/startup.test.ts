@@ -18,8 +18,8 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assertWritable, openDatabase } from '../db';
-import { seedDatabase } from '../seed';
+import { assertWritable, openDatabase } from '../data/db';
+import { seedDatabase } from '../data/seed';
 
 // Start-up as an operator meets it: the real entry point in its own process, on files in a scratch folder.
 

@@ -6,9 +6,9 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend } from '../app';
-import { openDatabase } from '../db';
-import { listen, type RunningServer } from '../http';
-import { acceptedEncodings } from '../static';
+import { openDatabase } from '../data/db';
+import { listen, type RunningServer } from '../http/http';
+import { acceptedEncodings } from '../http/static';
 
 const HTML = '<!doctype html><title>Volteria</title>'.repeat(20);
 const SCRIPT = 'console.log("volteria");'.repeat(200);

@@ -30,7 +30,7 @@ import { whiteColor } from '@/theme/colors';
 
 type StartUpResult = { client: ApolloClient | null; failed: boolean };
 
-/** The page's block with the home's answers (server/homePage.ts names it alike). */
+/** The page's block with the home's answers (server/page/homePage.ts names it alike). */
 const HOME_DATA_ID = 'volteria-home';
 
 /**

@@ -1,4 +1,4 @@
-// The static top of the home the served page may carry (server/homeShell.ts): shown over the app while it
+// The static top of the home the served page may carry (server/page/homeShell.ts): shown over the app while it
 // starts, removed once the app's own first row is on screen, or at once when the app shows something else.
 import { removeStaticScreen, removeStaticScreenOnceDrawn } from '@/platform/staticScreen';
 

@@ -1,5 +1,5 @@
 // The server puts the home's static top into the page at "/" only for visitors who accepted the notice
-// (server/homePage.ts, NOTICE_COOKIE); the accepted notice itself stays in the app's storage.
+// (server/page/homePage.ts, NOTICE_COOKIE); the accepted notice itself stays in the app's storage.
 const NAME = 'volteria-accept';
 const YEAR_S = 365 * 24 * 3600;
 

@@ -1,5 +1,5 @@
 /**
- * The JSON block `id` of the served page (server/homePage.ts), or undefined when the page has none or it does
+ * The JSON block `id` of the served page (server/page/homePage.ts), or undefined when the page has none or it does
  * not parse. Read once: the block is removed, so nothing reads a stale copy later.
  */
 export function pageData(id: string): unknown {

@@ -1,5 +1,5 @@
-// The static screens the served page may carry (the home's top, the welcome screen: server/homeShell.ts,
-// server/noticeShell.ts) stay over the app while it starts, and go once the app's own screen is drawn, or at
+// The static screens the served page may carry (the home's top, the welcome screen: server/page/homeShell.ts,
+// server/page/noticeShell.ts) stay over the app while it starts, and go once the app's own screen is drawn, or at
 // once when the app shows something else. Web only: the native twins of their modules do nothing.
 
 /** Longest wait for the app's screen: a picture that never loads must not keep a static copy on screen. */

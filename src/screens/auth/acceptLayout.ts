@@ -1,6 +1,6 @@
 // The welcome screen's copy and measurements, in a module free of react-native: the screen (Accept.tsx) draws
 // from it, and so does the build step that writes the page's static copy of it for a first visit on the web
-// (scripts/homeDocuments.ts, server/noticeShell.ts), so the two cannot drift apart.
+// (scripts/homeDocuments.ts, server/page/noticeShell.ts), so the two cannot drift apart.
 export const ACCEPT_TITLE = 'Encuentra el dorama que quieres.';
 export const ACCEPT_LINE = 'Encuentra una variedad de doramas populares. ¡Disfruta el mejor contenido!';
 export const ACCEPT_START = 'Empecemos';

@@ -117,7 +117,7 @@ const fromPage = new WeakMap<ApolloClient, Set<HomeQuery>>();
 
 /**
  * True when the cached answer to `query` is the one the page came with, until `forgetFromPage` (as
- * `wasPrefetched`). The page's carousel is in the order its static top showed (server/homeShell.ts), so its
+ * `wasPrefetched`). The page's carousel is in the order its static top showed (server/page/homeShell.ts), so its
  * first draw keeps that order.
  */
 export function isFromPage(client: ApolloClient, query: DocumentNode): boolean {

@@ -10,7 +10,7 @@ import {
   type SelectionSetNode,
 } from 'graphql';
 
-import { clamp, LIMITS } from './store';
+import { clamp, LIMITS } from '../data/store';
 
 // A request's cost is the rows its root fields may produce, each weighted by the fields selected per row.
 // The per-field rule mirrors the clamp each resolver applies (limit, perPage or ids, with its default), so a

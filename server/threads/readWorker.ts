@@ -4,8 +4,8 @@
 import Database from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
 
-import { createBackend } from './app';
-import { PgStore } from './pgStore';
+import { createBackend } from '../app';
+import { PgStore } from '../data/pgStore';
 import { POSTGRES_TASKS_PER_THREAD, type ReadAnswer, type ReadTask, type ReadWorkerData } from './pool';
 
 const data = workerData as ReadWorkerData;

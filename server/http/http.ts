@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Backend } from './app';
-import type { DataStore } from './store';
+import type { Backend } from '../app';
+import type { DataStore } from '../data/store';
 import { securityHeaders, withSecurityHeaders } from './headers';
 
 const FALLBACK_HEADERS = securityHeaders();

@@ -5,7 +5,7 @@ import { flagDrawing, type FlagDrawing } from './flags';
 
 // Generated pictures so the catalog shows images with no outside host. Palette PNGs (colour type 3) with a
 // vertical gradient and one band, both derived from the id: a few hundred bytes each, cached in memory. The
-// flags the seed names are drawn instead (server/flags.ts).
+// flags the seed names are drawn instead (server/http/flags.ts).
 
 export type PictureKind = 'poster' | 'backdrop' | 'still' | 'flag';
 

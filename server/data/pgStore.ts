@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import { DDL, openDatabase } from './db';
-import type { Rate, RateLimiter, RateLimiterFactory } from './limits';
+import type { Rate, RateLimiter, RateLimiterFactory } from '../http/limits';
 import { isoDay, seedDatabase, type SeedFixtures, type SeedOptions } from './seed';
 import {
   inIdOrder,

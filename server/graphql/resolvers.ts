@@ -2,8 +2,8 @@ import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 
 import { dummyHash, hashPassword, signToken, verifyPassword } from './auth';
 import { normalizeEmail, newEmailProblem } from './email';
-import { isMongoId } from './ids';
-import { tooMany, TOO_MANY_LOGINS, TOO_MANY_REQUESTS, type Budget, type RateLimiters } from './limits';
+import { isMongoId } from '../data/ids';
+import { tooMany, TOO_MANY_LOGINS, TOO_MANY_REQUESTS, type Budget, type RateLimiters } from '../http/limits';
 import {
   clamp,
   LIMITS,
@@ -14,7 +14,7 @@ import {
   type EpisodeFilter,
   type MovieFilter,
   type Row,
-} from './store';
+} from '../data/store';
 
 export interface Context {
   store: DataStore;

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
-import type { HomePageBody } from './homePage';
+import type { HomePageBody } from '../page/homePage';
 
 export type Encoding = 'br' | 'gzip';
 

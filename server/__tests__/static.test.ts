@@ -30,6 +30,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, '_expo', 'br-only.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(dist, '_expo', 'gz-only.js'), SCRIPT);
   writeFileSync(join(dist, '_expo', 'gz-only.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(dist, '.build-settings.json'), '{"EXPO_PUBLIC_AD_KEY":"x"}');
+  mkdirSync(join(dist, '.cache'));
+  writeFileSync(join(dist, '.cache', 'a.js'), SCRIPT);
   writeFileSync(join(dist, '_expo', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   // A copy older than its file: left by an earlier build, so it no longer matches.
   writeFileSync(join(dist, '_expo', 'stale.js'), SCRIPT);
@@ -151,4 +154,13 @@ describe('precompressed web export', () => {
     expect((await get('/_expo/app.js.br', 'br')).status).toBe(404);
     expect((await get('/index.html.gz')).status).toBe(404);
   });
+
+  it.each(['/.build-settings.json', '/%2Ebuild-settings.json', '/.cache/a.js', '/_expo/../.build-settings.json'])(
+    'never serves a hidden file of the export: %s',
+    async (path) => {
+      const answer = await get(path, 'br');
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toContain('EXPO_PUBLIC');
+    },
+  );
 });

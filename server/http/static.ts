@@ -68,6 +68,14 @@ function isPrecompressedCopy(file: string): boolean {
   );
 }
 
+/**
+ * A name starting with a dot is the build's own record (the settings an export was built with lists every
+ * EXPO_PUBLIC_* variable of its environment) or a tool's leftover, never part of the app.
+ */
+function isHidden(decoded: string): boolean {
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
+}
+
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -132,7 +140,7 @@ export function serveStatic(
       () => send(join(root, 'index.html'), 'no-cache'),
     );
   }
-  if (existsSync(file) && statSync(file).isFile() && !isPrecompressedCopy(file)) {
+  if (existsSync(file) && statSync(file).isFile() && !isPrecompressedCopy(file) && !isHidden(decoded)) {
     const immutable = decoded.startsWith('/_expo/') || decoded.startsWith('/assets/');
     return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   }

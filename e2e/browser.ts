@@ -57,7 +57,7 @@ function watchRejections(prefix: string): void {
 }
 
 /** A phone-sized page that records its console, page errors and unhandled rejections. */
-export async function openPage(browser: Browser): Promise<JourneyPage> {
+async function openPage(browser: Browser): Promise<JourneyPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

@@ -35,7 +35,7 @@ export type FaultPlan = {
   operations?: readonly string[];
 };
 
-export type FaultRecord = { operation: string; fault: Fault | null };
+type FaultRecord = { operation: string; fault: Fault | null };
 
 export interface FaultProxy {
   /** The address to open the app at. */

@@ -89,7 +89,7 @@ export function storedTokens(stored: readonly StoredText[]): string[] {
 }
 
 /** Where a known password is stored (it never should be). */
-export function storedPasswords(stored: readonly StoredText[]): string[] {
+function storedPasswords(stored: readonly StoredText[]): string[] {
   return stored.filter(({ text }) => [...passwords].some((p) => text.includes(p))).map(({ where }) => where);
 }
 
@@ -102,7 +102,7 @@ export async function expectNoStoredPassword(context: BrowserContext, page: Page
 }
 
 /** Every string held under a key that names a password, anywhere in a GraphQL request's variables. */
-export function passwordsIn(value: unknown, key = ''): string[] {
+function passwordsIn(value: unknown, key = ''): string[] {
   if (typeof value === 'string') return /password/i.test(key) ? [value] : [];
   if (value === null || typeof value !== 'object') return [];
   return Object.entries(value as Record<string, unknown>).flatMap(([k, v]) =>
@@ -111,7 +111,7 @@ export function passwordsIn(value: unknown, key = ''): string[] {
 }
 
 /** Every session token a GraphQL answer hands out (sign-up, sign-in). */
-export function tokensIn(body: string): string[] {
+function tokensIn(body: string): string[] {
   return [...body.matchAll(/"token"\s*:\s*"([^"]+)"/g)].map((m) => m[1]);
 }
 

@@ -5,7 +5,7 @@ import { InterstitialAd } from '@/platform/ads';
 /** How long after `loadAd` the launcher asks whether an advertisement is ready. */
 export const AD_CHECK_MS = 2000;
 /** The loading view never lasts longer than this after a launch, whatever the SDK does. */
-export const AD_GIVE_UP_MS = 4000;
+const AD_GIVE_UP_MS = 4000;
 
 export type Interstitial = { launch: () => void; loadingAd: boolean };
 

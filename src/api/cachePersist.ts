@@ -73,7 +73,7 @@ function rootFieldName(storeKey: string): string {
 }
 
 /** What of an extracted cache may be stored: catalog records and the root fields that are not user data. */
-export function catalogSnapshot(data: NormalizedCacheObject): NormalizedCacheObject {
+function catalogSnapshot(data: NormalizedCacheObject): NormalizedCacheObject {
   const snapshot: NormalizedCacheObject = {};
   for (const [id, record] of Object.entries(data)) {
     if (!record) continue;

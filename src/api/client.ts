@@ -12,7 +12,7 @@ import { readSetting } from '@/storage/persistedSetting';
 export const JWT_KEY = 'jwt';
 
 /** The six request headers; `token` is whatever "jwt" holds (undefined when never stored, null after sign-out). */
-export function requestHeaders(token: unknown, nowMs: number = Date.now()): Record<string, string> {
+function requestHeaders(token: unknown, nowMs: number = Date.now()): Record<string, string> {
   const text = String(token);
   return {
     authorization: `Bear ${text}`,

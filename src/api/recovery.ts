@@ -16,8 +16,8 @@ import { watchDeviceOnline, watchForeground } from '@/platform/network';
  * answer. An answer with errors came from the backend: it is not asked for again.
  */
 
-export const FIRST_RETRY_MS = 2_000;
-export const MAX_RETRY_MS = 60_000;
+const FIRST_RETRY_MS = 2_000;
+const MAX_RETRY_MS = 60_000;
 
 /**
  * The wait before try number `attempt` (0 for the first): doubling from 2 s, at most 60 s, spread by up to

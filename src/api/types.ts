@@ -40,28 +40,28 @@ export type ProblemKind = 'Video eliminado' | 'No tiene opciones' | 'Otro';
 export type ListSeriesResult = ResultOf<typeof catalog.LIST_SERIES>;
 export type ListSeriesVariables = VariablesOf<typeof catalog.LIST_SERIES>;
 export type TrendSeriesResult = ResultOf<typeof catalog.TREND_SERIES>;
-export type MimDetailSerieResult = ResultOf<typeof catalog.MIM_DETAIL_SERIE>;
-export type ListMoviesResult = ResultOf<typeof catalog.LIST_MOVIES>;
+type MimDetailSerieResult = ResultOf<typeof catalog.MIM_DETAIL_SERIE>;
+type ListMoviesResult = ResultOf<typeof catalog.LIST_MOVIES>;
 export type ListMoviesVariables = VariablesOf<typeof catalog.LIST_MOVIES>;
 export type PaginationMoviesResult = ResultOf<typeof catalog.PAGINATION_MOVIES>;
 export type PaginationMoviesVariables = VariablesOf<typeof catalog.PAGINATION_MOVIES>;
 export type DetailMovieResult = ResultOf<typeof catalog.DETAIL_MOVIES>;
-export type GenreListResult = ResultOf<typeof catalog.GENRE_LIST>;
+type GenreListResult = ResultOf<typeof catalog.GENRE_LIST>;
 export type SearchResult = ResultOf<typeof catalog.SEARCH>;
 
-export type SeasonListResult = ResultOf<typeof seasons.SEASON_LIST>;
+type SeasonListResult = ResultOf<typeof seasons.SEASON_LIST>;
 
-export type EpisodesListResult = ResultOf<typeof episodes.EPISODES_LIST>;
+type EpisodesListResult = ResultOf<typeof episodes.EPISODES_LIST>;
 export type EpisodeDetailResult = ResultOf<typeof episodes.EPISODE_DETAIL>;
-export type NextEpisodeResult = ResultOf<typeof episodes.NEXT_EPISODE>;
-export type LastEpisodesResult = ResultOf<typeof episodes.LAST_EPISODES>;
+type NextEpisodeResult = ResultOf<typeof episodes.NEXT_EPISODE>;
+type LastEpisodesResult = ResultOf<typeof episodes.LAST_EPISODES>;
 
-export type ListSeenResult = ResultOf<typeof seen.LIST_SEEN>;
-export type LastSeenResult = ResultOf<typeof seen.LAST_SEEN>;
+type ListSeenResult = ResultOf<typeof seen.LIST_SEEN>;
+type LastSeenResult = ResultOf<typeof seen.LAST_SEEN>;
 
-export type LoggedUserResult = ResultOf<typeof account.GET_LOGGED_USER>;
+type LoggedUserResult = ResultOf<typeof account.GET_LOGGED_USER>;
 export type UpdateUserVariables = VariablesOf<typeof account.UPDATE_USER>;
-export type RegisterVariables = VariablesOf<typeof account.REGISTER>;
+type RegisterVariables = VariablesOf<typeof account.REGISTER>;
 export type LoginResult = ResultOf<typeof account.LOGIN>;
 export type LoginVariables = VariablesOf<typeof account.LOGIN>;
 
@@ -72,13 +72,13 @@ export type UserIdVariables = VariablesOf<typeof favs.LIST_FAVS>;
 export type ListListsResult = ResultOf<typeof lists.LIST_LISTS>;
 export type ListListsMinResult = ResultOf<typeof lists.LIST_LISTS_MIN>;
 
-export type GetConfigResult = ResultOf<typeof reference.GET_CONFIG>;
-export type ListServersResult = ResultOf<typeof reference.LIST_SERVERS>;
-export type ListLanguagesResult = ResultOf<typeof reference.LIST_LANGUAGES>;
-export type ListCountrysResult = ResultOf<typeof reference.LIST_COUNTRYS>;
+type GetConfigResult = ResultOf<typeof reference.GET_CONFIG>;
+type ListServersResult = ResultOf<typeof reference.LIST_SERVERS>;
+type ListLanguagesResult = ResultOf<typeof reference.LIST_LANGUAGES>;
+type ListCountrysResult = ResultOf<typeof reference.LIST_COUNTRYS>;
 
-export type CreateProblemVariables = VariablesOf<typeof feedback.CREATE_PROBLEM>;
-export type ListProblemResult = ResultOf<typeof feedback.LIST_PROBLEM>;
+type CreateProblemVariables = VariablesOf<typeof feedback.CREATE_PROBLEM>;
+type ListProblemResult = ResultOf<typeof feedback.LIST_PROBLEM>;
 
 // ---------------------------------------------------------------------------------------------------------
 // Catalog titles as each document selects them. Movies carry the type name "Movie", series (doramas and

@@ -18,11 +18,11 @@ export type ErrorMessageProps = {
   testID?: string;
 };
 
-export function telegramLink(): string {
+function telegramLink(): string {
   return `${settings.telegramUrl}${config.telegram}`;
 }
 
-export function TelegramButton() {
+function TelegramButton() {
   return (
     <TouchableOpacity
       testID="error.telegram"

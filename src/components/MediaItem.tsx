@@ -34,7 +34,7 @@ export const DEFAULT_CARD_SCALE = 57;
  */
 export const WORD_BREAK = ' ';
 
-export function cardLabel(label: string, name: string, year: string | null): string {
+function cardLabel(label: string, name: string, year: string | null): string {
   return [label.replace(/\n/g, ' '), name, year ?? ''].filter((part) => part !== '').join(', ');
 }
 

@@ -7,7 +7,7 @@ import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
-export const HEADER_BACK_HEIGHT = 60;
+const HEADER_BACK_HEIGHT = 60;
 
 export type HeaderBackProps = { title?: string; children?: ReactNode };
 

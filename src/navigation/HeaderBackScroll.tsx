@@ -7,7 +7,7 @@ import { HEADER_SCROLL_OFFSETS, HEADER_SCROLL_OPACITIES } from '@/navigation/hea
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { blackColor, whiteColor } from '@/theme/colors';
 
-export const HEADER_SCROLL_HEIGHT = 50;
+const HEADER_SCROLL_HEIGHT = 50;
 
 export type HeaderBackScrollProps = {
   children?: ReactNode;

@@ -5,7 +5,7 @@ import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { whiteColor } from '@/theme/colors';
 
 /** Routes the side menu opens; all of them take no params. */
-export type MenuRoute = Extract<RootRouteName, 'Root' | 'Genres' | 'Favs' | 'Request' | 'Settings' | 'Auth'>;
+type MenuRoute = Extract<RootRouteName, 'Root' | 'Genres' | 'Favs' | 'Request' | 'Settings' | 'Auth'>;
 
 export type MenuItemProps = { label: string; route: MenuRoute; onClose: () => void };
 

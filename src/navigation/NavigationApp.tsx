@@ -17,7 +17,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * The browser tab names what the page shows: a title screen its title's name (set by the screen once the
  * record arrives), any other route the name it carries in the app (tab, menu entry, header).
  */
-export function formatDocumentTitle(options: { title?: string } | undefined, route: { name: string } | undefined) {
+function formatDocumentTitle(options: { title?: string } | undefined, route: { name: string } | undefined) {
   const shown = options?.title ?? route?.name;
   return shown ? `${shown} | Volteria` : 'Volteria';
 }

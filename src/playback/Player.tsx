@@ -18,7 +18,7 @@ import { getDateString } from '@/utils/dates';
 import { playerPicture } from '@/utils/media';
 
 /** The episode record plus what the episode screen adds; `serie_id` is the series the panel belongs to. */
-export type EpisodePlayerProps = EpisodeDetail & {
+type EpisodePlayerProps = EpisodeDetail & {
   isMovie?: false;
   dorama?: DoramaSummary | null;
   prevEpisode?: NeighbourEpisode | null;
@@ -29,7 +29,7 @@ export type EpisodePlayerProps = EpisodeDetail & {
   episode_name: string;
 };
 
-export type MoviePlayerProps = MovieDetail & {
+type MoviePlayerProps = MovieDetail & {
   isMovie: true;
   air_date?: undefined;
   still_path?: undefined;

@@ -12,7 +12,7 @@ export function releaseInstant(airDate: string | null | undefined): Date | undef
 }
 
 /** 00:00:00.000 of the device's local date. */
-export function startOfToday(now: Date): Date {
+function startOfToday(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 

@@ -2,10 +2,10 @@ import { codeText } from '@/api/linkOptions';
 import type { ExtraConfig, LinkOption, ProblemReport, Server } from '@/api/types';
 
 /** Latin-American Spanish audio. */
-export const LATINO = '38';
+const LATINO = '38';
 
 /** More reports than this move a link to the end of the options. */
-export const REPORT_LIMIT = 10;
+const REPORT_LIMIT = 10;
 
 export interface TallyEntry {
   link: string;

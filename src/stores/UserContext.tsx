@@ -9,7 +9,7 @@ import { useLatest } from '@/hooks/useLatest';
 import { readUser, takeUserReadAhead } from '@/stores/userReadAhead';
 
 /** Delay of the second user read after a token change: the first may still carry the old token. */
-export const USER_REREAD_DELAY_MS = 200;
+const USER_REREAD_DELAY_MS = 200;
 
 export type UserContextValue = {
   /** The session token, the persisted setting "jwt". */
@@ -41,7 +41,7 @@ const UserContext = createContext<UserContextValue | null>(null);
  * it sends) and only repeat the request. Only the answer of the latest run counts, so a slow earlier answer
  * cannot bring back a signed-out user.
  */
-export function useUser(jwt: string | null, restored = true) {
+function useUser(jwt: string | null, restored = true) {
   const client = useApolloClient();
   // The user together with the token it was read for.
   const [read, setRead] = useState<{ user: User | undefined; jwt: string | null }>({ user: undefined, jwt: null });

@@ -6,7 +6,7 @@ import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { primaryColor } from '@/theme/colors';
 
-export type MediaGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type MediaGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type ButtonMediaProps = {
   name: string;

@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** A route that opens a title by `_id`, accepting a second name when `_id` is absent. */
-export type IdParams<Alt extends string> = ({ _id: string } | ({ _id?: undefined } & Record<Alt, string>)) &
+type IdParams<Alt extends string> = ({ _id: string } | ({ _id?: undefined } & Record<Alt, string>)) &
   Record<string, unknown>;
 
 export type HomeTabParamList = {

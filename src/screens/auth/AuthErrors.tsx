@@ -7,7 +7,7 @@ import { redColor } from '@/theme/colors';
 export type AuthErrorsProps = { error?: unknown; message?: string };
 
 /** The server's messages for this response, in the order received; a transport failure has none to show. */
-export function authErrorLines(error: unknown, message?: string): string[] {
+function authErrorLines(error: unknown, message?: string): string[] {
   if (message) return [message];
   if (CombinedGraphQLErrors.is(error)) return error.errors.map((e) => e.message);
   return [];

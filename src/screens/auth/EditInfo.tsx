@@ -16,12 +16,7 @@ import { whiteColor } from '@/theme/colors';
 export type EditInfoProps = { user: User; onSuccess: () => void };
 
 /** The update record: an empty password field keeps the current password, so it is left out. */
-export function profileRecord(
-  user: Pick<User, '_id'>,
-  names: string,
-  email: string,
-  password: string,
-): UpdateByIdUserInput {
+function profileRecord(user: Pick<User, '_id'>, names: string, email: string, password: string): UpdateByIdUserInput {
   const record: UpdateByIdUserInput = { _id: user._id, email, names };
   if (password !== '') record.password = password;
   return record;

@@ -13,7 +13,7 @@ import { InputForm, EMAIL_FIELD, CURRENT_PASSWORD_FIELD } from '@/screens/auth/I
 import { useClearOnLeave } from '@/screens/auth/useClearOnLeave';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
-export type LoginFormValues = LoginVariables & { platform: string };
+type LoginFormValues = LoginVariables & { platform: string };
 
 export type LoginFormProps = {
   onSubmit: (values: LoginFormValues) => void;

@@ -21,7 +21,7 @@ export type RegisterFormProps = {
   disabled: boolean;
 };
 
-export const INCOMPLETE_MESSAGE = 'Completa todos los campos!';
+const INCOMPLETE_MESSAGE = 'Completa todos los campos!';
 
 /** Create an account: all three fields must be filled before anything is sent. */
 export function RegisterForm({ onSuccess, loading, error, disabled }: RegisterFormProps) {

@@ -14,7 +14,7 @@ const NOT_DELETED = 'No se pudo eliminar la cuenta';
 const NO_SUCH_MUTATION = /Cannot query field "deleteUser" on type "Mutation"/;
 
 /** What to tell the user when the deletion did not happen. */
-export function deleteFailureMessage(error: unknown): string {
+function deleteFailureMessage(error: unknown): string {
   const texts = CombinedGraphQLErrors.is(error)
     ? error.errors.map((e) => e.message)
     : ServerError.is(error)

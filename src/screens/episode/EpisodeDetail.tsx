@@ -17,7 +17,7 @@ import { useUserContext } from '@/stores/UserContext';
 export type EpisodeDetailProps = Readonly<Record<string, unknown>>;
 
 /** "Mi serie 1X5". */
-export function episodeTitle(episode: {
+function episodeTitle(episode: {
   serie_name?: string | null;
   season_number: number | null;
   episode_number: number | null;

@@ -17,7 +17,7 @@ import { useUserContext, useUserKey } from '@/stores/UserContext';
 import { whiteColor } from '@/theme/colors';
 
 /** Card label and route of a saved title by its `type`. */
-export function savedCard(type: string | null | undefined): { label: string; route: CardRoute } {
+function savedCard(type: string | null | undefined): { label: string; route: CardRoute } {
   if (type === 'movie') return { label: 'Película', route: 'DetailMovie' };
   if (type === 'tvshow') return { label: 'Show', route: 'Detail' };
   return { label: 'Dorama', route: 'Detail' };

@@ -15,7 +15,7 @@ import { mixArray } from '@/utils/random';
 type GenreTitle = SeriesListItem | MovieListItem;
 
 /** Movies open the movie screen; series are labelled by kind. */
-export function genreCardTarget(item: GenreTitle): { route: 'Detail' | 'DetailMovie'; label: string } {
+function genreCardTarget(item: GenreTitle): { route: 'Detail' | 'DetailMovie'; label: string } {
   if (item.__typename === 'Movie') return { route: 'DetailMovie', label: 'Película' };
   return { route: 'Detail', label: 'isTVShow' in item && item.isTVShow ? 'TVShow' : 'Dorama' };
 }

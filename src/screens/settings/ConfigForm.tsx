@@ -23,7 +23,7 @@ const AUDIO_OPTIONS: readonly MenuOptionItem<ExtraConfig['default_audio']>[] = [
 const NONE = 'Ninguno';
 
 /** What each row shows as the current choice. */
-export function configChoices(config: ExtraConfig, servers: readonly Server[]) {
+function configChoices(config: ExtraConfig, servers: readonly Server[]) {
   return {
     name_lang: config.name_lang === 'en' ? 'Inglés' : 'Español',
     // A stored server that is no longer offered (or a list still loading) is no choice at all.

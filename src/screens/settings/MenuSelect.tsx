@@ -23,7 +23,7 @@ export type MenuSelectProps<K extends string> = {
   children: ReactNode;
 };
 
-export const MENU_FOOTNOTE =
+const MENU_FOOTNOTE =
   'Estas opciones se harán efectivas siempre y cuando el dorama o episodio dispongan de la opción escogida. Caso contrario, se colocará la opción por defecto.';
 
 /** One choice in a menu that slides in from the bottom. */

@@ -3,7 +3,7 @@ import { GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
 import type { Plugin } from 'graphql-yoga';
 
 import { LIMITS } from '../data/store';
-import type { HeavyLane } from '../http/limits';
+import { SERVER_BUSY, type HeavyLane } from '../http/limits';
 import { requestCost } from './cost';
 import type { Context } from './resolvers';
 
@@ -64,8 +64,7 @@ function costLimit(maxCost: number, maxRows: number, lane: HeavyLane | null): Pl
       }
       if (!lane || (estimate.rows <= LIMITS.season && estimate.cost <= maxCost / 2)) return;
       if (!(await lane.enter(args.contextValue.budget.signal))) {
-        const busy = 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.';
-        setResultAndStopExecution({ errors: [new GraphQLError(busy, { extensions: { code: 'BUSY' } })] });
+        setResultAndStopExecution({ errors: [new GraphQLError(SERVER_BUSY, { extensions: { code: 'BUSY' } })] });
         return;
       }
       // Left by the handler once the answer is serialised: that is part of the work.

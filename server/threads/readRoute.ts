@@ -3,6 +3,7 @@ import { getOperationAST, parse, type DocumentNode } from 'graphql';
 import { requestCost } from '../graphql/cost';
 import { sharedSchema } from '../graphql/executableSchema';
 import type { ServerContext } from '../graphql/yoga';
+import { SERVER_BUSY } from '../http/limits';
 import type { ReadPool } from './pool';
 
 // The size of what the home screen and the grids ask for: requests up to it share the read pool's small part.
@@ -76,8 +77,7 @@ async function pooled(
     info.clientSignal,
   );
   if (!answer) {
-    const busy = 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.';
-    return new Response(JSON.stringify({ errors: [{ message: busy, extensions: { code: 'BUSY' } }] }), {
+    return new Response(JSON.stringify({ errors: [{ message: SERVER_BUSY, extensions: { code: 'BUSY' } }] }), {
       headers: { 'content-type': 'application/json; charset=utf-8' },
     });
   }

@@ -1,6 +1,7 @@
 import { createSchema } from 'graphql-yoga';
 
-import { resolvers, type Context } from './resolvers';
+import type { Context } from './context';
+import { resolvers } from './resolvers';
 import { typeDefs } from './schema';
 
 type AnyResolver = (parent: unknown, args: Record<string, unknown>, ctx: Context, info: unknown) => unknown;

@@ -5,7 +5,7 @@ import type { Plugin } from 'graphql-yoga';
 import { LIMITS } from '../data/store';
 import { SERVER_BUSY, type HeavyLane } from '../http/limits';
 import { requestCost } from './cost';
-import type { Context } from './resolvers';
+import type { Context } from './context';
 
 const MAX_VARIABLE_DEPTH = 12;
 

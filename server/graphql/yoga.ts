@@ -6,7 +6,7 @@ import { sessionKeyOf, tokenFromHeaders, verifyToken } from './auth';
 import { maskedErrors } from './errors';
 import { sharedSchema } from './executableSchema';
 import { requestLimits } from './plugins';
-import type { Context } from './resolvers';
+import type { Context } from './context';
 
 export const GRAPHQL_PATH = '/api/gql';
 

@@ -18,7 +18,7 @@ export interface Context {
   address: string;
   limits: RateLimiters;
   budget: Budget;
-  /** Marked when the request runs in the heavy lane (see yoga.ts). */
+  /** Marked when the request enters the heavy lane (plugins.ts); left once its answer is out (inLane in yoga.ts). */
   lane: { enteredAt?: number };
   /** Password changes this request has made (at most one). */
   passwordChanges: { count: number };

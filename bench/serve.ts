@@ -9,8 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
-import { createBackend, GRAPHQL_PATH } from '../server/app';
+import { createBackend } from '../server/app';
 import { openDatabase } from '../server/data/db';
+import { GRAPHQL_PATH } from '../server/graphql/yoga';
 import { listen } from '../server/http/http';
 import { seedDatabase } from '../server/data/seed';
 

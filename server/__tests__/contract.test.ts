@@ -12,7 +12,7 @@ import {
 import { createStoreTestBackend, type StoreTestBackend, type TestUser } from '../../test/backend';
 import { TEST_STORES } from '../../test/postgres';
 import { documentModuleFiles } from '../../test/documentModules';
-import { sharedSchema } from '../app';
+import { sharedSchema } from '../graphql/executableSchema';
 
 // Every operation document the app exports, found by looking, so a new one is covered without edits here.
 const MODULES = documentModuleFiles();

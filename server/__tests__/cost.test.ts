@@ -1,7 +1,8 @@
 import { TEST_SECRET } from '../../test/backend';
-import { createBackend, type BackendOptions, type RequestInfo } from '../app';
+import { createBackend, type BackendOptions } from '../app';
 import { openDatabase } from '../data/db';
 import { HeavyLane } from '../http/limits';
+import type { RequestInfo } from '../http/router';
 import { seedDatabase } from '../data/seed';
 
 // One request must not be able to hold the server: its estimated rows and cost are refused before any

@@ -129,6 +129,8 @@ export function rateLimiters(
 
 export const TOO_MANY_LOGINS = 'Demasiados intentos, intenta de nuevo en unos minutos.';
 export const TOO_MANY_REQUESTS = 'Demasiadas solicitudes, intenta de nuevo en unos minutos.';
+/** The refusal of a request when the heavy lane's or a read pool's queue is full (code BUSY). */
+export const SERVER_BUSY = 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.';
 
 export function tooMany(message: string): never {
   throw new GraphQLError(message, { extensions: { code: 'TOO_MANY_REQUESTS' } });

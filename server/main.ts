@@ -2,17 +2,17 @@ import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-import { createBackend, type Backend } from './app';
+import { createBackend, type BackendOptions } from './app';
 import { loadSecret } from './graphql/auth';
-import { openDatabase, type DB } from './data/db';
+import { openDatabase } from './data/db';
 import { emailCollisions } from './graphql/email';
 import { listen, type RunningServer } from './http/http';
-import { DEFAULT_RATE_LIMITS, parseRate, type RateLimitSettings } from './http/limits';
+import { DEFAULT_RATE_LIMITS, parseRate, type RateLimiterFactory, type RateLimitSettings } from './http/limits';
 import { acquireLock, canonicalPath } from './data/lock';
 import { PgStore } from './data/pgStore';
 import { createReadPool, defaultReadThreads, type ReadPool } from './threads/pool';
-import { reanchorDates, seedDatabase } from './data/seed';
-import type { DataStore } from './data/store';
+import { Store } from './data/store';
+import type { StartReport } from './data/types';
 
 // Settings (environment): PORT (8080), HOST (127.0.0.1), DB_FILE (data/volteria.db), PUBLIC_ORIGIN (the
 // listening address), JWT_SECRET (else generated and kept beside the database), JWT_TTL_SECONDS (30 days),
@@ -80,21 +80,23 @@ function redacted(url: string): string {
   }
 }
 
-async function main(): Promise<void> {
-  const port = intSetting('PORT', process.env.PORT, 8080);
-  const host = process.env.HOST || '127.0.0.1';
-  const databaseUrl = process.env.DATABASE_URL?.trim() || null;
-  const workers = intSetting('WORKERS', process.env.WORKERS, 1);
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
-    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database).');
-  if (workers > 1 && !databaseUrl) {
-    throw new Error(
-      `WORKERS=${workers} needs DATABASE_URL: the SQLite file is served by one process (its lock stops a second). ` +
-        'Set DATABASE_URL=postgres://... to run several, or leave WORKERS unset.',
-    );
-  }
-  if (workers > 1 && cluster.isPrimary) return runPrimary(workers, port, host);
+interface Settings {
+  port: number;
+  host: string;
+  databaseUrl: string | null;
+  workers: number;
+  /** DB_FILE as given, and as the canonical path the lock and the read threads use. */
+  dbSetting: string;
+  dbFile: string;
+  tokenTtlSeconds: number;
+  limits: { maxCost: number; maxRows: number; maxResponseBytes: number; timeBudgetMs: number };
+  seed: { series: number; movies: number };
+  common: Omit<BackendOptions, 'secret' | 'publicOrigin'>;
+  distDir: string;
+}
 
+/** The settings of one server process, read in the order their errors are reported. */
+function readSettings(port: number, host: string, databaseUrl: string | null, workers: number): Settings {
   const dbSetting = process.env.DB_FILE || 'data/volteria.db';
   const dbFile = dbSetting === ':memory:' ? dbSetting : canonicalPath(dbSetting);
   const rateLimits = rateSettings();
@@ -109,36 +111,6 @@ async function main(): Promise<void> {
     series: intSetting('SEED_SERIES', process.env.SEED_SERIES, 300),
     movies: intSetting('SEED_MOVIES', process.env.SEED_MOVIES, 200),
   };
-
-  const pools: ReadPool[] = [];
-  // Handlers before anything else, so a stop sent as soon as the address is printed still cleans up.
-  let running: RunningServer | null = null;
-  // Requests in flight get their own time budget (and a little to write the answer out); a second signal
-  // stops at once. In a cluster the primary asks too, besides the signal a terminal sends the whole group:
-  // that request alone never counts as the second.
-  let stopping = false;
-  const closings: (() => Promise<void>)[] = [];
-  const stop = (fromPrimary = false) => {
-    if (stopping) {
-      if (fromPrimary) return;
-      cleanUp();
-      process.exit(1);
-    }
-    stopping = true;
-    const closing = running ? running.close(limits.timeBudgetMs + 1000) : Promise.resolve();
-    void closing
-      .then(() => Promise.all([...pools.map((pool) => pool.close()), ...closings.map((close) => close())]))
-      .finally(() => {
-        cleanUp();
-        process.exit(0);
-      });
-  };
-  process.on('SIGINT', () => stop());
-  process.on('SIGTERM', () => stop());
-  process.on('message', (message) => {
-    if (message === 'stop') stop(true);
-  });
-
   const common = {
     tokenTtlSeconds,
     introspection: process.env.GRAPHQL_INTROSPECTION === '1',
@@ -149,110 +121,179 @@ async function main(): Promise<void> {
       console.error('[server error]', error instanceof Error ? error.message : error),
   };
   const distDir = resolve(process.env.DIST_DIR || 'dist');
+  return { port, host, databaseUrl, workers, dbSetting, dbFile, tokenTtlSeconds, limits, seed, common, distDir };
+}
 
-  let server: RunningServer;
-  let backend: Backend<DataStore>;
-  if (databaseUrl) {
-    // No file and no lock: the database server keeps every process's data, and an advisory lock orders
-    // their first starts. The port first, as for the file: a busy port stops here, before anything is written.
-    // In a cluster the primary has checked the port, and each process listens only once it is ready: the
-    // primary hands connections to a process as soon as it listens, and a replacement must not answer 503.
-    const early = cluster.isWorker ? null : await listen(null, port, host);
-    running = early;
-    const store = new PgStore({ url: databaseUrl, statementTimeoutMs: limits.timeBudgetMs });
-    closings.push(() => store.close());
-    let report;
-    try {
-      report = await store.prepare(seed);
-    } catch (error) {
-      const detail = error instanceof Error ? error.message : String(error);
-      throw new Error(`The database ${redacted(databaseUrl)} cannot be prepared (${detail}).`);
+/** What a process keeps to stop: the server once it listens, the read pools, and what closes asynchronously. */
+interface Running {
+  server: RunningServer | null;
+  pools: ReadPool[];
+  closings: (() => Promise<void>)[];
+}
+
+/**
+ * Handlers before anything else, so a stop sent as soon as the address is printed still cleans up. Requests in
+ * flight get their own time budget (and a little to write the answer out); a second signal stops at once. In a
+ * cluster the primary asks too, besides the signal a terminal sends the whole group: that request alone never
+ * counts as the second.
+ */
+function handleStops(running: Running, timeBudgetMs: number): void {
+  let stopping = false;
+  const stop = (fromPrimary = false) => {
+    if (stopping) {
+      if (fromPrimary) return;
+      cleanUp();
+      process.exit(1);
     }
-    if (report.seeded) console.log(`Seeded ${redacted(databaseUrl)} in ${report.seedMs} ms`);
-    if (report.shift !== 0) console.log(`Moved air dates by ${report.shift} days to keep them around today`);
-    reportEmailCollisions(await store.userEmails());
+    stopping = true;
+    const closing = running.server ? running.server.close(timeBudgetMs + 1000) : Promise.resolve();
+    void closing
+      .then(() =>
+        Promise.all([...running.pools.map((pool) => pool.close()), ...running.closings.map((close) => close())]),
+      )
+      .finally(() => {
+        cleanUp();
+        process.exit(0);
+      });
+  };
+  process.on('SIGINT', () => stop());
+  process.on('SIGTERM', () => stop());
+  process.on('message', (message) => {
+    if (message === 'stop') stop(true);
+  });
+}
+
+/** A database opened for `boot`, with what differs between the SQLite file and PostgreSQL. */
+interface Database {
+  store: Store | PgStore;
+  /** The database as the seed's log line names it. */
+  name: string;
+  /** The server, when it listens before the database is prepared. */
+  early: RunningServer | null;
+  /** Why a failed start failed, as the operator reads it. */
+  failure(error: unknown): unknown;
+  secret(): Buffer | Promise<Buffer>;
+  /** What the read threads open, and how many there are unless READ_THREADS says; null for none. */
+  reads: { dbFile: string; databaseUrl?: string; threads: number } | null;
+  rateLimiter?: RateLimiterFactory;
+  smallRequestsPooled?: boolean;
+}
+
+/**
+ * The file. Order matters: the lock first (a second server on the file stops here, before touching it), then
+ * the port (a busy port stops here, before anything is seeded or written), then the database.
+ */
+async function openFile(settings: Settings, running: Running): Promise<Database> {
+  const { dbFile, dbSetting } = settings;
+  if (dbFile !== ':memory:') cleanups.push(acquireLock(dbFile));
+  running.server = await listen(null, settings.port, settings.host);
+  const db = openDatabase(dbFile);
+  cleanups.push(() => db.close());
+  return {
+    store: new Store(db),
+    name: dbSetting,
+    early: running.server,
+    failure: (error) => error,
+    secret: () =>
+      loadSecret(
+        process.env.JWT_SECRET,
+        dbFile === ':memory:' ? null : resolve(dirname(resolve(dbSetting)), 'jwt-secret'),
+      ),
+    // Queries off the HTTP thread, each pool thread on its own connection to the file (none for ':memory:').
+    reads: dbFile === ':memory:' ? null : { dbFile, threads: defaultReadThreads() },
+  };
+}
+
+/**
+ * PostgreSQL. No file and no lock: the database server keeps every process's data, and an advisory lock orders
+ * their first starts. The port first, as for the file: a busy port stops here, before anything is written. In a
+ * cluster the primary has checked the port, and each process listens only once it is ready: the primary hands
+ * connections to a process as soon as it listens, and a replacement must not answer 503.
+ */
+async function openPostgres(settings: Settings, url: string, running: Running): Promise<Database> {
+  running.server = cluster.isWorker ? null : await listen(null, settings.port, settings.host);
+  const store = new PgStore({ url, statementTimeoutMs: settings.limits.timeBudgetMs });
+  running.closings.push(() => store.close());
+  return {
+    store,
+    name: redacted(url),
+    early: running.server,
+    failure: (error) => {
+      const detail = error instanceof Error ? error.message : String(error);
+      return new Error(`The database ${redacted(url)} cannot be prepared (${detail}).`);
+    },
     // Every process signs and checks the same tokens: the key lives in the database unless one is given.
-    const secret = process.env.JWT_SECRET ? Buffer.from(process.env.JWT_SECRET, 'utf8') : await store.sharedSecret();
-    server = early ?? (await listen(null, port, host));
-    running = server;
-    const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
+    secret: () => (process.env.JWT_SECRET ? Buffer.from(process.env.JWT_SECRET, 'utf8') : store.sharedSecret()),
     // Large queries in threads here too, so one holds a thread, not the event loop; the small ones stay here,
     // where waiting on the database server costs nothing. The processes share the cores: each gets its part
     // of the threads one process would have.
-    const readThreads = intSetting(
-      'READ_THREADS',
-      process.env.READ_THREADS,
-      Math.max(1, Math.floor(defaultReadThreads() / workers)),
-    );
-    const readPool =
-      readThreads === 0
-        ? null
-        : createReadPool({
-            dbFile: '',
-            databaseUrl,
-            secret,
-            publicOrigin,
-            tokenTtlSeconds,
-            ...limits,
-            threads: readThreads,
-          });
-    if (readPool) pools.push(readPool);
-    backend = createBackend({
-      ...common,
-      readPool,
-      smallRequestsPooled: false,
-      store,
-      rateLimiter: store.rateLimiter,
-      secret,
-      publicOrigin,
-      distDir,
-      imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
-    });
-  } else {
-    // Order matters: the lock first (a second server on the file stops here, before touching it), then the
-    // port (a busy port stops here, before anything is seeded or written), then the database.
-    if (dbFile !== ':memory:') cleanups.push(acquireLock(dbFile));
-    server = await listen(null, port, host);
-    running = server;
-    const db: DB = openDatabase(dbFile);
-    cleanups.push(() => db.close());
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM series').get() as { n: number }).n;
-    if (count === 0) {
-      const started = Date.now();
-      seedDatabase(db, seed);
-      console.log(`Seeded ${dbSetting} in ${Date.now() - started} ms`);
-    } else {
-      const shift = reanchorDates(db);
-      if (shift !== 0) console.log(`Moved air dates by ${shift} days to keep them around today`);
-    }
-    reportEmailCollisions(db.prepare('SELECT _id, email FROM users').all() as { _id: string; email: string }[]);
-    const secret = loadSecret(
-      process.env.JWT_SECRET,
-      dbFile === ':memory:' ? null : resolve(dirname(resolve(dbSetting)), 'jwt-secret'),
-    );
-    const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
-    // Queries off the HTTP thread, each pool thread on its own connection to the file (none for ':memory:').
-    const readThreads = intSetting('READ_THREADS', process.env.READ_THREADS, defaultReadThreads());
-    const readPool =
-      dbFile === ':memory:' || readThreads === 0
-        ? null
-        : createReadPool({ dbFile, secret, publicOrigin, tokenTtlSeconds, ...limits, threads: readThreads });
-    if (readPool) pools.push(readPool);
-    backend = createBackend({
-      ...common,
-      readPool,
-      db,
-      secret,
-      publicOrigin,
-      distDir,
-      imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
-    });
+    reads: { dbFile: '', databaseUrl: url, threads: Math.max(1, Math.floor(defaultReadThreads() / settings.workers)) },
+    rateLimiter: store.rateLimiter,
+    smallRequestsPooled: false,
+  };
+}
+
+/** One start on either database: seed or re-anchor, the signing key, the origin, the read threads, the backend. */
+async function boot(database: Database, settings: Settings, running: Running): Promise<void> {
+  const { store } = database;
+  let report: StartReport;
+  try {
+    report = await store.prepare(settings.seed);
+  } catch (error) {
+    throw database.failure(error);
   }
-  if (!existsSync(resolve(distDir, 'index.html')))
-    console.log(`No web export in ${distDir}: only the API and pictures are served`);
+  if (report.seeded) console.log(`Seeded ${database.name} in ${report.seedMs} ms`);
+  if (report.shift !== 0) console.log(`Moved air dates by ${report.shift} days to keep them around today`);
+  reportEmailCollisions(await store.userEmails());
+  const secret = await database.secret();
+  const server = database.early ?? (await listen(null, settings.port, settings.host));
+  running.server = server;
+  const publicOrigin = (process.env.PUBLIC_ORIGIN || server.url).replace(/\/+$/, '');
+  const { limits, tokenTtlSeconds } = settings;
+  const { reads } = database;
+  const threads = intSetting('READ_THREADS', process.env.READ_THREADS, reads?.threads ?? 0);
+  const readPool =
+    reads && threads > 0
+      ? createReadPool({ ...reads, secret, publicOrigin, tokenTtlSeconds, ...limits, threads })
+      : null;
+  if (readPool) running.pools.push(readPool);
+  const backend = createBackend({
+    ...settings.common,
+    readPool,
+    store,
+    rateLimiter: database.rateLimiter,
+    smallRequestsPooled: database.smallRequestsPooled,
+    secret,
+    publicOrigin,
+    distDir: settings.distDir,
+    imageOrigins: publicOrigin !== server.url ? [new URL(publicOrigin).origin] : [],
+  });
+  if (!existsSync(resolve(settings.distDir, 'index.html')))
+    console.log(`No web export in ${settings.distDir}: only the API and pictures are served`);
   server.serve(backend);
   const who = cluster.isWorker ? ` (process ${process.pid})` : '';
   console.log(`Volteria listening on ${server.url}${who} (GraphQL at ${server.url}/api/gql)`);
+}
+
+async function main(): Promise<void> {
+  const port = intSetting('PORT', process.env.PORT, 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const databaseUrl = process.env.DATABASE_URL?.trim() || null;
+  const workers = intSetting('WORKERS', process.env.WORKERS, 1);
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/database).');
+  if (workers > 1 && !databaseUrl) {
+    throw new Error(
+      `WORKERS=${workers} needs DATABASE_URL: the SQLite file is served by one process (its lock stops a second). ` +
+        'Set DATABASE_URL=postgres://... to run several, or leave WORKERS unset.',
+    );
+  }
+  if (workers > 1 && cluster.isPrimary) return runPrimary(workers, port, host);
+  const settings = readSettings(port, host, databaseUrl, workers);
+  const running: Running = { server: null, pools: [], closings: [] };
+  handleStops(running, settings.limits.timeBudgetMs);
+  const database = databaseUrl ? await openPostgres(settings, databaseUrl, running) : await openFile(settings, running);
+  await boot(database, settings, running);
 }
 
 /**

@@ -34,7 +34,8 @@ import { createBackend, type Backend } from '../server/app';
 import { signToken } from '../server/graphql/auth';
 import { openDatabase, type DB } from '../server/data/db';
 import type { RateLimitSettings } from '../server/http/limits';
-import { PgStore, toPostgres } from '../server/data/pgStore';
+import { numbered } from '../server/data/pgDriver';
+import { PgStore } from '../server/data/pgStore';
 import { seedDatabase, type SeedFixtures, type SeedOptions } from '../server/data/seed';
 import type { DataStore, Row, Store } from '../server/data/store';
 import { createTestDatabase, type StoreKind, type TestDatabase } from './postgres';
@@ -413,7 +414,7 @@ export async function createStoreTestBackend(
     tokenFor,
     fetch: (url, init) => backend.handle(new Request(url, init)),
     async sql(text, ...params) {
-      return (await store.pool.query(toPostgres(text), params)).rows as Row[];
+      return (await store.pool.query<Row>(numbered(text), params)).rows;
     },
     sibling: open,
     database,

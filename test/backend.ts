@@ -36,7 +36,8 @@ import { openDatabase, type DB } from '../server/data/db';
 import type { RateLimitSettings } from '../server/http/limits';
 import { numbered } from '../server/data/pgDriver';
 import { PgStore } from '../server/data/pgStore';
-import { seedDatabase, type SeedFixtures, type SeedOptions } from '../server/data/seed';
+import { seedDatabase } from '../server/data/seed';
+import type { SeedFixtures, SeedOptions } from '../server/data/types';
 import type { DataStore, Row, Store } from '../server/data/store';
 import { createTestDatabase, type StoreKind, type TestDatabase } from './postgres';
 

@@ -8,7 +8,8 @@ import { createBackend } from '../app';
 import { openDatabase, type DB } from '../data/db';
 import { listen, type RunningServer } from '../http/http';
 import { createReadPool, type ReadPool } from '../threads/pool';
-import { seedDatabase, type SeedFixtures } from '../data/seed';
+import { seedDatabase } from '../data/seed';
+import type { SeedFixtures } from '../data/types';
 
 // Queries answered by the read pool's threads, on their own connections to the file, must be the answers this
 // thread gives, and must see every write as soon as it is acknowledged.

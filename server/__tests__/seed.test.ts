@@ -1,5 +1,6 @@
 import { openDatabase, type DB } from '../data/db';
-import { readFixtures, reanchorDates, seedDatabase, type SeedOptions } from '../data/seed';
+import { seedDatabase } from '../data/seed';
+import type { SeedOptions } from '../data/types';
 
 const SMALL: SeedOptions = {
   series: 6,
@@ -32,21 +33,4 @@ test('the showcase keeps its ids whatever the generated size', () => {
   const small = seedDatabase(openDatabase(':memory:'), SMALL);
   const large = seedDatabase(openDatabase(':memory:'), { ...SMALL, series: 40, movies: 30 });
   expect(large).toEqual(small);
-});
-
-test('air dates move with the calendar so today and tomorrow stay true', () => {
-  const db = openDatabase(':memory:');
-  const fixtures = seedDatabase(db, SMALL);
-  const airDate = (id: string) =>
-    (db.prepare('SELECT air_date FROM episodes WHERE _id = ?').get(id) as { air_date: string }).air_date;
-  expect(airDate(fixtures.episodes.today05WithoutLinks)).toBe('2025-03-05T05:00:00.000Z');
-
-  expect(reanchorDates(db, new Date('2025-03-09T08:00:00Z'))).toBe(4);
-  expect(airDate(fixtures.episodes.today05WithoutLinks)).toBe('2025-03-09T05:00:00.000Z');
-  expect(airDate(fixtures.episodes.tomorrowWithoutLinks)).toBe('2025-03-10T00:00:00.000Z');
-  expect(readFixtures(db)?.today).toBe('2025-03-09');
-  // Across a month end and back again.
-  expect(reanchorDates(db, new Date('2025-02-27T00:00:00Z'))).toBe(-10);
-  expect(airDate(fixtures.episodes.today05WithoutLinks)).toBe('2025-02-27T05:00:00.000Z');
-  expect(reanchorDates(db, new Date('2025-02-27T23:59:00Z'))).toBe(0);
 });

@@ -117,11 +117,6 @@ export function openDatabase(file: string): DB {
   }
 }
 
-export function getMeta(db: DB, key: string): string | undefined {
-  const [sql, params] = START.getMeta(key);
-  return (db.prepare(sql).get(...params) as { value: string } | undefined)?.value;
-}
-
 export function setMeta(db: DB, key: string, value: string): void {
   const [sql, params] = START.setMeta(key, value);
   db.prepare(sql).run(...params);

@@ -2,79 +2,13 @@
 // reference data (seedReference), the titles' writers (seedTitles) used by the named and the generated catalog
 // (seedCatalog), then the problem reports (seedReports). Moving a draw between sections changes every record.
 import type { DB } from './db';
-import { getMeta, setMeta } from './db';
+import { setMeta } from './db';
 import { seedGenerated, seedShowcase, type Showcase } from './seedCatalog';
 import { seedReference, type Reference } from './seedReference';
 import { seedReports, type Reports } from './seedReports';
-import { createSeeder, DAY_MS, isoDay } from './seedSeeder';
+import { createSeeder } from './seedSeeder';
 import { titleWriter } from './seedTitles';
-
-export { isoDay } from './seedSeeder';
-export type { LinkOption } from './seedTitles';
-
-export interface SeedOptions {
-  /** Generated series besides the fixed showcase titles (default 300). */
-  series?: number;
-  /** Generated movies besides the fixed showcase titles (default 200). */
-  movies?: number;
-  /** Seasons per generated series are 1..maxSeasons (default 3). */
-  maxSeasons?: number;
-  /** Episodes per generated season are 6..maxEpisodes (default 16). */
-  maxEpisodes?: number;
-  /** PRNG seed: the same options give the same catalog (default 20240101). */
-  seed?: number;
-  /** The day air dates are placed around (default: today, UTC). */
-  today?: Date;
-}
-
-/** Ids of seeded records that tests and demos refer to by role. */
-export interface SeedFixtures {
-  today: string;
-  genres: { romance: string; comedia: string; fantasia: string; accion: string; movieOnly: string };
-  series: {
-    /** Airing dorama (premiere), two seasons, episodes past, today, tomorrow and later. */
-    airing: string;
-    /** Finished dorama, three seasons, every episode with links; S1E1 carries the reported links. */
-    finished: string;
-    /** Airing variety show (isTVShow). */
-    varietyShow: string;
-    /** Not published for the app. */
-    unpublished: string;
-    /** Announced: one season without episodes. */
-    noEpisodes: string;
-    /** No name_es and no full poster address: pictures only from paths. */
-    plain: string;
-  };
-  movies: { withLinks: string; withoutLinks: string };
-  episodes: {
-    pastWithLinks: string;
-    /** Airing series, aired in the past, no links yet ("Dorama en emisión"). */
-    pastWithoutLinks: string;
-    today00WithLinks: string;
-    /** Stored at T05:00:00.000Z today, no links. */
-    today05WithoutLinks: string;
-    /** Variety show, stored at T00:00:00.000Z today, no links. */
-    today00WithoutLinks: string;
-    tomorrowWithoutLinks: string;
-    laterWithoutLinks: string;
-    /** Finished series: first episode overall (no previous). */
-    seriesFirst: string;
-    /** Finished series: last episode of season 1 (next is season 2, episode 1). */
-    seasonOneLast: string;
-    seasonTwoFirst: string;
-    /** Finished series: last episode overall (no next). */
-    seriesLast: string;
-  };
-  /** Links of `episodes.seriesFirst` with 12, 11, 10 and 3 reports of origin "direvede". */
-  reportedLinks: { twelve: string; eleven: string; ten: string; three: string };
-  /** Link of `movies.withLinks` with 11 "direvede" reports. */
-  reportedMovieLink: string;
-  config: { platform: 'lumbravia'; _id: string };
-  servers: { ok: string; appFalse: string; notInConfig: string; first: string };
-  /** `_id` of config server refs that exist nowhere. */
-  danglingServerRef: string;
-  languages: { latino: string; korean: string };
-}
+import type { SeedFixtures, SeedOptions } from './types';
 
 /**
  * Fills an empty database with a deterministic catalog. Runs in one transaction; returns the fixture ids and
@@ -152,34 +86,4 @@ function fixturesOf(
     danglingServerRef,
     languages: { latino: languageIds[0], korean: languageIds[1] },
   };
-}
-
-export function readFixtures(db: DB): SeedFixtures | undefined {
-  const text = getMeta(db, 'fixtures');
-  return text ? (JSON.parse(text) as SeedFixtures) : undefined;
-}
-
-/**
- * Keeps a seeded file useful on later days: air dates move by the days passed since seeding, so "today",
- * "tomorrow" and "in emission" stay true for the demo catalog.
- */
-export function reanchorDates(db: DB, today: Date = new Date()): number {
-  const anchor = getMeta(db, 'anchor_day');
-  const day = isoDay(today);
-  if (!anchor || anchor === day) return 0;
-  const shift = Math.round((Date.parse(`${day}T00:00:00.000Z`) - Date.parse(`${anchor}T00:00:00.000Z`)) / DAY_MS);
-  const modifier = `${shift >= 0 ? '+' : ''}${shift} days`;
-  db.transaction(() => {
-    const fmt = "strftime('%Y-%m-%dT%H:%M:%fZ', air_date, ?)";
-    db.prepare(`UPDATE episodes SET air_date = ${fmt} WHERE air_date IS NOT NULL`).run(modifier);
-    db.prepare(`UPDATE seasons SET air_date = ${fmt} WHERE air_date IS NOT NULL`).run(modifier);
-    db.prepare(
-      `UPDATE series SET schedule = json_set(schedule, '$.startEmision', date(json_extract(schedule, '$.startEmision'), ?))
-       WHERE schedule IS NOT NULL`,
-    ).run(modifier);
-    const fixtures = readFixtures(db);
-    if (fixtures) setMeta(db, 'fixtures', JSON.stringify({ ...fixtures, today: day }));
-    setMeta(db, 'anchor_day', day);
-  })();
-  return shift;
 }

@@ -1,7 +1,7 @@
 import { KIND } from './seedLists';
 import type { Showcase } from './seedCatalog';
 import { DAY_MS, type Seeder } from './seedSeeder';
-import type { LinkOption } from './seedTitles';
+import type { LinkOption } from './types';
 
 export type Reports = ReturnType<typeof seedReports>;
 

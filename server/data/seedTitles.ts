@@ -3,13 +3,7 @@ import { searchKey, slugify } from './ids';
 import type { Reference } from './seedReference';
 import { ACTORS, COUNTRIES, DAYS, HEADS, KIND, NOUNS, ORIGINAL_LANG, SERVERS, SYLLABLES, TAILS } from './seedLists';
 import { addDays, type Seeder } from './seedSeeder';
-
-export interface LinkOption {
-  _id: string;
-  server: string;
-  lang: string;
-  link: string;
-}
+import type { LinkOption } from './types';
 
 export interface SeriesPlan {
   name?: string;
@@ -35,16 +29,14 @@ interface MoviePlan {
 
 function statements(db: DB) {
   return {
-    series:
-      db.prepare(`INSERT INTO series (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
+    series: db.prepare(`INSERT INTO series (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
     backdrop_path, images, trailer, videos, isTVShow, isPublishApp, first_air_date, number_of_seasons, number_of_episodes,
     episode_run_time, episode_time, languages, country, cast, premiere, schedule, networks, labels, popularity, views,
     search_key) VALUES (@_id, @name, @name_es, @names, @slug, @overview, @poster, @poster_path, @backdrop, @backdrop_path,
     @images, @trailer, @videos, @isTVShow, @isPublishApp, @first_air_date, @number_of_seasons, @number_of_episodes,
     @episode_run_time, @episode_time, @languages, @country, @cast, @premiere, @schedule, @networks, @labels, @popularity,
     @views, @search_key)`),
-    movie:
-      db.prepare(`INSERT INTO movies (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
+    movie: db.prepare(`INSERT INTO movies (_id, name, name_es, names, slug, overview, poster, poster_path, backdrop,
     backdrop_path, trailer, videos, isPublishApp, release_date, runtime, languages, cast, networks, labels, links_online,
     popularity, search_key) VALUES (@_id, @name, @name_es, @names, @slug, @overview, @poster, @poster_path, @backdrop,
     @backdrop_path, @trailer, @videos, @isPublishApp, @release_date, @runtime, @languages, @cast, @networks, @labels,
@@ -52,8 +44,7 @@ function statements(db: DB) {
     titleGenre: db.prepare('INSERT INTO title_genres (genre_id, kind, title_id, position) VALUES (?, ?, ?, ?)'),
     season: db.prepare(`INSERT INTO seasons (_id, serie_id, name, season_number, poster, poster_path, backdrop,
     air_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-    episode:
-      db.prepare(`INSERT INTO episodes (_id, serie_id, season_id, season_number, episode_number, name, slug,
+    episode: db.prepare(`INSERT INTO episodes (_id, serie_id, season_id, season_number, episode_number, name, slug,
     still_path, air_date, links_online, has_links, poster, backdrop) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
   };
 }

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 
+import { HOME_DATA_ID } from '../../contract/webPage';
+
 import { AppContent } from '@/app/AppContent';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { LoadingApp } from '@/app/LoadingApp';
@@ -29,9 +31,6 @@ import { readUserAhead } from '@/stores/userReadAhead';
 import { whiteColor } from '@/theme/colors';
 
 type StartUpResult = { client: ApolloClient | null; failed: boolean };
-
-/** The page's block with the home's answers (server/page/homePage.ts names it alike). */
-const HOME_DATA_ID = 'volteria-home';
 
 /**
  * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. The client is

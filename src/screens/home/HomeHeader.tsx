@@ -5,6 +5,7 @@ import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
 import { preloadStackScreens } from '@/navigation/stackScreens';
 import { removeHomeShell, removeHomeShellOnceDrawn } from '@/platform/homeShell';
 import { CARROUSEL_VARIABLES, forgetFromPage, isFromPage } from '@/screens/home/homeQueries';
+import { homeSections } from '@/screens/home/homeLayout';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
 import { shuffleArray } from '@/utils/random';
@@ -61,13 +62,13 @@ export function HomeHeader() {
   }, [items, networkStatus, refreshed, first]);
   return (
     <TitleRow
-      title="Las Tendencias"
-      titleSize={24}
+      title={homeSections.trends.title}
+      titleSize={homeSections.trends.size}
       items={shuffled}
       loading={loading}
       route="Detail"
       scale={70}
-      testID="home.trends"
+      testID={homeSections.trends.row}
     />
   );
 }

@@ -19,7 +19,7 @@ import { print } from 'graphql';
 import { LIST_DORAMAS_CARROUSEL, TREND_SERIES } from '@/api/operations/catalog';
 import { ACCEPT_LINE, ACCEPT_START, ACCEPT_TITLE, acceptLayout } from '@/screens/auth/acceptLayout';
 import { HOME_SEARCH, HOME_TABS, homeCards, homeFrame, homeSections } from '@/screens/home/homeLayout';
-import { VISITOR_HOME_QUERIES } from '@/screens/home/homeQueries';
+import { VISITOR_HOME_QUERIES } from '@/api/homeQueries';
 import { blackColor, primaryColor, whiteColor } from '@/theme/colors';
 import { fontBold, fontMedium, lineHeightOf } from '@/theme/fonts';
 import { URL_IMAGE } from '@/utils/media';

@@ -4,7 +4,7 @@ import { useQuery } from '@apollo/client/react';
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { EpisodeRow } from '@/screens/home/EpisodeRow';
 import { homeSections } from '@/screens/home/homeLayout';
-import { LAST_EPISODES_VARIABLES } from '@/screens/home/homeQueries';
+import { LAST_EPISODES_VARIABLES } from '@/api/homeQueries';
 import { useRefocus } from '@/hooks/useRefocus';
 
 /** "Últimos Episodios": shown once loaded with at least one episode; refreshed on each return. */

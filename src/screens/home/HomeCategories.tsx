@@ -9,7 +9,7 @@ import { Loading } from '@/components/Loading';
 import { Section } from '@/components/Section';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { genreGlyph } from '@/screens/home/genreGlyphs';
-import { homeSections } from '@/screens/home/homeLayout';
+import { homeFrame, homeSections } from '@/screens/home/homeLayout';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
 function GenreShortcut({ genre }: { genre: GenreHome }) {
@@ -53,8 +53,8 @@ export function HomeCategories() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 15 },
-  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
+  section: { marginBottom: homeFrame.sectionGap },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: homeFrame.rowGap },
   column: { alignItems: 'center' },
   button: {
     width: 70,

@@ -7,6 +7,8 @@
 //   api, storage                             the one GraphQL client and its documents; persisted settings
 //   platform, hooks, utils, theme, settings  adapters at the edge and plain helpers
 // A layer imports only layers below it. Tests sit outside the layers: they may reach anything.
+// Beside the app, contract/ holds what the served web page, the build and the app agree on (names, files, the
+// shapes of the page's data): src, server and scripts all import it, and it imports nothing.
 const tests = '(^|/)__tests__/|\\.test\\.tsx?$';
 const views = '^src/(components|feedback|playback|ads)/';
 const routes = '^src/navigation/routes/';
@@ -50,6 +52,15 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
+      name: 'contract-imports-nothing',
+      severity: 'error',
+      comment:
+        'The web page contract is read by the app, the server and the build alike: an import would drag React ' +
+        'Native into the server or Node into the app.',
+      from: { path: '^contract/', pathNot: tests },
+      to: {},
+    },
+    {
       name: 'src-not-to-test-code',
       severity: 'error',
       comment: 'Test helpers, journeys and benchmarks stay out of the app.',
@@ -75,9 +86,13 @@ module.exports = {
       severity: 'error',
       comment:
         'A screen family does not reach into another; what two share belongs in components. The search bar is ' +
-        'the exception: it is the header of the home tabs and of every screen that shows it in place of a title.',
+        'the exception: it is the header of the home tabs and of every screen that shows it in place of a title ' +
+        '(its copy too, for the static top of the home).',
       from: { path: '^src/screens/([^/]+)/', pathNot: tests },
-      to: { path: '^src/screens/', pathNot: ['^src/screens/$1/', '^src/screens/search/Search\\.tsx$'] },
+      to: {
+        path: '^src/screens/',
+        pathNot: ['^src/screens/$1/', '^src/screens/search/Search\\.tsx$', '^src/screens/search/searchCopy\\.ts$'],
+      },
     },
     {
       name: 'views-not-to-screens',

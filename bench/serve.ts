@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
+import { NOTICE_COOKIE } from '../contract/webPage';
 import { createBackend } from '../server/app';
 import { openDatabase } from '../server/data/db';
 import { GRAPHQL_PATH } from '../server/graphql/yoga';
@@ -209,7 +210,7 @@ export async function phoneContext(
   await context.addInitScript(stored.join(''));
   // What the app keeps on the web while the notice is accepted (src/platform/noticeCookie.web.ts): the server
   // then puts the home's static top into the page. Cookies are not told apart by port.
-  await context.addCookies([{ name: 'volteria-accept', value: '1', domain: '127.0.0.1', path: '/' }]);
+  await context.addCookies([{ name: NOTICE_COOKIE, value: '1', domain: '127.0.0.1', path: '/' }]);
   return context;
 }
 

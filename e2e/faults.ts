@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { HOME_DATA_ID } from '../contract/webPage';
+
 /** The page at "/" without the home's answers, as a backend that cannot run its documents composes it. */
 export function withoutHomeAnswers(html: string): string {
-  return html.replace(/<script type="application\/json" id="volteria-home">.*?<\/script>/s, '');
+  return html.replace(new RegExp(`<script type="application/json" id="${HOME_DATA_ID}">.*?</script>`, 's'), '');
 }
 
 /**

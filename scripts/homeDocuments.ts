@@ -1,10 +1,12 @@
-// Writes into the web export what the server needs to compose the page at "/" (server/page/homePage.ts):
-// - home-documents.json: the home's viewer-independent documents as the client sends them (with __typename),
+// Writes into the web export what the server needs to compose the page at "/" (server/page/homePage.ts), under
+// the file names of contract/webPage.ts:
+// - HOME_DOCUMENTS_FILE: the home's viewer-independent documents as the client sends them (with __typename),
 //   for the server to run and embed their answers;
-// - home-shell.json: the static top of the home drawn from those answers until the app draws its first row
-//   (server/page/homeShell.ts);
-// - notice-shell.json: the welcome screen's static copy for a first visit, until the app draws its own
-//   (server/page/noticeShell.ts), with the export's hashed files of its picture and fonts.
+// - SHELL_LAYOUT_FILE: the static top of the home drawn from those answers until the app draws its first row
+//   (server/page/homeShell.ts), from src/screens/home/homeLayout.ts;
+// - NOTICE_LAYOUT_FILE: the welcome screen's static copy for a first visit, until the app draws its own
+//   (server/page/noticeShell.ts), with the export's hashed files of its picture and fonts, and
+//   NOTICE_LOADER_FILE, the script that runs the app's after it.
 // Run by scripts/web-export.mjs after `expo export`.
 // Usage: npx tsx scripts/homeDocuments.ts [dist]
 import { readdirSync, writeFileSync } from 'node:fs';
@@ -16,24 +18,34 @@ import { print } from 'graphql';
 
 import { LIST_DORAMAS_CARROUSEL, TREND_SERIES } from '@/api/operations/catalog';
 import { ACCEPT_LINE, ACCEPT_START, ACCEPT_TITLE, acceptLayout } from '@/screens/auth/acceptLayout';
-import { VISITOR_HOME_QUERIES } from '@/screens/home/homeQueries';
+import { HOME_SEARCH, HOME_TABS, homeCards, homeFrame, homeSections } from '@/screens/home/homeLayout';
+import { VISITOR_HOME_QUERIES } from '@/api/homeQueries';
 import { blackColor, primaryColor, whiteColor } from '@/theme/colors';
 import { fontBold, fontMedium, lineHeightOf } from '@/theme/fonts';
 import { URL_IMAGE } from '@/utils/media';
 
-import type { ShellLayout } from '../server/page/homeShell';
-import { NOTICE_LOADER, NOTICE_LOADER_FILE, type NoticeLayout, type NoticeText } from '../server/page/noticeShell';
+import {
+  HOME_DOCUMENTS_FILE,
+  NOTICE_LAYOUT_FILE,
+  NOTICE_LOADER_FILE,
+  SHELL_LAYOUT_FILE,
+  type HomeDocument,
+  type NoticeLayout,
+  type NoticeText,
+  type ShellLayout,
+} from '../contract/webPage';
+import { NOTICE_LOADER } from '../server/page/noticeShell';
 
 leavePage();
 // Poster addresses on the page's own origin stay relative: the server may answer on any address.
 const posterBase = URL_IMAGE.startsWith(`${PAGE_ORIGIN}/`) ? URL_IMAGE.slice(PAGE_ORIGIN.length) : URL_IMAGE;
 
 const dist = resolve(process.argv[2] ?? 'dist');
-const documents = VISITOR_HOME_QUERIES.map(({ query, variables }) => ({
+const documents = VISITOR_HOME_QUERIES.map(({ query, variables }): HomeDocument => ({
   query: print(addTypenameToDocument(query)),
   variables: variables ?? {},
 }));
-writeFileSync(join(dist, 'home-documents.json'), JSON.stringify(documents));
+writeFileSync(join(dist, HOME_DOCUMENTS_FILE), JSON.stringify(documents));
 
 const documentOf = (query: unknown) => {
   const index = VISITOR_HOME_QUERIES.findIndex((home) => home.query === query);
@@ -41,39 +53,29 @@ const documentOf = (query: unknown) => {
   return index;
 };
 
-// The home's top as the app lays it out on a phone (src/navigation/RootNavigation.tsx, src/screens/search,
-// src/screens/home): the search bar, the tabs, then each section's title and row at its height.
+const { trends, categories, populars, lastEpisodes } = homeSections;
 const layout: ShellLayout = {
   posterBase,
-  search: 'Busca el dorama que deseas...',
-  tabs: ['Inicio', 'Doramas', 'Películas', 'Variedades'],
+  search: HOME_SEARCH,
+  tabs: [...HOME_TABS],
   inPageOrder: [documentOf(LIST_DORAMAS_CARROUSEL)],
   sections: [
     {
-      row: 'home.trends',
-      title: 'Las Tendencias',
-      size: 24,
-      rowHeight: 210,
+      ...trends,
       posters: {
         document: documentOf(LIST_DORAMAS_CARROUSEL),
         field: 'carrouselDoramas',
-        count: 3,
-        width: 140,
+        ...homeCards.trends,
         high: true,
       },
     },
-    { row: 'home.categories', title: 'Categorias', size: 24, link: 'Ver Más', rowHeight: 78 },
-    {
-      row: 'home.populars',
-      title: 'Lo más visto',
-      size: 20,
-      rowHeight: 171,
-      posters: { document: documentOf(TREND_SERIES), field: 'trendsDoramas', count: 4, width: 114 },
-    },
-    { row: 'home.lastEpisodes', title: 'Últimos Episodios', size: 20, rowHeight: 171 },
+    categories,
+    { ...populars, posters: { document: documentOf(TREND_SERIES), field: 'trendsDoramas', ...homeCards.populars } },
+    lastEpisodes,
   ],
+  frame: homeFrame,
 };
-writeFileSync(join(dist, 'home-shell.json'), JSON.stringify(layout));
+writeFileSync(join(dist, SHELL_LAYOUT_FILE), JSON.stringify(layout));
 
 /** The address of a source file in the export, under its content hash (`welcome.png` -> `welcome.<hash>.png`). */
 function exported(source: string): string {
@@ -125,4 +127,4 @@ const notice: NoticeLayout = {
   loader: `/${NOTICE_LOADER_FILE}`,
 };
 writeFileSync(join(dist, NOTICE_LOADER_FILE), NOTICE_LOADER);
-writeFileSync(join(dist, 'notice-shell.json'), JSON.stringify(notice));
+writeFileSync(join(dist, NOTICE_LAYOUT_FILE), JSON.stringify(notice));

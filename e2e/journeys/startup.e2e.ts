@@ -3,6 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { HOME_DATA_ID, NOTICE_COOKIE, NOTICE_ID, SHELL_ID, SHELL_ROW_ATTRIBUTE } from '../../contract/webPage';
+import { HOME_TABS, homeSections } from '../../src/screens/home/homeLayout';
+
 import {
   acceptTerms,
   api,
@@ -41,19 +44,19 @@ async function expectWelcome(page: Page): Promise<void> {
 /** A visitor who accepted the notice on an earlier visit: its setting, and the cookie the app set for the server. */
 async function returningVisitor(context: BrowserContext): Promise<void> {
   await acceptTerms(context);
-  await context.addCookies([{ name: 'volteria-accept', value: '1', url: baseUrl }]);
+  await context.addCookies([{ name: NOTICE_COOKIE, value: '1', url: baseUrl }]);
 }
 
 /** On every load, whether the page's static top of the home (served at "/") was ever displayed. */
 async function watchShell(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  await context.addInitScript((id) => {
     const seen = window as unknown as { __shellShown?: boolean };
     seen.__shellShown = false;
     new MutationObserver(() => {
-      const shell = document.getElementById('volteria-shell');
+      const shell = document.getElementById(id);
       if (shell && getComputedStyle(shell).display !== 'none') seen.__shellShown = true;
     }).observe(document, { attributes: true, childList: true, subtree: true });
-  });
+  }, SHELL_ID);
 }
 
 const shellShown = (page: Page) => page.evaluate(() => (window as unknown as { __shellShown?: boolean }).__shellShown);
@@ -97,9 +100,9 @@ test('first start: loading, then the welcome screen until the notice is accepted
     // The page's static top of the home is for visitors who had accepted the notice when the page loaded; the
     // app now tells the server for the next page.
     assert.equal(await shellShown(page), false);
-    assert.equal(await page.locator('#volteria-shell').count(), 0);
+    assert.equal(await page.locator(`#${SHELL_ID}`).count(), 0);
     assert.deepEqual(
-      (await context.cookies(baseUrl)).filter((c) => c.name === 'volteria-accept').map((c) => c.value),
+      (await context.cookies(baseUrl)).filter((c) => c.name === NOTICE_COOKIE).map((c) => c.value),
       ['1'],
     );
 
@@ -117,25 +120,25 @@ test("a failing start-up takes the page's static top of the home away for its er
     await page.goto(`${baseUrl}/?ads=initialize:fail`);
     await page.getByText('Ocurrio un error al iniciar la app.', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await shellShown(page), true);
-    assert.equal(await page.locator('#volteria-shell').count(), 0);
+    assert.equal(await page.locator(`#${SHELL_ID}`).count(), 0);
     assert.deepEqual(unexpectedErrors(errors, [/Wortise SDK initialization failed/]), []);
   });
 });
 
 /** Records, when the page's static welcome screen goes away, whether the app's own had its picture loaded. */
 async function watchNotice(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  await context.addInitScript((id) => {
     const seen = window as unknown as { __noticeShown?: boolean; __appPictureAtSwap?: boolean };
     seen.__noticeShown = false;
     new MutationObserver((_, observer) => {
-      if (document.getElementById('volteria-notice')) seen.__noticeShown = true;
+      if (document.getElementById(id)) seen.__noticeShown = true;
       else if (seen.__noticeShown) {
         const picture = document.querySelector<HTMLImageElement>('[data-testid="accept.screen"] img');
         seen.__appPictureAtSwap = !!picture && picture.complete && picture.naturalWidth > 0;
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, NOTICE_ID);
 }
 
 const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
@@ -162,12 +165,12 @@ test("a first visit paints the welcome screen from the page before the app's scr
     await watchNotice(context);
     const runApp = await holdBack(page, APP_SCRIPT);
     await page.goto(baseUrl, { waitUntil: 'commit' });
-    const notice = page.locator('#volteria-notice');
+    const notice = page.locator(`#${NOTICE_ID}`);
     await notice.waitFor({ state: 'visible' });
-    await page.waitForFunction(() => {
-      const picture = document.querySelector<HTMLImageElement>('#volteria-notice img');
+    await page.waitForFunction((id) => {
+      const picture = document.querySelector<HTMLImageElement>(`#${id} img`);
       return !!picture && picture.complete && picture.naturalWidth > 0;
-    });
+    }, NOTICE_ID);
     const drawnTexts = await notice
       .locator('[data-t]')
       .evaluateAll((texts) => texts.map((text) => text.getAttribute('data-t')));
@@ -209,21 +212,18 @@ test("a visitor whose storage holds the accepted notice but whose page came with
     await acceptTerms(context);
     await watchNotice(context);
     // Recorded as soon as the app draws anything of its own over the loading view.
-    await context.addInitScript(() => {
+    await context.addInitScript((id) => {
       const seen = window as unknown as { __noticeWithApp?: boolean };
       seen.__noticeWithApp = false;
       new MutationObserver(() => {
-        if (
-          document.getElementById('volteria-notice') &&
-          document.querySelector('[role="tab"], [data-testid="accept.screen"]')
-        )
+        if (document.getElementById(id) && document.querySelector('[role="tab"], [data-testid="accept.screen"]'))
           seen.__noticeWithApp = true;
       }).observe(document, { childList: true, subtree: true });
-    });
+    }, NOTICE_ID);
     await page.goto(baseUrl);
     await expectHome(page);
     assert.equal((await noticeState(page)).shown, true);
-    assert.equal(await page.locator('#volteria-notice').count(), 0);
+    assert.equal(await page.locator(`#${NOTICE_ID}`).count(), 0);
     assert.equal(
       await page.evaluate(() => (window as unknown as { __noticeWithApp?: boolean }).__noticeWithApp),
       false,
@@ -245,7 +245,7 @@ test('a failing ad SDK start shows the fixed start-up error with the Telegram bu
     assert.equal(await page.getByText('Reintentar').count(), 0);
     assert.equal(await page.getByText('Empecemos').count(), 0);
     // The page's static welcome screen went with the failure.
-    assert.equal(await page.locator('#volteria-notice').count(), 0);
+    assert.equal(await page.locator(`#${NOTICE_ID}`).count(), 0);
     assert.equal(await page.getByRole('tab').count(), 0);
     // The failure is logged as it is; nothing else goes wrong.
     assert.ok(
@@ -363,20 +363,22 @@ test('an address or a reload on a title, an episode or a movie sends none of the
 
 /** The series of the first three carousel posters in the page's static top, by the ids in their addresses. */
 const shellTrends = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(
-      document.querySelectorAll<HTMLImageElement>('#volteria-shell [data-row="home.trends"] img'),
-      (img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1],
-    ),
+  page.evaluate(
+    (selector) =>
+      Array.from(
+        document.querySelectorAll<HTMLImageElement>(selector),
+        (img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1],
+      ),
+    `#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${homeSections.trends.row}"] img`,
   );
 
 /** Records the app's first three carousel cards at the moment the page's static top goes away. */
 async function watchSwap(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+  await context.addInitScript((id) => {
     const swap = window as unknown as { __trendsAtSwap?: (string | undefined)[] };
     let shellSeen = false;
     new MutationObserver((_, observer) => {
-      if (document.getElementById('volteria-shell')) shellSeen = true;
+      if (document.getElementById(id)) shellSeen = true;
       else if (shellSeen) {
         swap.__trendsAtSwap = Array.from(
           document.querySelectorAll('[data-testid="home.trends"] [data-testid^="card."]'),
@@ -385,7 +387,7 @@ async function watchSwap(context: BrowserContext): Promise<void> {
         observer.disconnect();
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, SHELL_ID);
 }
 
 test("a returning visitor's home draws its rows from the page while every API answer is held back", async () => {
@@ -398,26 +400,26 @@ test("a returning visitor's home draws its rows from the page while every API an
     const runApp = await holdBack(page, APP_SCRIPT);
     // The app's deferred script holds back even DOMContentLoaded.
     await page.goto(baseUrl, { waitUntil: 'commit' });
-    const shell = page.locator('#volteria-shell');
+    const shell = page.locator(`#${SHELL_ID}`);
     await shell.waitFor({ state: 'visible' });
     // Its texts are drawn from attributes: only the app's are the page's text.
     const drawnTexts = (selector: string) =>
       shell.locator(selector).evaluateAll((texts) => texts.map((text) => text.getAttribute('data-t')));
-    assert.deepEqual(await drawnTexts('h2 > span'), [
-      'Las Tendencias',
-      'Categorias',
-      'Lo más visto',
-      'Últimos Episodios',
-    ]);
-    assert.deepEqual(await drawnTexts('.t > span'), ['Inicio', 'Doramas', 'Películas', 'Variedades']);
+    assert.deepEqual(
+      await drawnTexts('h2 > span'),
+      Object.values(homeSections).map((section) => section.title),
+    );
+    assert.deepEqual(await drawnTexts('.t > span'), HOME_TABS);
     assert.equal(await shell.textContent(), '');
     const shellOrder = await shellTrends(page);
     assert.equal(shellOrder.length, 3);
     assert.ok(
-      await page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLImageElement>('#volteria-shell img')).every(
-          (img) => img.complete && img.naturalWidth > 0,
-        ),
+      await page.evaluate(
+        (id) =>
+          Array.from(document.querySelectorAll<HTMLImageElement>(`#${id} img`)).every(
+            (img) => img.complete && img.naturalWidth > 0,
+          ),
+        SHELL_ID,
       ),
       'a poster of the page did not load',
     );
@@ -433,7 +435,7 @@ test("a returning visitor's home draws its rows from the page while every API an
       shellOrder,
     );
     // The block is read once and gone: nothing later reads a stale copy.
-    assert.equal(await page.locator('#volteria-home').count(), 0);
+    assert.equal(await page.locator(`#${HOME_DATA_ID}`).count(), 0);
     await screenshot(page, 'startup-home-from-page');
     release();
     await settled(page);

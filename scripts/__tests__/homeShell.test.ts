@@ -1,8 +1,8 @@
 // The page's static top of the home (server/page/homeShell.ts) draws the posters the app's cards will: the rule is
-// kept on both sides of the app/server line, and checked here against the app's own.
+// the contract's (contract/webPage.ts), and the app's card must keep drawing with it on its own poster base.
 import { cardPoster } from '@/utils/media';
 
-import { posterOf } from '../../server/page/homeShell';
+import { posterOf } from '../../contract/webPage';
 
 test.each([
   ['its poster', { _id: 'a', poster: 'http://h/p.png', poster_path: '/x.jpg', backdrop: 'http://h/b.png' }],

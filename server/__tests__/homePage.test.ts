@@ -6,9 +6,19 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { TEST_SECRET } from '../../test/backend';
 import { createBackend } from '../app';
 import { openDatabase } from '../data/db';
-import { HOME_DATA_ID, homeDataBlock, homePage } from '../page/homePage';
-import { posterOf, SHELL_ID, SHELL_LAYOUT_FILE, type ShellLayout } from '../page/homeShell';
-import { NOTICE_ID, NOTICE_LAYOUT_FILE, type NoticeLayout, type NoticeText } from '../page/noticeShell';
+import {
+  HOME_DATA_ID,
+  NOTICE_ID,
+  NOTICE_LAYOUT_FILE,
+  posterOf,
+  SHELL_ID,
+  SHELL_LAYOUT_FILE,
+  type NoticeLayout,
+  type NoticeText,
+  type ShellLayout,
+} from '../../contract/webPage';
+import { homeDataBlock, homePage } from '../page/homePage';
+import { OLDER_EXPORTS_FRAME } from '../page/homeShell';
 import { seedDatabase } from '../data/seed';
 
 const PAGE = '<!doctype html><html><head><title>Volteria</title></head><body><div id="root"></div></body></html>';
@@ -170,6 +180,20 @@ describe("the page's static top of the home", () => {
     expect(html).not.toContain(SHELL_ID);
     const withShell = await (await get('volteria-accept=1')).text();
     expect(block(html)).toEqual(block(withShell));
+  });
+
+  test.each([
+    ['an older export, without a frame: the one it was built with', undefined, '.b{background:#fc6ed3;height:55px;'],
+    [
+      'a frame: its own, a value that would end the rule left out',
+      { ...OLDER_EXPORTS_FRAME, bar: { height: 99, background: 'red}body{display:none' } },
+      '.b{background:;height:99px;',
+    ],
+  ])('the top is drawn with %s', async (_, frame, rule) => {
+    const html = (await homePage(exportWith([CARROUSEL], { ...LAYOUT, frame }), async () => null)())!.shell.html;
+    const style = html.toString().match(/<style>(.*?)<\/style>/)![1];
+    expect(style).toContain(`#${SHELL_ID} ${rule}`);
+    expect(style).not.toContain('display:none');
   });
 
   test('a section whose answer failed shows its title with no posters', async () => {

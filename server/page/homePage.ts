@@ -7,12 +7,20 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { homeShell, SHELL_LAYOUT_FILE, shuffleInPage, type ShellLayout } from './homeShell';
-import { NOTICE_LAYOUT_FILE, noticeShell, runAppAfterNotice, type NoticeLayout } from './noticeShell';
+import {
+  HOME_DATA_ID,
+  HOME_DOCUMENTS_FILE,
+  NOTICE_LAYOUT_FILE,
+  noticeAccepted,
+  SHELL_LAYOUT_FILE,
+  type HomeDataEntry,
+  type HomeDocument,
+  type NoticeLayout,
+  type ShellLayout,
+} from '../../contract/webPage';
 
-/** The id of the JSON block; the app looks it up by the same name. */
-export const HOME_DATA_ID = 'volteria-home';
-export const HOME_DOCUMENTS_FILE = 'home-documents.json';
+import { homeShell, shuffleInPage } from './homeShell';
+import { noticeShell, runAppAfterNotice } from './noticeShell';
 
 /** Runs one document as an anonymous visitor; null when it fails or answers with errors. */
 export type RunDocument = (query: string, variables: Record<string, unknown>) => Promise<unknown>;
@@ -24,20 +32,14 @@ export interface HomePageBody {
 }
 
 /** The JSON block itself: `<` escaped, so no text in the data can close the element early. */
-export function homeDataBlock(entries: unknown[]): string {
+export function homeDataBlock(entries: HomeDataEntry[]): string {
   const json = JSON.stringify(entries).replace(/</g, '\\u003c');
   return `<script type="application/json" id="${HOME_DATA_ID}">${json}</script>`;
 }
 
-/**
- * The cookie the app sets on the web while the notice is accepted (src/platform/noticeCookie.web.ts): the
- * page then carries the home's static top, which visitors who have not accepted the notice never see; they get
- * the welcome screen's static copy instead.
- */
-export const NOTICE_COOKIE = 'volteria-accept';
-
+/** Whether the request's Cookie header says the notice is accepted (the app sets it: NOTICE_COOKIE). */
 export function acceptedNotice(cookieHeader: string | null): boolean {
-  return (cookieHeader ?? '').split(';').some((part) => part.trim() === `${NOTICE_COOKIE}=1`);
+  return noticeAccepted(cookieHeader);
 }
 
 /** The two pages at "/": with the home's static top, for visitors who accepted the notice, and with the welcome. */
@@ -74,17 +76,16 @@ export function homePage(distDir: string, run: RunDocument, ttlMs = 10_000): () 
 
   async function build(): Promise<HomePages | null> {
     if (!existsSync(documentsFile) || !existsSync(index)) return null;
-    const documents = JSON.parse(readFileSync(documentsFile, 'utf8')) as {
-      query: string;
-      variables: Record<string, unknown>;
-    }[];
+    const documents = JSON.parse(readFileSync(documentsFile, 'utf8')) as HomeDocument[];
     const answers = await Promise.all(documents.map((d) => run(d.query, d.variables).catch(() => null)));
     const layoutFile = join(distDir, SHELL_LAYOUT_FILE);
     const layout = existsSync(layoutFile) ? (JSON.parse(readFileSync(layoutFile, 'utf8')) as ShellLayout) : null;
     const noticeFile = join(distDir, NOTICE_LAYOUT_FILE);
     const notice = existsSync(noticeFile) ? (JSON.parse(readFileSync(noticeFile, 'utf8')) as NoticeLayout) : null;
     if (layout) shuffleInPage(layout, answers);
-    const entries = answers.flatMap((data, i) => (data ? [{ i, variables: documents[i].variables, data }] : []));
+    const entries = answers.flatMap((data, i): HomeDataEntry[] =>
+      data ? [{ i, variables: documents[i].variables, data }] : [],
+    );
     const source = readFileSync(index, 'utf8');
     const at = source.lastIndexOf('</body>');
     const page =

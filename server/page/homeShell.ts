@@ -2,55 +2,17 @@
 // first posters as plain <img>, so a phone paints the home's top (and fetches its largest pictures) before the
 // app's script has run. Only in the page for visitors who accepted the notice (its cookie, homePage.ts); the app
 // removes it when it draws its first row, or when start-up goes elsewhere or fails. Its layout comes from the
-// app's build (scripts/homeDocuments.ts writes home-shell.json).
+// app's build (scripts/homeDocuments.ts writes SHELL_LAYOUT_FILE from src/screens/home/homeLayout.ts).
+import {
+  posterOf,
+  SHELL_ID,
+  SHELL_ROW_ATTRIBUTE,
+  type ShellFrame,
+  type ShellLayout,
+  type ShellSection,
+} from '../../contract/webPage';
 
-export interface ShellPosters {
-  /** Index of the document (home-documents.json) whose answer lists the cards. */
-  document: number;
-  /** The answer's root field holding the list. */
-  field: string;
-  count: number;
-  width: number;
-  /** The largest pictures of the first screen: fetched before the others. */
-  high?: boolean;
-}
-
-export interface ShellSection {
-  /** The app's section it stands for (its testID): the app waits for that row's pictures before taking over. */
-  row: string;
-  title: string;
-  /** Title font size; its line is 2 px taller, as the app's text. */
-  size: number;
-  link?: string;
-  rowHeight: number;
-  posters?: ShellPosters;
-}
-
-export interface ShellLayout {
-  /** Base of poster addresses for a record's poster_path (the app's URL_IMAGE). */
-  posterBase: string;
-  search: string;
-  tabs: string[];
-  /** Documents whose answer the page carries in a new order each time it is composed: the order drawn. */
-  inPageOrder: number[];
-  sections: ShellSection[];
-}
-
-export const SHELL_LAYOUT_FILE = 'home-shell.json';
-export const SHELL_ID = 'volteria-shell';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-
-const set = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-/** The card's picture as the app's card draws it (src/utils/media.ts, cardPoster). */
-export function posterOf(record: Record<string, unknown>, posterBase: string): string | undefined {
-  if (set(record.poster)) return record.poster;
-  const path = [record.poster_path, record.serie_poster].find(set);
-  if (path !== undefined) return posterBase + path;
-  return set(record.backdrop) ? record.backdrop : undefined;
-}
+import { cssValue, escapeHtml, px } from './html';
 
 /** A new random order of the list of every `inPageOrder` answer, in place. */
 export function shuffleInPage(layout: ShellLayout, answers: unknown[], random: () => number = Math.random): void {
@@ -67,30 +29,79 @@ export function shuffleInPage(layout: ShellLayout, answers: unknown[], random: (
   }
 }
 
-// Geometry of the app on the web (react-native-web): bar 55 px, tabs 45 px, home padding 10 px, a section's
-// row 10 px under its title and 15 px above the next section. Text falls back to the system fonts until the
-// app has loaded its own. Its texts are drawn from attributes (::before), not held as text: while both are on
-// screen, anything that reads the page's text (a screen reader, a search for the app's own titles) meets the
-// app's alone.
-const STYLE =
-  `#${SHELL_ID} [data-t]::before{content:attr(data-t)}` +
-  `#${SHELL_ID}{position:fixed;inset:0;z-index:100;pointer-events:none;overflow:hidden;background:#fff;font-family:sans-serif}` +
-  `#${SHELL_ID} .b{background:#fc6ed3;height:55px;position:relative}` +
-  `#${SHELL_ID} .s{position:absolute;left:10px;top:13px;width:305px;height:40px;border-radius:10px;background:rgba(255,255,255,.2);color:#fff;font:16px/40px URWGeometricMedium,sans-serif;padding-left:42px;box-sizing:border-box;white-space:nowrap;overflow:hidden}` +
-  `#${SHELL_ID} .t{background:#fc6ed3;height:45px;display:flex;position:relative}` +
-  `#${SHELL_ID} .t span{padding:0 18px;color:#fff;font:12px/45px Muli,sans-serif}` +
-  `#${SHELL_ID} .t i{position:absolute;left:0;bottom:0;width:65px;height:2px;background:#408bea}` +
-  `#${SHELL_ID} .h{padding:10px 10px 0}` +
-  `#${SHELL_ID} section{margin-bottom:15px}` +
-  `#${SHELL_ID} h2{margin:0;display:flex;justify-content:space-between;font-family:URWGeometric,sans-serif;font-weight:700;color:#000}` +
-  `#${SHELL_ID} h2 small{font:14px/16px URWGeometricMedium,sans-serif;opacity:.7;padding-right:24px;align-self:center}` +
-  `#${SHELL_ID} .r{margin-top:10px;display:flex;gap:6px;overflow:hidden}` +
-  `#${SHELL_ID} img{border-radius:12px;background:#333;flex:none;object-fit:cover}`;
+/** The frame of exports built before the layout carried the app's own (the app's as it was then). */
+export const OLDER_EXPORTS_FRAME: ShellFrame = {
+  background: '#fff',
+  bar: { height: 55, background: '#fc6ed3' },
+  search: {
+    left: 10,
+    top: 13,
+    width: 305,
+    height: 40,
+    radius: 10,
+    textLeft: 42,
+    background: 'rgba(255,255,255,.2)',
+    color: '#fff',
+    size: 16,
+    family: 'URWGeometricMedium',
+  },
+  tabs: {
+    height: 45,
+    background: '#fc6ed3',
+    padding: 18,
+    color: '#fff',
+    size: 12,
+    family: 'Muli',
+    indicator: { width: 65, height: 2, color: '#408bea' },
+  },
+  padding: 10,
+  sectionGap: 15,
+  title: { family: 'URWGeometric', color: '#000' },
+  link: { size: 14, lineHeight: 16, family: 'URWGeometricMedium', opacity: 0.7, paddingRight: 24 },
+  rowGap: 10,
+  cardGap: 6,
+  cardRadius: 12,
+  cardBackground: '#333',
+};
+
+/** CSS colours are case-blind: written in lower case, as the page always had them. */
+const color = (value: string) => cssValue(value).toLowerCase();
+const opacity = (value: number) => String(Number(value)).replace(/^0\./, '.');
+
+// Laid out as react-native-web lays out the app's top (the frame's measurements). Text falls back to the system
+// fonts until the app has loaded its own. Its texts are drawn from attributes (::before), not held as text: while
+// both are on screen, anything that reads the page's text (a screen reader, a search for the app's own titles)
+// meets the app's alone.
+function style(f: ShellFrame): string {
+  const S = `#${SHELL_ID}`;
+  const { search: s, tabs: t, link: l } = f;
+  const i = t.indicator;
+  return (
+    `${S} [data-t]::before{content:attr(data-t)}` +
+    `${S}{position:fixed;inset:0;z-index:100;pointer-events:none;overflow:hidden;background:${color(f.background)};font-family:sans-serif}` +
+    `${S} .b{background:${color(f.bar.background)};height:${px(f.bar.height)};position:relative}` +
+    `${S} .s{position:absolute;left:${px(s.left)};top:${px(s.top)};width:${px(s.width)};height:${px(s.height)};` +
+    `border-radius:${px(s.radius)};background:${color(s.background)};color:${color(s.color)};` +
+    `font:${px(s.size)}/${px(s.height)} ${cssValue(s.family)},sans-serif;padding-left:${px(s.textLeft)};` +
+    'box-sizing:border-box;white-space:nowrap;overflow:hidden}' +
+    `${S} .t{background:${color(t.background)};height:${px(t.height)};display:flex;position:relative}` +
+    `${S} .t span{padding:0 ${px(t.padding)};color:${color(t.color)};font:${px(t.size)}/${px(t.height)} ${cssValue(t.family)},sans-serif}` +
+    `${S} .t i{position:absolute;left:0;bottom:0;width:${px(i.width)};height:${px(i.height)};background:${color(i.color)}}` +
+    `${S} .h{padding:${px(f.padding)} ${px(f.padding)} 0}` +
+    `${S} section{margin-bottom:${px(f.sectionGap)}}` +
+    `${S} h2{margin:0;display:flex;justify-content:space-between;font-family:${cssValue(f.title.family)},sans-serif;` +
+    `font-weight:700;color:${color(f.title.color)}}` +
+    `${S} h2 small{font:${px(l.size)}/${px(l.lineHeight)} ${cssValue(l.family)},sans-serif;opacity:${opacity(l.opacity)};` +
+    `padding-right:${px(l.paddingRight)};align-self:center}` +
+    `${S} .r{margin-top:${px(f.rowGap)};display:flex;gap:${px(f.cardGap)};overflow:hidden}` +
+    `${S} img{border-radius:${px(f.cardRadius)};background:${color(f.cardBackground)};flex:none;object-fit:cover}`
+  );
+}
 
 function section(layout: ShellLayout, answers: unknown[], s: ShellSection): string {
   const title =
-    `<h2 style="font-size:${s.size}px;line-height:${s.size + 2}px"><span data-t="${escape(s.title)}"></span>` +
-    (s.link ? `<small data-t="${escape(s.link)}"></small>` : '') +
+    `<h2 style="font-size:${s.size}px;line-height:${s.size + 2}px"><span data-t="${escapeHtml(s.title)}"></span>` +
+    (s.link ? `<small data-t="${escapeHtml(s.link)}"></small>` : '') +
     '</h2>';
   let cards = '';
   if (s.posters) {
@@ -104,24 +115,24 @@ function section(layout: ShellLayout, answers: unknown[], s: ShellSection): stri
       .slice(0, count)
       .map(
         (src) =>
-          `<img src="${escape(src)}" width="${width}" height="${s.rowHeight}" alt=""` +
+          `<img src="${escapeHtml(src)}" width="${width}" height="${s.rowHeight}" alt=""` +
           (high ? ' fetchpriority="high"' : '') +
           '>',
       )
       .join('');
   }
-  return `<section data-row="${escape(s.row)}">${title}<div class="r" style="height:${s.rowHeight}px">${cards}</div></section>`;
+  return `<section ${SHELL_ROW_ATTRIBUTE}="${escapeHtml(s.row)}">${title}<div class="r" style="height:${s.rowHeight}px">${cards}</div></section>`;
 }
 
 /** What the page gets: the style for its head, the shell for the start of its body. */
 export function homeShell(layout: ShellLayout, answers: unknown[]): { head: string; body: string } {
-  const tabs = layout.tabs.map((tab) => `<span data-t="${escape(tab)}"></span>`).join('');
+  const tabs = layout.tabs.map((tab) => `<span data-t="${escapeHtml(tab)}"></span>`).join('');
   const body =
     `<div id="${SHELL_ID}" aria-hidden="true">` +
-    `<div class="b"><div class="s" data-t="${escape(layout.search)}"></div></div>` +
+    `<div class="b"><div class="s" data-t="${escapeHtml(layout.search)}"></div></div>` +
     `<div class="t">${tabs}<i></i></div>` +
     `<div class="h">${layout.sections.map((s) => section(layout, answers, s)).join('')}</div>` +
     '</div>';
-  const head = `<style>${STYLE}</style>`;
+  const head = `<style>${style(layout.frame ?? OLDER_EXPORTS_FRAME)}</style>`;
   return { head, body };
 }

@@ -3,53 +3,10 @@
 // "Empecemos" button drawn but inert, so a phone paints the first visit's screen before the app's script has run.
 // The app removes it once its own welcome screen shows its picture, or at once when start-up goes elsewhere or
 // fails. Its copy, sizes, colours and files come from the app's build (scripts/homeDocuments.ts writes
-// notice-shell.json from src/screens/auth/acceptLayout.ts, the theme and the export's hashed assets).
+// NOTICE_LAYOUT_FILE from src/screens/auth/acceptLayout.ts, the theme and the export's hashed assets).
+import { NOTICE_ID, type NoticeLayout, type NoticeText } from '../../contract/webPage';
 
-export interface NoticeText {
-  text: string;
-  size: number;
-  lineHeight: number;
-  /** The app's family name (src/theme/fonts.ts); drawn here from the same file under a name of its own. */
-  family: string;
-  bold: boolean;
-  color: string;
-  opacity: number;
-}
-
-export interface NoticeLayout {
-  /** The text families the copy uses and the export's file of each. */
-  fonts: { family: string; src: string }[];
-  background: string;
-  textPadding: number;
-  title: NoticeText;
-  titleGap: number;
-  line: NoticeText;
-  pictureGap: number;
-  picture: {
-    src: string;
-    width: number;
-    height: number;
-    /** CSS length: the most of the screen's height the picture may take. */
-    maxHeight: string;
-    opacity: number;
-    background: string;
-  };
-  start: NoticeText & { background: string; paddingVertical: number };
-  /** Address of the export's copy of NOTICE_LOADER: without it the page runs the app's script as it stands. */
-  loader?: string;
-}
-
-export const NOTICE_LAYOUT_FILE = 'notice-shell.json';
-export const NOTICE_ID = 'volteria-notice';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-
-/** A quoted CSS string that cannot end the style element. */
-const cssString = (text: string) => JSON.stringify(text).replace(/</g, '\\3c ');
-/** A colour or length as the build wrote it; anything else is dropped rather than let into the style. */
-const cssValue = (value: string) => (/^[#\w.%(), ]*$/.test(value) ? value : '');
-const px = (value: number) => `${Number(value)}px`;
+import { cssString, cssValue, escapeHtml, px } from './html';
 
 /**
  * The copy's own name for an app family: the app registers its faces under the app's names once its script
@@ -102,16 +59,14 @@ export function noticeShell(layout: NoticeLayout): { head: string; body: string 
   const { picture } = layout;
   const body =
     `<div id="${NOTICE_ID}" aria-hidden="true">` +
-    `<div class="x"><div class="h" data-t="${escape(layout.title.text)}"></div><div class="g"></div>` +
-    `<div class="l" data-t="${escape(layout.line.text)}"></div></div>` +
+    `<div class="x"><div class="h" data-t="${escapeHtml(layout.title.text)}"></div><div class="g"></div>` +
+    `<div class="l" data-t="${escapeHtml(layout.line.text)}"></div></div>` +
     '<div class="G"></div>' +
-    `<div class="p"><img src="${escape(picture.src)}" width="${Number(picture.width)}" height="${Number(picture.height)}" alt="" fetchpriority="high">` +
-    `<div class="b"><div data-t="${escape(layout.start.text)}"></div></div></div>` +
+    `<div class="p"><img src="${escapeHtml(picture.src)}" width="${Number(picture.width)}" height="${Number(picture.height)}" alt="" fetchpriority="high">` +
+    `<div class="b"><div data-t="${escapeHtml(layout.start.text)}"></div></div></div>` +
     '</div>';
   return { head: `<style>${style(layout)}</style>`, body };
 }
-
-export const NOTICE_LOADER_FILE = 'notice-start.js';
 
 /**
  * Runs the app's script (its address in data-app, fetched from the start by a preload) once the copy has
@@ -170,6 +125,6 @@ export function runAppAfterNotice(page: string, layout: NoticeLayout): string {
     /<script src="([^"]+)" defer><\/script>/,
     (_, src: string) =>
       `<link rel="preload" href="${src}" as="script">` +
-      `<script src="${escape(loader)}" data-app="${src}" data-fonts="${escape(later.join(' '))}" defer></script>`,
+      `<script src="${escapeHtml(loader)}" data-app="${src}" data-fonts="${escapeHtml(later.join(' '))}" defer></script>`,
   );
 }

@@ -13,25 +13,19 @@ import { initializeApiClient } from '@/api/client';
 import { startRecovery } from '@/api/recovery';
 import { Center } from '@/components/Center';
 import { opensHome } from '@/navigation/linking';
-import { prefetchHomeQueries, writeEmbeddedHome } from '@/screens/home/homeQueries';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
-import { removeHomeShell } from '@/platform/homeShell';
-import { removeNoticeShell } from '@/platform/noticeShell';
 import { rememberNotice } from '@/platform/noticeCookie';
-import { pageData } from '@/platform/pageData';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { startUrl } from '@/platform/startUrl';
 import { yieldToMain } from '@/platform/yieldToMain';
 import { settings } from '@/settings';
 import { restoredSetting, usePersistedSetting } from '@/storage/persistedSetting';
+import { HomeStartContext, leaveStaticScreens, startHome, type HomeStart } from '@/stores/pageStart';
 import { readUserAhead } from '@/stores/userReadAhead';
 import { whiteColor } from '@/theme/colors';
 
-type StartUpResult = { client: ApolloClient | null; failed: boolean };
-
-/** The page's block with the home's answers (server/page/homePage.ts names it alike). */
-const HOME_DATA_ID = 'volteria-home';
+type StartUpResult = { client: ApolloClient | null; home: HomeStart | null; failed: boolean };
 
 /**
  * The start-up sequence; resolves once the splash screen is down, whatever failed on the way. The client is
@@ -41,6 +35,7 @@ const HOME_DATA_ID = 'volteria-home';
  */
 export async function startUp(onClient?: (client: ApolloClient) => void): Promise<StartUpResult> {
   let client: ApolloClient | null = null;
+  let home: HomeStart | null = null;
   let failed = false;
   // Read ahead of the gate and the user store, which then share these reads.
   const accepted = restoredSetting('accept', false).then((value) => value === true);
@@ -51,7 +46,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
   // The page's static welcome screen (web) is for a visitor who has not accepted the notice yet; one whose
   // storage says otherwise goes on to the app without it.
   accepted.then(
-    (done) => done && removeNoticeShell(),
+    (done) => done && leaveStaticScreens('notice'),
     () => undefined,
   );
   const storedJwt = restoredSetting<string | null>('jwt', null).catch(() => null);
@@ -71,25 +66,17 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
       onClient?.(made);
       const jwt = await storedJwt;
       if (jwt) readUserAhead(made, jwt);
-      if (await homeFirst) {
-        // The answers the page came with (web) go over the stored ones: they are newer.
-        await writeEmbeddedHome(made, pageData(HOME_DATA_ID));
-        await yieldToMain();
-        prefetchHomeQueries(made);
-      } else {
-        // The page's static top of the home is for a start on the home only.
-        removeHomeShell();
-      }
-      return made;
+      // The answers the page came with (web) and the home's documents still missing, for a start on the home.
+      return { made, start: await startHome(made, await homeFirst) };
     });
     const [, made] = await Promise.allSettled([fonts, built]);
     if (made.status === 'rejected') throw made.reason;
-    client = made.value;
+    client = made.value.made;
+    home = made.value.start;
   } catch (error) {
     console.error(error);
     failed = true;
-    removeHomeShell();
-    removeNoticeShell();
+    leaveStaticScreens('homeTop', 'notice');
   }
   // The consent dialog may appear after the app is shown; start-up does not wait for it.
   WortiseSdk.wait()
@@ -102,7 +89,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
     // A splash that refuses to hide must not leave the app on the loading view for good.
     console.error(error);
   }
-  return { client, failed };
+  return { client, home, failed };
 }
 
 export function StartUpError() {
@@ -121,6 +108,7 @@ export default function App() {
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const [client, setClient] = useState<ApolloClient | null>(null);
+  const [home, setHome] = useState<HomeStart | null>(null);
   const [earlyClient, setEarlyClient] = useState<ApolloClient | null>(null);
   const accept = usePersistedSetting('accept', false);
   const started = useRef(false);
@@ -138,6 +126,7 @@ export default function App() {
       // components instead of holding the main thread for the whole tree.
       startTransition(() => {
         setClient(result.client);
+        setHome(result.home);
         setFailed(result.failed);
         setReady(true);
       });
@@ -154,7 +143,9 @@ export default function App() {
   else
     body = (
       <ApolloProvider client={client}>
-        <AppContent accept={accept.value} changeAccept={accept.setValue} />
+        <HomeStartContext.Provider value={home}>
+          <AppContent accept={accept.value} changeAccept={accept.setValue} />
+        </HomeStartContext.Provider>
       </ApolloProvider>
     );
 

@@ -1,14 +1,14 @@
 import { yieldToMain } from '@/platform/yieldToMain';
 
 // The first script builds its several hundred modules when they are first required. In one go that is one
-// task of about 80 ms here, four times that on a phone's CPU, during which the page takes no input and shows
-// no new frame. Required here in layers, each by the one after it, with a yield between them, it runs as
+// long task, longer still on a phone's CPU (bench:first-script, BENCH_CPU=4), during which the page takes no
+// input and shows no new frame. Required here in layers, each by the one after it, with a yield between them, it runs as
 // tasks the browser can paint and take input between. The first layer waits for a frame, so that what the
 // page already holds (the home's static top and its first posters) is painted before the app's work starts.
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The first two layers are built by the script's own evaluation, at once: a script whose evaluation is
 // shorter than 10 ms is left out of the trace Lighthouse simulates a phone's load from, which then counts its
-// whole download as holding the first paint back (LCP 3.0 s instead of 1.8 s).
+// whole download as holding the first paint back: a later LCP (bench:lighthouse).
 const FIRST_LAYERS: readonly (() => unknown)[] = [() => require('react-dom/client'), () => require('expo')];
 
 const LAYERS: readonly (() => unknown)[] = [

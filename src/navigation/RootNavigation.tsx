@@ -1,21 +1,23 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { HomeTabParamList } from '@/navigation/routes/types';
+import { HOME_TABS, homeFrame } from '@/screens/home/homeLayout';
 import { HomeTab } from '@/screens/home/HomeTab';
 import { DoramasScreen } from '@/screens/lists/DoramasScreen';
 import { MoviesScreen } from '@/screens/lists/MoviesScreen';
 import { ShowsScreen } from '@/screens/lists/ShowsScreen';
 import { Search } from '@/screens/search/Search';
-import { primaryColor, primaryColor2, whiteColor } from '@/theme/colors';
-import { fontFamily, fontMuli } from '@/theme/fonts';
+import { fontFamily } from '@/theme/fonts';
 
 const Tab = createMaterialTopTabNavigator<HomeTabParamList>();
+const [INDEX, DORAMAS, MOVIES, SHOWS] = HOME_TABS;
+const { bar, tabs } = homeFrame;
 
 /** The home area: the search bar over the four home tabs. */
 export function RootNavigation() {
   return (
     <View style={styles.container}>
-      <Search height={55} spaceBottom={0} />
+      <Search height={bar.height} spaceBottom={0} />
       <Tab.Navigator
         initialRouteName="Index"
         // Back on another tab returns to "Inicio"; on "Inicio" it leaves the entry.
@@ -26,8 +28,8 @@ export function RootNavigation() {
           tabBarStyle: styles.tabBar,
           tabBarItemStyle: styles.tabItem,
           tabBarLabelStyle: styles.tabLabel,
-          tabBarActiveTintColor: whiteColor,
-          tabBarInactiveTintColor: whiteColor,
+          tabBarActiveTintColor: tabs.color,
+          tabBarInactiveTintColor: tabs.color,
           tabBarIndicatorStyle: styles.indicator,
           tabBarAllowFontScaling: false,
         }}
@@ -35,22 +37,22 @@ export function RootNavigation() {
         <Tab.Screen
           name="Index"
           component={HomeTab}
-          options={{ title: 'Inicio', tabBarAccessibilityLabel: 'Inicio', swipeEnabled: false }}
+          options={{ title: INDEX, tabBarAccessibilityLabel: INDEX, swipeEnabled: false }}
         />
         <Tab.Screen
           name="DoramasHome"
           component={DoramasScreen}
-          options={{ title: 'Doramas', tabBarAccessibilityLabel: 'Doramas' }}
+          options={{ title: DORAMAS, tabBarAccessibilityLabel: DORAMAS }}
         />
         <Tab.Screen
           name="MoviesHome"
           component={MoviesScreen}
-          options={{ title: 'Películas', tabBarAccessibilityLabel: 'Películas' }}
+          options={{ title: MOVIES, tabBarAccessibilityLabel: MOVIES }}
         />
         <Tab.Screen
           name="ShowsHome"
           component={ShowsScreen}
-          options={{ title: 'Variedades', tabBarAccessibilityLabel: 'Variedades' }}
+          options={{ title: SHOWS, tabBarAccessibilityLabel: SHOWS }}
         />
       </Tab.Navigator>
     </View>
@@ -58,10 +60,10 @@ export function RootNavigation() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: primaryColor },
-  tabBar: { height: 45, backgroundColor: primaryColor, justifyContent: 'center' },
+  container: { flex: 1, backgroundColor: bar.background },
+  tabBar: { height: tabs.height, backgroundColor: tabs.background, justifyContent: 'center' },
   // Natural width per tab so the bar scrolls instead of squeezing the labels.
-  tabItem: { width: 'auto', minHeight: 45, paddingHorizontal: 14 },
-  tabLabel: { fontFamily: fontFamily(fontMuli, Platform.OS), fontSize: 12, textTransform: 'none' },
-  indicator: { backgroundColor: primaryColor2, height: 2 },
+  tabItem: { width: 'auto', minHeight: tabs.height, paddingHorizontal: 14 },
+  tabLabel: { fontFamily: fontFamily(tabs.family, Platform.OS), fontSize: tabs.size, textTransform: 'none' },
+  indicator: { backgroundColor: tabs.indicator.color, height: tabs.indicator.height },
 });

@@ -1,8 +1,7 @@
 // The static top of the home the served page may carry (server/page/homeShell.ts): shown over the app while it
 // starts, removed once the app's own first row is on screen, or at once when the app shows something else.
+import { SHELL_ID, SHELL_ROW_ATTRIBUTE } from '../../contract/webPage';
 import { removeStaticScreen, removeStaticScreenOnceDrawn } from '@/platform/staticScreen';
-
-const SHELL_ID = 'volteria-shell';
 
 export function removeHomeShell(): void {
   removeStaticScreen(SHELL_ID);
@@ -15,7 +14,7 @@ export function removeHomeShell(): void {
  */
 export function removeHomeShellOnceDrawn(row: string): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  const expected = document.querySelectorAll(`#${SHELL_ID} [data-row="${row}"] img`).length;
+  const expected = document.querySelectorAll(`#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${row}"] img`).length;
   return removeStaticScreenOnceDrawn(
     SHELL_ID,
     () => document.querySelectorAll(`[data-testid="${row}"] img`).length >= expected,

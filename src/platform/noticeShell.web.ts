@@ -1,9 +1,8 @@
 // The static welcome screen the served page carries for a visitor who has not accepted the notice
 // (server/page/noticeShell.ts): shown over the app while it starts, removed once the app's own welcome screen shows
 // its picture, or at once when the app shows something else (the notice already accepted, a failed start-up).
+import { NOTICE_ID } from '../../contract/webPage';
 import { removeStaticScreen, removeStaticScreenOnceDrawn } from '@/platform/staticScreen';
-
-const NOTICE_ID = 'volteria-notice';
 
 export function removeNoticeShell(): void {
   removeStaticScreen(NOTICE_ID);

@@ -1,3 +1,4 @@
+import { posterOf } from '../../contract/webPage';
 import type { ExtraConfig } from '@/api/types';
 import { settings } from '@/settings';
 
@@ -41,10 +42,12 @@ function onBase(base: string, path: string | undefined): string | undefined {
   return path === undefined ? undefined : base + path;
 }
 
-/** `MediaItem` poster: poster, else the poster base with poster_path (else serie_poster), else backdrop. */
+/**
+ * `MediaItem` poster: poster, else the poster base with poster_path (else serie_poster), else backdrop. The
+ * page's static top of the home draws the same rule on the server (contract/webPage.ts).
+ */
 export function cardPoster(record: CardRecord): string | undefined {
-  if (set(record.poster)) return record.poster;
-  return onBase(URL_IMAGE, firstSet(record.poster_path, record.serie_poster)) ?? firstSet(record.backdrop);
+  return posterOf(record, URL_IMAGE);
 }
 
 /** `MediaInfoItem` background: backdrop, else the backdrop base with backdrop_path (else poster_path). */

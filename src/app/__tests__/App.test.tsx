@@ -15,7 +15,7 @@ import * as fonts from '@/platform/fonts';
 import * as orientation from '@/platform/orientation';
 import * as pageDataModule from '@/platform/pageData';
 import { ADD_SEEN } from '@/api/operations/seen';
-import { VISITOR_HOME_QUERIES } from '@/screens/home/homeQueries';
+import { VISITOR_HOME_QUERIES } from '@/api/homeQueries';
 import * as splash from '@/platform/splash';
 import { settings } from '@/settings';
 

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { removeNoticeShell, removeNoticeShellOnceDrawn } from '@/platform/noticeShell';
 import { ACCEPT_LINE, ACCEPT_START, ACCEPT_TITLE, acceptLayout as layout } from '@/screens/auth/acceptLayout';
 import { ModalDMCA } from '@/screens/auth/ModalDMCA';
+import { leaveStaticScreens, useStaticScreenHandOver } from '@/stores/pageStart';
 import { blackColor, whiteColor } from '@/theme/colors';
 
 const welcome = require('@/assets/img/welcome.png') as number;
@@ -23,9 +23,9 @@ export function Accept({ changeAccept }: AcceptProps) {
   };
   // The page's static copy of this screen (web, a first visit) gives way once this one shows its picture, or at
   // once when its button is pressed (the copy takes no taps, and would cover the sheet).
-  useEffect(() => removeNoticeShellOnceDrawn(SCREEN), []);
+  useStaticScreenHandOver('notice', SCREEN, true);
   const start = () => {
-    removeNoticeShell();
+    leaveStaticScreens('notice');
     setVisible(true);
   };
 

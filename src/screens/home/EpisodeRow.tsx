@@ -4,6 +4,7 @@ import type { HistoryEntry, PremiereEntry } from '@/api/types';
 import { ListHorizontal } from '@/components/ListHorizontal';
 import { DEFAULT_CARD_SCALE, MediaItem } from '@/components/MediaItem';
 import { Section } from '@/components/Section';
+import { homeFrame } from '@/screens/home/homeLayout';
 import { useRowWindow } from '@/screens/home/useRowWindow';
 import { episodeLabel } from '@/screens/home/episodeLabel';
 
@@ -40,6 +41,6 @@ export function EpisodeRow({ title, items, testID }: { title: string; items: rea
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 15 },
-  row: { marginTop: 10 },
+  section: { marginBottom: homeFrame.sectionGap },
+  row: { marginTop: homeFrame.rowGap },
 });

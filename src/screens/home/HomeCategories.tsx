@@ -9,6 +9,7 @@ import { Loading } from '@/components/Loading';
 import { Section } from '@/components/Section';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { genreGlyph } from '@/screens/home/genreGlyphs';
+import { homeFrame, homeSections } from '@/screens/home/homeLayout';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
 function GenreShortcut({ genre }: { genre: GenreHome }) {
@@ -29,6 +30,8 @@ function GenreShortcut({ genre }: { genre: GenreHome }) {
   );
 }
 
+const { categories } = homeSections;
+
 /** "Categorias": shortcuts into the genre tabs. Hidden when the genres cannot be read. */
 export function HomeCategories() {
   const { data, loading, error } = useQuery(GENRE_HOME_LIST, { fetchPolicy: 'cache-first' });
@@ -37,8 +40,8 @@ export function HomeCategories() {
   if (error && !data) return null;
   const genres = (data?.listGenres ?? []).filter((g) => g != null);
   return (
-    <View style={styles.section} testID="home.categories">
-      <Section title="Categorias" size={24} linkText="Ver Más" link={['Genres']}>
+    <View style={styles.section} testID={categories.row}>
+      <Section title={categories.title} size={categories.size} linkText={categories.link} link={['Genres']}>
         <View style={styles.row}>
           {genres.map((genre) => (
             <GenreShortcut key={genre._id} genre={genre} />
@@ -50,8 +53,8 @@ export function HomeCategories() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 15 },
-  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 10 },
+  section: { marginBottom: homeFrame.sectionGap },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: homeFrame.rowGap },
   column: { alignItems: 'center' },
   button: {
     width: 70,

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useApolloClient, useQuery } from '@apollo/client/react';
+import { useQuery } from '@apollo/client/react';
 
 import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
 import { preloadStackScreens } from '@/navigation/stackScreens';
-import { removeHomeShell, removeHomeShellOnceDrawn } from '@/platform/homeShell';
-import { CARROUSEL_VARIABLES, forgetFromPage, isFromPage } from '@/screens/home/homeQueries';
+import { CARROUSEL_VARIABLES } from '@/api/homeQueries';
+import { homeSections } from '@/screens/home/homeLayout';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
+import { useHomeSource, useStaticScreenHandOver } from '@/stores/pageStart';
 import { shuffleArray } from '@/utils/random';
 import { whenIdle } from '@/utils/whenIdle';
 
@@ -18,6 +19,8 @@ function isCard<T extends { _id?: string | null }>(item: T | null | undefined): 
 const idsOf = (items: readonly ({ _id?: string | null } | null | undefined)[] | undefined) =>
   (items ?? []).map((item) => item?._id ?? '').join(' ');
 
+const REQUEST = { query: LIST_DORAMAS_CARROUSEL, variables: CARROUSEL_VARIABLES };
+
 /** "Las Tendencias": the carousel series, in a new random order each time they are drawn. */
 export function HomeHeader() {
   const { data, loading, networkStatus, refetch } = useQuery(LIST_DORAMAS_CARROUSEL, {
@@ -26,28 +29,18 @@ export function HomeHeader() {
     returnPartialData: true,
   });
   const items = data?.carrouselDoramas;
-  useRefreshOnCreate(!!items?.length, !loading, refetch, {
-    query: LIST_DORAMAS_CARROUSEL,
-    variables: CARROUSEL_VARIABLES,
-  });
+  useRefreshOnCreate(!!items?.length, !loading, refetch, REQUEST);
   // Once the first row is drawn and the page idle, the stacked screens' code comes in: a tap on a card then
   // opens the title without waiting for it.
   const drawn = !!items?.length;
   useEffect(() => (drawn ? whenIdle(preloadStackScreens) : undefined), [drawn]);
   // The page's static top of the home (web) gives way to this row once it is drawn, or at once when the
   // carousel has nothing to draw.
-  useEffect(() => (drawn ? removeHomeShellOnceDrawn('home.trends') : undefined), [drawn]);
-  useEffect(() => {
-    if (!loading && !drawn) removeHomeShell();
-  }, [loading, drawn]);
+  useStaticScreenHandOver('homeTop', homeSections.trends.row, drawn ? true : loading ? null : false);
   // The answer the page came with is already in the order its static top showed: until the first refresh,
   // the row keeps it.
-  const client = useApolloClient();
-  const [first] = useState(() => ({
-    pageOrder: isFromPage(client, LIST_DORAMAS_CARROUSEL) ? idsOf(items) : null,
-    networkStatus,
-  }));
-  useEffect(() => forgetFromPage(client, LIST_DORAMAS_CARROUSEL), [client]);
+  const source = useHomeSource(REQUEST);
+  const [first] = useState(() => ({ pageOrder: source === 'page' ? idsOf(items) : null, networkStatus }));
   const [refreshed, setRefreshed] = useState(false);
   if (!refreshed && networkStatus !== first.networkStatus) setRefreshed(true);
   // Otherwise a copy is shuffled so the cached list keeps the backend's order; a refresh that brings the same
@@ -61,13 +54,13 @@ export function HomeHeader() {
   }, [items, networkStatus, refreshed, first]);
   return (
     <TitleRow
-      title="Las Tendencias"
-      titleSize={24}
+      title={homeSections.trends.title}
+      titleSize={homeSections.trends.size}
       items={shuffled}
       loading={loading}
       route="Detail"
       scale={70}
-      testID="home.trends"
+      testID={homeSections.trends.row}
     />
   );
 }

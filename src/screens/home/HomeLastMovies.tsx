@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 
 import { LIST_MOVIES } from '@/api/operations/catalog';
-import { LAST_MOVIES_VARIABLES } from '@/screens/home/homeQueries';
+import { LAST_MOVIES_VARIABLES } from '@/api/homeQueries';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
 

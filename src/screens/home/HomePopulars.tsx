@@ -1,6 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 
 import { TREND_SERIES } from '@/api/operations/catalog';
+import { homeSections } from '@/screens/home/homeLayout';
 import { TitleRow } from '@/screens/home/TitleRow';
 import { useRefreshOnCreate } from '@/screens/home/useRefreshOnCreate';
 
@@ -9,5 +10,6 @@ export function HomePopulars() {
   const items = data?.trendsDoramas ?? [];
   useRefreshOnCreate(items.length > 0, !loading, refetch, { query: TREND_SERIES });
   if (error && items.length === 0) return null;
-  return <TitleRow title="Lo más visto" items={items} loading={loading} route="Detail" testID="home.populars" />;
+  const { title, size, row } = homeSections.populars;
+  return <TitleRow title={title} titleSize={size} items={items} loading={loading} route="Detail" testID={row} />;
 }

@@ -4,6 +4,7 @@ import { PullRefresh } from '@/components/PullRefresh';
 import { Screen } from '@/components/Screen';
 import { HomeCategories } from '@/screens/home/HomeCategories';
 import { HomeHeader } from '@/screens/home/HomeHeader';
+import { homeFrame } from '@/screens/home/homeLayout';
 import { HomeLastDoramas } from '@/screens/home/HomeLastDoramas';
 import { HomeLastMovies } from '@/screens/home/HomeLastMovies';
 import { HomeLastSeen } from '@/screens/home/HomeLastSeen';
@@ -35,5 +36,5 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 20 },
+  content: { paddingHorizontal: homeFrame.padding, paddingTop: homeFrame.padding, paddingBottom: 20 },
 });

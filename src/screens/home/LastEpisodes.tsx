@@ -3,7 +3,8 @@ import { useQuery } from '@apollo/client/react';
 
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { EpisodeRow } from '@/screens/home/EpisodeRow';
-import { LAST_EPISODES_VARIABLES } from '@/screens/home/homeQueries';
+import { homeSections } from '@/screens/home/homeLayout';
+import { LAST_EPISODES_VARIABLES } from '@/api/homeQueries';
 import { useRefocus } from '@/hooks/useRefocus';
 
 /** "Últimos Episodios": shown once loaded with at least one episode; refreshed on each return. */
@@ -21,5 +22,5 @@ export function LastEpisodes() {
 
   // A refresh keeps the held episodes on screen until the new ones arrive.
   if (!finished || items.length === 0) return null;
-  return <EpisodeRow title="Últimos Episodios" items={items} testID="home.lastEpisodes" />;
+  return <EpisodeRow title={homeSections.lastEpisodes.title} items={items} testID={homeSections.lastEpisodes.row} />;
 }

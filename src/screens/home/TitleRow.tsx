@@ -4,6 +4,7 @@ import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ListHorizontal } from '@/components/ListHorizontal';
 import { MediaItem, DEFAULT_CARD_SCALE, type CardRoute } from '@/components/MediaItem';
 import { Section } from '@/components/Section';
+import { homeFrame } from '@/screens/home/homeLayout';
 import { useRowWindow } from '@/screens/home/useRowWindow';
 import { Skeleton } from '@/components/Skeleton';
 import type { CardRecord } from '@/utils/media';
@@ -53,7 +54,7 @@ export function TitleRow<T extends CardRecord>({
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 15 },
-  placeholder: { marginTop: 10, overflow: 'hidden' },
-  row: { marginTop: 10 },
+  section: { marginBottom: homeFrame.sectionGap },
+  placeholder: { marginTop: homeFrame.rowGap, overflow: 'hidden' },
+  row: { marginTop: homeFrame.rowGap },
 });

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { DocumentNode, OperationVariables } from '@apollo/client';
-import { useApolloClient } from '@apollo/client/react';
 
-import { forgetPrefetched, wasPrefetched } from '@/screens/home/homeQueries';
+import type { HomeQuery } from '@/api/homeQueries';
 import { useLatest } from '@/hooks/useLatest';
+import { useHomeSource } from '@/stores/pageStart';
 import { whenIdle } from '@/utils/whenIdle';
 
 /**
@@ -16,16 +15,12 @@ export function useRefreshOnCreate(
   hasItems: boolean,
   complete: boolean,
   refetch: () => Promise<unknown>,
-  request: { query: DocumentNode; variables?: OperationVariables },
+  request: HomeQuery,
 ): void {
-  const client = useApolloClient();
-  const [cachedAtCreation] = useState(
-    () => !wasPrefetched(client, request.query, request.variables) && hasItems && complete,
-  );
+  // Once on screen, the source is spent: a section created later (the home drawn again) refreshes what it finds.
+  const source = useHomeSource(request);
+  const [cachedAtCreation] = useState(() => source !== 'prefetch' && hasItems && complete);
   const refetchRef = useLatest(refetch);
-  const { query, variables } = request;
-  // Once on screen: a section created later (the home drawn again) refreshes what it finds.
-  useEffect(() => forgetPrefetched(client, query, variables), [client, query, variables]);
 
   useEffect(() => {
     if (!cachedAtCreation) return undefined;

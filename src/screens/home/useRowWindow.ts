@@ -6,10 +6,10 @@ import { whenIdle } from '@/utils/whenIdle';
 // A phone shows three or four cards of a row: on web, where every drawn card's picture is asked for at once
 // over a handful of connections, a row first draws only those, so the pictures shown come before those
 // further along the rows. Its list then keeps a screen's width either side drawn (windowSize 3), so a swipe
-// finds its cards ready. Widening every row at once, right after the home's first render, was one blocking
-// pass of about 130 ms at a phone's speed; rows widen one at a time when the page is idle instead, and at
-// once when scrolled before that (a narrow list left blank by a fast swipe stays blank until the next
-// scroll). Native rows keep the list's defaults.
+// finds its cards ready. Widening every row at once, right after the home's first render, was one long
+// blocking pass at a phone's speed (bench:lighthouse, its total blocking time); rows widen one at a time when
+// the page is idle instead, and at once when scrolled before that (a narrow list left blank by a fast swipe
+// stays blank until the next scroll). Native rows keep the list's defaults.
 const NARROW = { initialNumToRender: 4, windowSize: 1 } as const;
 const WIDE = { initialNumToRender: 4, windowSize: 3 } as const;
 

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Menu } from '@/navigation/Menu';
 import { useNavigatorHeight } from '@/navigation/navigatorFrame';
 import { InputSearch } from '@/screens/search/InputSearch';
+import { SEARCH_PLACEHOLDER } from '@/screens/search/searchCopy';
 import { SearchList } from '@/screens/search/SearchList';
 import { primaryColor } from '@/theme/colors';
 
@@ -30,7 +31,7 @@ export function Search({ height = 65, spaceBottom = 10 }: SearchProps) {
     <View style={[styles.root, { height }, openStyle]} testID="search.bar">
       <View style={[styles.bar, { height, paddingBottom: spaceBottom }]}>
         <View style={styles.field}>
-          <InputSearch value={text} onChangeText={setText} placeholder="Busca el dorama que deseas..." />
+          <InputSearch value={text} onChangeText={setText} placeholder={SEARCH_PLACEHOLDER} />
         </View>
         <Menu />
       </View>

@@ -2,15 +2,17 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LIST_DORAMAS_CARROUSEL } from '@/api/operations/catalog';
+import { LIST_DORAMAS_CARROUSEL, TREND_SERIES } from '@/api/operations/catalog';
 import { HomeHeader } from '@/screens/home/HomeHeader';
 import { HomePopulars } from '@/screens/home/HomePopulars';
+import { HomeStart, HomeStartContext } from '@/stores/pageStart';
+import * as idle from '@/utils/whenIdle';
 import { createTestBackend } from '../../../../test/backend';
 import { renderWithProviders, settle } from '../../../../test/render';
 
 /** Mounts, unmounts and mounts again a section over the same client, as a new home would. */
-function Remount({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(true);
+function Remount({ children, hidden = false }: { children: ReactNode; hidden?: boolean }) {
+  const [shown, setShown] = useState(!hidden);
   return (
     <View>
       <Pressable accessibilityRole="button" accessibilityLabel="Alternar" onPress={() => setShown((s) => !s)}>
@@ -43,6 +45,37 @@ describe('home rows created over a cached answer', () => {
     await waitFor(() => expect(backend.control.requestsFor(field)).toHaveLength(2), { timeout: 5000 });
     await settle(100);
     expect(backend.control.requestsFor(field)).toHaveLength(2);
+  });
+
+  test("an answer the start-up sent for is the first request of the row created on it, not of the next one's", async () => {
+    const backend = createTestBackend();
+    const start = new HomeStart();
+    const { client } = await renderWithProviders(
+      <HomeStartContext.Provider value={start}>
+        <Remount hidden>
+          <HomePopulars />
+        </Remount>
+      </HomeStartContext.Provider>,
+      { navigation: true, backend },
+    );
+    start.record({ query: TREND_SERIES }, 'prefetch');
+    await client.query({ query: TREND_SERIES });
+    const sent = () => backend.control.requestsFor('trendsDoramas').length;
+    expect(sent()).toBe(1);
+    // A refresh leaves as soon as it is asked for, rather than once the page is idle.
+    jest.spyOn(idle, 'whenIdle').mockImplementation((task) => {
+      task();
+      return () => undefined;
+    });
+
+    fireEvent.press(screen.getByText('Alternar'));
+    await waitFor(() => expect(cardIds().length).toBeGreaterThan(0));
+    await settle(100);
+    expect(sent()).toBe(1);
+    fireEvent.press(screen.getByText('Alternar'));
+    fireEvent.press(screen.getByText('Alternar'));
+    await waitFor(() => expect(sent()).toBe(2));
+    jest.restoreAllMocks();
   });
 
   test('each drawing of the carousel shuffles a copy: a new order, the cache keeps the backend order', async () => {

@@ -14,6 +14,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
+import { noticeCookie } from '../contract/webPage.ts';
+
 import { spawn, execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -72,12 +74,15 @@ async function measure(url, port) {
     const origin = new URL(url).origin;
     // Storage is set on the origin (a cheap page of it), then the HTTP cache is emptied for a cold load.
     await page.goto(`${origin}/favicon.ico`);
-    await page.evaluate((accepted) => {
-      localStorage.clear();
-      if (accepted) localStorage.setItem('accept', JSON.stringify({ value: true }));
-      // What the app sets on the web while the notice is accepted (src/platform/noticeCookie.web.ts).
-      document.cookie = accepted ? 'volteria-accept=1; path=/' : 'volteria-accept=; path=/; max-age=0';
-    }, PAGE === 'home');
+    await page.evaluate(
+      ({ accepted, cookie }) => {
+        localStorage.clear();
+        if (accepted) localStorage.setItem('accept', JSON.stringify({ value: true }));
+        // What the app sets on the web while the notice is accepted.
+        document.cookie = cookie;
+      },
+      { accepted: PAGE === 'home', cookie: noticeCookie(PAGE === 'home') },
+    );
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
     await cdp.detach();

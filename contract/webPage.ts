@@ -74,7 +74,7 @@ export function posterOf(record: PosterFields, posterBase: string): string | und
   return set(record.backdrop) ? record.backdrop : undefined;
 }
 
-export interface ShellPosters {
+interface ShellPosters {
   /** Index of the document (HOME_DOCUMENTS_FILE) whose answer lists the cards. */
   document: number;
   /** The answer's root field holding the list. */

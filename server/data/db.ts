@@ -8,7 +8,7 @@ import { START } from './userStatements';
 export type DB = Database.Database;
 
 /** Why a database cannot be served; main prints the message and exits. */
-export class DatabaseOpenError extends Error {}
+class DatabaseOpenError extends Error {}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -19,7 +19,7 @@ export function canonicalPath(file: string): string {
 }
 
 /** Why the database is not ours to serve; main prints the message and exits. */
-export class LockError extends Error {}
+class LockError extends Error {}
 
 function alive(pid: number): boolean {
   try {

@@ -17,7 +17,7 @@ export function normalizeEmail(value: unknown): string {
 }
 
 /** The longest address mail can carry (RFC 5321's path limit less its brackets). */
-export const MAX_EMAIL = 254;
+const MAX_EMAIL = 254;
 
 const SCRIPTS = [
   'Latin',

@@ -7,7 +7,7 @@ export interface SecurityHeaderOptions {
   imageOrigins?: string[];
 }
 
-export function contentSecurityPolicy(options: SecurityHeaderOptions = {}): string {
+function contentSecurityPolicy(options: SecurityHeaderOptions = {}): string {
   const images = ["'self'", 'data:', 'blob:', ...(options.imageOrigins ?? [])].join(' ');
   return [
     "default-src 'self'",

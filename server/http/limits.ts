@@ -60,7 +60,7 @@ export interface RateLimiter {
 
 const MAX_KEYS = 50_000;
 
-export class MemoryRateLimiter implements RateLimiter {
+class MemoryRateLimiter implements RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(
@@ -115,7 +115,7 @@ export type RateLimiters = { [K in keyof RateLimitSettings]: RateLimiter };
 /** Buckets of one kind of limit, wherever they are kept. */
 export type RateLimiterFactory = (kind: keyof RateLimitSettings, rate: Rate | null, now: () => number) => RateLimiter;
 
-export const memoryRateLimiter: RateLimiterFactory = (_kind, rate, now) => new MemoryRateLimiter(rate, now);
+const memoryRateLimiter: RateLimiterFactory = (_kind, rate, now) => new MemoryRateLimiter(rate, now);
 
 export function rateLimiters(
   settings: RateLimitSettings,

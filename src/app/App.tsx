@@ -33,7 +33,7 @@ type StartUpResult = { client: ApolloClient | null; home: HomeStart | null; fail
  * the page came with are written into the cache and the documents still missing leave as soon as the client
  * exists, well before the app is drawn. `onClient` is told the client as soon as it exists.
  */
-export async function startUp(onClient?: (client: ApolloClient) => void): Promise<StartUpResult> {
+async function startUp(onClient?: (client: ApolloClient) => void): Promise<StartUpResult> {
   let client: ApolloClient | null = null;
   let home: HomeStart | null = null;
   let failed = false;
@@ -92,7 +92,7 @@ export async function startUp(onClient?: (client: ApolloClient) => void): Promis
   return { client, home, failed };
 }
 
-export function StartUpError() {
+function StartUpError() {
   return (
     <Center style={styles.error} testID="app.startupError">
       <ErrorMessage

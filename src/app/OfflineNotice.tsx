@@ -8,12 +8,12 @@ import { useFailureOnShow } from '@/components/failureOnShow';
 import { watchDeviceOnline } from '@/platform/network';
 import { boneColor, whiteColor } from '@/theme/colors';
 
-export const OFFLINE_TEXT = 'Sin conexión. Mostrando los últimos datos guardados.';
+const OFFLINE_TEXT = 'Sin conexión. Mostrando los últimos datos guardados.';
 /** Where nothing stored is shown: a first start without any answer, or a screen showing its failure. */
 const OFFLINE_ONLY_TEXT = 'Sin conexión.';
 
 /** True while the device has no network or the backend did not answer the latest request. */
-export function useOffline(): boolean {
+function useOffline(): boolean {
   const unreachable = useSyncExternalStore(subscribeBackendReachability, isBackendUnreachable);
   const [deviceOnline, setDeviceOnline] = useState(true);
   useEffect(() => watchDeviceOnline(setDeviceOnline), []);

@@ -7,7 +7,7 @@ import { lockAll, lockPortrait } from '@/platform/orientation';
 import { fontBold, fontLight, fontMedium, fontMuli } from '@/theme/fonts';
 
 /** The text families by the names the styles use, with the files loaded under them. */
-export const fontFiles = {
+const fontFiles = {
   [fontMuli]: require('@/assets/fonts/Muli-VariableFont_wght.ttf'),
   [fontBold]: require('@/assets/fonts/URWGeometric-Bold.ttf'),
   [fontLight]: require('@/assets/fonts/URWGeometric-Light.ttf'),
@@ -15,7 +15,7 @@ export const fontFiles = {
 } as const;
 
 /** TCL devices (TV boxes and tablets held either way) may rotate; everything else stays portrait. */
-export function lockForBrand(brand: string | null): Promise<void> {
+function lockForBrand(brand: string | null): Promise<void> {
   return brand === 'TCL' ? lockAll() : lockPortrait();
 }
 

@@ -126,11 +126,14 @@ let userCount = 0;
  */
 export async function signIn(backend: TestBackend, fields: { email?: string; password?: string; names?: string } = {}) {
   userCount += 1;
-  const created = await backend.createUser({
-    email: fields.email ?? `user${userCount}@example.com`,
-    password: fields.password ?? 'secreto123',
-    names: fields.names ?? `Usuario ${userCount}`,
-  });
+  // Hashing the password takes a while: timers of a mounted tree that fire meanwhile render inside act().
+  const created = await act(() =>
+    backend.createUser({
+      email: fields.email ?? `user${userCount}@example.com`,
+      password: fields.password ?? 'secreto123',
+      names: fields.names ?? `Usuario ${userCount}`,
+    }),
+  );
   await act(() => storeSetting('jwt', created.token));
   return created;
 }

@@ -150,8 +150,6 @@ describe('series detail', () => {
     await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0));
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(backend.control.requestsFor('listSeen')).toHaveLength(0);
-    // Creating the account takes a while outside act(): let the answers land and render first.
-    await settleRequests();
     await signIn(backend);
     await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(0));
     expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(0);

@@ -108,7 +108,8 @@ export async function renderApp(options: Omit<RenderOptions, 'navigation'> = {})
   );
   await settle();
   const restart = async () => {
-    await flushSettingWrites();
+    // Inside act(): the rows' batch timers may fire while the writes finish.
+    await act(() => flushSettingWrites());
     result.unmount();
     resetPersistedSettingsForTests();
     // A new run: a banner that failed in the last one is asked for again.

@@ -50,8 +50,6 @@ describe('consent gate', () => {
     inApp();
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('accept'))!)).toEqual({ value: true }));
 
-    // The home rows batch their cells on a timer; the restart waits on storage outside act().
-    await settle(100);
     await app.restart();
     inApp();
   });
@@ -64,7 +62,6 @@ describe('consent gate', () => {
 
     // The next start asks for a banner again.
     adsStandIn.configure({ banner: 'ok' });
-    await settle(100);
     await app.restart();
     expect(screen.getByTestId('banner.box')).toBeTruthy();
   });

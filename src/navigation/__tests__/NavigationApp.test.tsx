@@ -110,7 +110,9 @@ describe('NavigationApp', () => {
 
   test('the account entry switches between "Iniciar Sesión" and "Perfil" while the menu is open', async () => {
     await renderApp({ backend, accept: true });
-    await settleRequests(backend);
+    // Home rows render their cells in batches on a 50 ms timer; let them finish here, inside act(), rather than
+    // during the waits below.
+    await settle(100);
     const menu = openMenu();
     expect(menu.getByLabelText('Iniciar Sesión')).toBeTruthy();
 

@@ -23,7 +23,11 @@
  *     control.httpError(status?, match?)   plain-text answer with that status (default 500)
  *     control.garble(match?)               200 with a body that is not JSON
  *     control.graphqlErrors(messages, match?)  200 with { data: null, errors: [{ message }...] }
+ *     control.hold(match?)                 keep the request until released: -> { arrived, release() }
+ *                                          (`arrived` resolves when the first matching request comes in)
  *     control.reset()                      drop pending misbehaviour and the request record
+ *   control.idle(): resolves once every request is answered (held and hung ones aside) and a timer turn later
+ *     none is on its way; control.sent counts every request `fetch` took, pictures included.
  *   control.requests: every request sent through `fetch`, oldest first:
  *     { operationName, rootFields, variables, headers (lower-case names), query, url }
  *   control.requestsFor(name): those whose operationName or a root field equals name.
@@ -77,11 +81,31 @@ export interface Match {
 
 type Behaviour =
   | { kind: 'delay'; ms: number }
+  | { kind: 'hold'; gate: Gate }
   | { kind: 'hang' }
   | { kind: 'network' }
   | { kind: 'http'; status: number }
   | { kind: 'garble' }
   | { kind: 'graphql'; messages: string[] };
+
+/** A held request's way through: `arrived` when one comes in, `release()` answers it (and any later one). */
+export interface Hold {
+  arrived: Promise<void>;
+  release(): void;
+}
+
+interface Gate extends Hold {
+  arrive(): void;
+  open: Promise<void>;
+}
+
+function gate(): Gate {
+  let arrive = () => {};
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const open = new Promise<void>((resolve) => (release = resolve));
+  return { arrived, arrive, open, release };
+}
 
 interface Rule {
   behaviour: Behaviour;
@@ -96,7 +120,10 @@ export interface Control {
   httpError(status?: number, match?: Match): void;
   garble(match?: Match): void;
   graphqlErrors(messages: string | string[], match?: Match): void;
+  hold(match?: Match): Hold;
   reset(): void;
+  idle(): Promise<void>;
+  readonly sent: number;
   readonly requests: RecordedRequest[];
   requestsFor(name: string): RecordedRequest[];
 }
@@ -152,16 +179,19 @@ function abortError(): Error {
   return error;
 }
 
-function wait(ms: number, signal: AbortSignal | null | undefined): Promise<void> {
+function wait(ms: number, signal: AbortSignal | null | undefined, until?: Promise<void>): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(abortError());
     const timer = ms === Infinity ? undefined : setTimeout(resolve, ms);
+    void until?.then(() => resolve());
     signal?.addEventListener('abort', () => {
       if (timer) clearTimeout(timer);
       reject(abortError());
     });
   });
 }
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let userCounter = 0;
 
@@ -178,6 +208,10 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
   const now = options.now ?? Date.now;
   const rules: Rule[] = [];
   const requests: RecordedRequest[] = [];
+  // Requests on their way, but for the held ones, and how many came in so far: idle() waits on both.
+  let busy = 0;
+  let started = 0;
+  const waiting = new Set<() => void>();
 
   const add = (behaviour: Behaviour, match: Match = {}) => {
     rules.push({ behaviour, match, left: match.times ?? 1 });
@@ -191,15 +225,58 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     garble: (match) => add({ kind: 'garble' }, match),
     graphqlErrors: (messages, match) =>
       add({ kind: 'graphql', messages: Array.isArray(messages) ? messages : [messages] }, match),
+    hold: (match) => {
+      const held = gate();
+      add({ kind: 'hold', gate: held }, match);
+      return { arrived: held.arrived, release: held.release };
+    },
     reset: () => {
       rules.length = 0;
       requests.length = 0;
+    },
+    async idle() {
+      for (;;) {
+        while (busy > 0) await new Promise<void>((resolve) => waiting.add(resolve));
+        const before = started;
+        await nextTurn();
+        if (busy === 0 && started === before) return;
+      }
+    },
+    get sent() {
+      return started;
     },
     requests,
     requestsFor: (name) => requests.filter((r) => r.operationName === name || r.rootFields.includes(name)),
   };
 
   const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    busy += 1;
+    started += 1;
+    try {
+      return await answer(input, init);
+    } finally {
+      unbusy();
+    }
+  };
+
+  const unbusy = () => {
+    busy -= 1;
+    if (busy > 0) return;
+    for (const resolve of waiting) resolve();
+    waiting.clear();
+  };
+
+  // A request kept back on purpose leaves idle() alone until it goes on.
+  const keptBack = async (until: Promise<void> | undefined, signal: AbortSignal | null) => {
+    unbusy();
+    try {
+      await wait(Infinity, signal, until);
+    } finally {
+      busy += 1;
+    }
+  };
+
+  const answer = async (input: RequestInfo | URL, init: RequestInit | undefined) => {
     const signal = init?.signal ?? null;
     // The signal is watched here; leaving it out of the Request keeps polyfilled AbortSignals working.
     const request = new Request(input instanceof URL ? input.toString() : input, { ...init, signal: undefined });
@@ -249,7 +326,11 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
           await wait(b.ms, signal);
           break;
         case 'hang':
-          await wait(Infinity, signal);
+          await keptBack(undefined, signal);
+          break;
+        case 'hold':
+          b.gate.arrive();
+          await keptBack(b.gate.open, signal);
           break;
         case 'network':
           throw new TypeError('Network request failed');

@@ -46,6 +46,22 @@ export async function settle(ms = 0): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
+// The backend of the latest render, for settleRequests() without one.
+let rendered: TestBackend | undefined;
+
+/**
+ * Waits inside act() until the backend (by default the latest render's) has answered every request, held and
+ * hung ones aside, and the renders those answers caused sent no other.
+ */
+export async function settleRequests(backend = rendered): Promise<void> {
+  if (!backend) throw new Error('settleRequests: nothing rendered yet');
+  for (;;) {
+    const sent = backend.control.sent;
+    await act(() => backend.control.idle());
+    if (backend.control.sent === sent) return;
+  }
+}
+
 /** Stores a persisted setting the way the app does ({"value": ...} under its key) and waits for the write. */
 export async function storeSetting<T>(key: string, value: T): Promise<void> {
   await writeSetting(key, value);
@@ -55,6 +71,7 @@ export async function storeSetting<T>(key: string, value: T): Promise<void> {
 /** Renders `ui` inside ApolloProvider + Providers (+ NavigationContainer when asked). */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}): Promise<Rendered> {
   const backend = options.backend ?? createTestBackend();
+  rendered = backend;
   if (options.accept !== undefined) await storeSetting('accept', options.accept);
   const client = await initializeApiClient({ fetch: backend.fetch });
   const body = options.navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui;
@@ -81,6 +98,7 @@ export type RenderedApp = Rendered & {
 /** Renders the whole application tree under the GraphQL client, gated on the persisted "accept". */
 export async function renderApp(options: Omit<RenderOptions, 'navigation'> = {}): Promise<RenderedApp> {
   const backend = options.backend ?? createTestBackend();
+  rendered = backend;
   if (options.accept !== undefined) await storeSetting('accept', options.accept);
   const client = await initializeApiClient({ fetch: backend.fetch });
   const result = render(
@@ -90,7 +108,8 @@ export async function renderApp(options: Omit<RenderOptions, 'navigation'> = {})
   );
   await settle();
   const restart = async () => {
-    await flushSettingWrites();
+    // Inside act(): the rows' batch timers may fire while the writes finish.
+    await act(() => flushSettingWrites());
     result.unmount();
     resetPersistedSettingsForTests();
     // A new run: a banner that failed in the last one is asked for again.
@@ -108,11 +127,14 @@ let userCount = 0;
  */
 export async function signIn(backend: TestBackend, fields: { email?: string; password?: string; names?: string } = {}) {
   userCount += 1;
-  const created = await backend.createUser({
-    email: fields.email ?? `user${userCount}@example.com`,
-    password: fields.password ?? 'secreto123',
-    names: fields.names ?? `Usuario ${userCount}`,
-  });
+  // Hashing the password takes a while: timers of a mounted tree that fire meanwhile render inside act().
+  const created = await act(() =>
+    backend.createUser({
+      email: fields.email ?? `user${userCount}@example.com`,
+      password: fields.password ?? 'secreto123',
+      names: fields.names ?? `Usuario ${userCount}`,
+    }),
+  );
   await act(() => storeSetting('jwt', created.token));
   return created;
 }

@@ -1,11 +1,8 @@
-import { loadDevMessages, loadErrorMessages } from '@apollo/client/dev';
+// The app project's setup, after test/setupNode.ts.
 import { configure } from '@testing-library/react-native';
 
 import { CACHE_STORAGE_KEY, stopCachePersistenceForTests } from '@/api/cachePersist';
 import { clearStoredSettingsForTests, resetPersistedSettingsForTests } from '@/storage/persistedSetting';
-
-loadDevMessages();
-loadErrorMessages();
 
 // waitFor's 1 s default is the time a busy machine can take for a few backend rounds: a screen that settles
 // late is not wrong. A screen that never settles still fails.

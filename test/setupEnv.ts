@@ -1,4 +1,2 @@
-// Runs before each test file's modules load.
+// Runs before each test file's modules load, in both jest projects.
 process.env.TZ = process.env.TZ ?? 'UTC';
-// The ad stand-in's test controls, as in the journeys' build (src/platform/ads.tsx).
-process.env.EXPO_PUBLIC_ADS_CONTROLS = '1';

@@ -105,6 +105,37 @@ test('a delayed answer still arrives; a hanging one stops when aborted', async (
   await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
 });
 
+test('a held request waits for its release, idle() for every other answer; an aborted one is not counted as on its way', async () => {
+  const trends = backend.control.hold({ rootField: 'trendsDoramas' });
+  let answered = false;
+  const held = client.query({ query: TRENDS }).then(() => (answered = true));
+  const genres = client.query({ query: GENRES });
+  await trends.arrived;
+  await backend.control.idle();
+  await expect(genres).resolves.toBeDefined();
+  expect(answered).toBe(false);
+  trends.release();
+  await held;
+  expect(backend.control.sent).toBe(2);
+
+  backend.control.hold();
+  const controller = new AbortController();
+  const pending = backend.fetch('https://x/api/gql', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: '{ listGenres { name } }' }),
+    signal: controller.signal,
+  });
+  controller.abort();
+  await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  backend.control.delay(20);
+  let late = false;
+  const slow = client.query({ query: GENRES }).then(() => (late = true));
+  await backend.control.idle();
+  expect(late).toBe(true);
+  await slow;
+});
+
 test('createUser gives a session the backend recognises', async () => {
   const { user, token } = await backend.createUser({ names: 'Dana' });
   const answer = await backend.api.query<{ loggedUser: { _id: string; names: string } }>(

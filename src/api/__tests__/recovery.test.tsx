@@ -9,7 +9,7 @@ import { LAST_EPISODES } from '@/api/operations/episodes';
 import { retryDelay, startRecovery } from '@/api/recovery';
 import { CustomText } from '@/components/CustomText';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
-import { renderApp, renderWithProviders, settle } from '../../../test/render';
+import { renderApp, renderWithProviders, settleRequests } from '../../../test/render';
 
 // The device's network and foreground reports, driven by the tests.
 const mockPlatform = { online: new Set<(online: boolean) => void>(), foreground: new Set<() => void>() };
@@ -27,9 +27,17 @@ jest.mock('@/platform/network', () => ({
 const FIRST = 20;
 const MAX = 100;
 
-/** Recovery with short waits, recording each wait it asks for. */
+/** Recovery with short waits, recording each wait it asks for and keeping track of the ones still to come. */
 function recover(client: ApolloClient, firstMs = FIRST) {
   const waits: number[] = [];
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  const ended = new Set<() => void>();
+  const set = new Set<() => void>();
+  const end = (timer: ReturnType<typeof setTimeout>) => {
+    pending.delete(timer);
+    ended.forEach((resolve) => resolve());
+    ended.clear();
+  };
   const stop = startRecovery(client, {
     firstMs,
     maxMs: MAX,
@@ -37,12 +45,33 @@ function recover(client: ApolloClient, firstMs = FIRST) {
     timers: {
       set: (run, ms) => {
         if (ms > 0) waits.push(ms);
-        return setTimeout(run, ms);
+        const timer = setTimeout(() => {
+          run();
+          end(timer);
+        }, ms);
+        pending.add(timer);
+        set.forEach((resolve) => resolve());
+        set.clear();
+        return timer;
       },
-      clear: (timer) => clearTimeout(timer),
+      clear: (timer) => {
+        clearTimeout(timer);
+        end(timer);
+      },
     },
   });
-  return { waits, stop };
+  /** Until no retry is waiting and the backend has answered everything: from there nothing more is asked. */
+  const quiet = async (backend: TestBackend) => {
+    for (;;) {
+      await settleRequests(backend);
+      if (pending.size === 0) return;
+      await act(() => new Promise<void>((resolve) => ended.add(resolve)));
+    }
+  };
+  /** Once a retry is waiting. */
+  const scheduled = () =>
+    pending.size > 0 ? Promise.resolve() : act(() => new Promise<void>((resolve) => set.add(resolve)));
+  return { waits, stop, quiet, scheduled };
 }
 
 async function watch(backend: TestBackend, query = TREND_SERIES) {
@@ -82,11 +111,11 @@ describe('recovery of watched queries', () => {
     const backend = createTestBackend();
     backend.control.networkError({ rootField: 'trendsDoramas', times: 3 });
     const { client, observable } = await watch(backend);
-    const { waits, stop } = recover(client);
+    const { waits, stop, quiet } = recover(client);
     stops.push(stop);
 
     await waitFor(() => expect(observable.getCurrentResult().data?.trendsDoramas?.length).toBeGreaterThan(0));
-    await settle(3 * MAX);
+    await quiet(backend);
     expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(4);
     expect(waits).toEqual([20, 40, 80]);
   });
@@ -102,9 +131,9 @@ describe('recovery of watched queries', () => {
     const backend = createTestBackend();
     arrange(backend);
     const { client } = await watch(backend);
-    const { stop } = recover(client);
+    const { stop, quiet } = recover(client);
     stops.push(stop);
-    await settle(3 * MAX);
+    await quiet(backend);
     expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(requests);
   });
 
@@ -112,11 +141,12 @@ describe('recovery of watched queries', () => {
     const backend = createTestBackend();
     backend.control.networkError({ rootField: 'trendsDoramas' });
     const { client, subscription } = await watch(backend);
-    const { waits, stop } = recover(client);
+    const { waits, stop, quiet, scheduled } = recover(client);
     stops.push(stop);
-    await settle(5);
+    // The failure is in, its retry not yet due.
+    await scheduled();
     subscription.unsubscribe();
-    await settle(3 * MAX);
+    await quiet(backend);
     expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(1);
     // One look, nothing found, no loop.
     expect(waits).toEqual([20]);
@@ -139,7 +169,7 @@ describe('recovery of watched queries', () => {
     // A wait no test sees the end of: only the signal can bring the retry.
     const { stop } = recover(client, 60_000);
     stops.push(stop);
-    await settle(50);
+    await settleRequests(backend);
     expect(observable.getCurrentResult().error).toBeDefined();
 
     await act(async () => {
@@ -173,8 +203,8 @@ describe('recovery of watched queries', () => {
 });
 
 describe('the app', () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  afterEach(() => settle(300));
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  afterEach(() => settleRequests());
 
   test('a first start while the API refuses connections ends with the home filled, without a restart', async () => {
     const backend = createTestBackend();

@@ -151,8 +151,8 @@ describe('AddReport', () => {
   );
 
   it('sends once when "Enviar" is tapped twice, and shows it busy while sending', async () => {
-    // Long enough to still be sending when a loaded machine looks.
-    backend.control.delay(400, { rootField: 'createProblem' });
+    // Held until the test has looked, however loaded the machine.
+    const report = backend.control.hold({ rootField: 'createProblem' });
     await renderWithProviders(<AddReport episode={episode} />, { backend });
     await openAndPick('Video eliminado');
     fireEvent.press(sendButton());
@@ -160,6 +160,7 @@ describe('AddReport', () => {
     await settle();
     expect(sendButton()).toBeDisabled();
     expect(screen.getByTestId('report.send.loading')).toBeOnTheScreen();
+    report.release();
     await waitFor(() => expect(screen.getByText('¡Muchas Gracias!')).toBeOnTheScreen(), { timeout: 5000 });
     expect(sent()).toHaveLength(1);
     expect(screen.getByText('¡Muchas Gracias!')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
-import { renderApp, settle, signIn, storeSetting } from '../../../test/render';
+import { renderApp, settle, settleRequests, signIn, storeSetting } from '../../../test/render';
 
 let backend: TestBackend;
 beforeEach(() => {
@@ -43,7 +43,7 @@ function pathOf(name: string): string {
 }
 
 describe('links', () => {
-  afterEach(() => settle(100));
+  afterEach(() => settleRequests(backend));
 
   test('every route of the navigator has a path, and every path names a route of the navigator', async () => {
     await renderApp({ backend, accept: true });
@@ -63,9 +63,9 @@ describe('links', () => {
 });
 
 describe('NavigationApp', () => {
-  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
-  // unmounts the tree (a root-level hook would run after that cleanup).
-  afterEach(() => settle(100));
+  // Answers still on their way land, and render, before the library's cleanup unmounts the tree (a root-level
+  // hook would run after that cleanup).
+  afterEach(() => settleRequests(backend));
 
   test('the app opens on Root with "Inicio" selected', async () => {
     await renderApp({ backend, accept: true });
@@ -110,8 +110,8 @@ describe('NavigationApp', () => {
 
   test('the account entry switches between "Iniciar Sesión" and "Perfil" while the menu is open', async () => {
     await renderApp({ backend, accept: true });
-    // Home rows render their cells in batches on a 50 ms timer; let them finish here, since the sign-in
-    // below waits on the backend outside act().
+    // Home rows render their cells in batches on a 50 ms timer; let them finish here, inside act(), rather than
+    // during the waits below.
     await settle(100);
     const menu = openMenu();
     expect(menu.getByLabelText('Iniciar Sesión')).toBeTruthy();

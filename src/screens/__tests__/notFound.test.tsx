@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { RootStackParamList } from '@/navigation/routes/types';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend } from '../../../test/backend';
-import { renderApp, settle, signIn } from '../../../test/render';
+import { renderApp, settleRequests, signIn } from '../../../test/render';
 
 // The interstitial's own timing is tested beside it; here the screens show at once.
 jest.mock('@/ads/useInterestisial', () => ({ useInterestisial: () => ({ launch: jest.fn(), loadingAd: false }) }));
@@ -25,13 +25,13 @@ const cases: Case[] = [
 ];
 
 describe('a record the backend does not have', () => {
-  afterEach(() => settle(200));
+  afterEach(() => settleRequests());
 
   test.each(cases)('%s: "not found" with a way home, and nothing to act on', async (_name, name, params, id, title) => {
     const backend = createTestBackend();
     await signIn(backend);
     await renderApp({ backend, accept: true });
-    await settle(100);
+    await settleRequests(backend);
     const before = backend.control.requests.length;
     await act(async () => navigationRef.navigate(name as 'Detail', params as RootStackParamList['Detail']));
     const view = within(await screen.findByTestId(`${id}.missing`));
@@ -43,7 +43,7 @@ describe('a record the backend does not have', () => {
       expect(screen.queryByTestId(absent)).toBeNull();
     }
     expect(screen.queryByText('No hay opciones disponibles')).toBeNull();
-    await settle(50);
+    await settleRequests(backend);
     const sent = backend.control.requests.slice(before).flatMap((r) => r.rootFields);
     for (const field of ['listSeasons', 'listProblems', 'createSeen', 'similarsDoramas', 'similarsMovies']) {
       expect(sent).not.toContain(field);

@@ -7,7 +7,7 @@ import { useServerContext } from '@/stores/ServerContext';
 import { useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
 import { resetPersistedSettingsForTests } from '@/storage/persistedSetting';
-import { probe, renderWithProviders, settle, signIn, storeSetting } from '../../../test/render';
+import { probe, renderWithProviders, settle, settleRequests, signIn, storeSetting } from '../../../test/render';
 
 const config = probe(useConfigContext);
 const servers = probe(useServerContext);
@@ -63,6 +63,7 @@ describe('configuration and reference stores', () => {
 
     await act(async () => session.current.logout());
     await waitFor(() => expect(session.current.loggedUser).toBeUndefined());
+    // "Nothing" needs a bound: past the user's delayed re-read, which could bring a wrong request along.
     await settle(250);
     expect(sent('detailConfig')).toHaveLength(2); // a user leaving asks for nothing
     expect(sent('listServeresByIds')).toHaveLength(1);
@@ -76,7 +77,7 @@ describe('configuration and reference stores', () => {
     resetPersistedSettingsForTests();
     await renderWithProviders(<Probes />, { backend });
     await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
-    await settle(250);
+    await settleRequests();
     expect(sent('detailConfig').map((r) => r.headers['x-access-jwt-token'])).toEqual([token]);
   });
 
@@ -84,7 +85,7 @@ describe('configuration and reference stores', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     backend.control.networkError({ rootField: 'detailConfig' });
     await renderWithProviders(<Probes />, { backend });
-    await settle(50);
+    await settleRequests();
     expect(config.current.config).toBeUndefined();
     expect(servers.current.servers).toEqual([]);
     expect(languages.current.languages).toEqual([]);
@@ -102,7 +103,7 @@ describe('configuration and reference stores', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await AsyncStorage.setItem('extraConfig', '{"value": {"name_lang": "es"');
     await renderWithProviders(<Probes />, { backend });
-    await settle(20);
+    await settleRequests();
     expect(config.current.extraConfig).toEqual(DEFAULTS);
     expect(warn.mock.calls).toEqual([
       ['[storage]: the stored "extraConfig" setting is unreadable (not JSON); using its default'],

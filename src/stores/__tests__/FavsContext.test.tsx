@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { useFavsContext, type FavTitle } from '@/stores/FavsContext';
 import { useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
-import { probe, renderWithProviders, settle, signIn } from '../../../test/render';
+import { probe, renderWithProviders, settleRequests, signIn } from '../../../test/render';
 
 const favs = probe(useFavsContext);
 const session = probe(useUserContext);
@@ -54,7 +54,7 @@ describe('FavsContext', () => {
   test('signed out: toggleFav sends nothing and no list is asked for', async () => {
     await renderWithProviders(<Probes />, { backend });
     await act(async () => favs.current.toggleFav(title(backend.fixtures.series.airing)));
-    await settle(20);
+    await settleRequests();
     expect(sent('createFav')).toHaveLength(0);
     expect(sent('listFav')).toHaveLength(0);
   });
@@ -122,10 +122,11 @@ describe('FavsContext', () => {
     await waitFor(() => expect(session.current.loggedUser).toBeUndefined());
     expect(favs.current.favs).toHaveLength(1); // kept while signed out; screens hide it
 
-    backend.control.delay(300, { rootField: 'listFav' });
+    const list = backend.control.hold({ rootField: 'listFav' });
     const other = await signIn(backend);
     await waitFor(() => expect(session.current.loggedUser?._id).toBe(other.user._id));
     expect(favs.current.favs).toEqual([]);
+    list.release();
     await waitFor(() => expect(favs.current.allLoading).toBe(false));
     expect(favs.current.favs).toEqual([]);
   });

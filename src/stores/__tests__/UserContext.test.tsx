@@ -7,9 +7,17 @@ import { useRegister } from '@/screens/auth/useRegister';
 import { useRequestPassword } from '@/screens/auth/useRequestPassword';
 import { useFavsContext } from '@/stores/FavsContext';
 import { useListContext } from '@/stores/ListContext';
-import { useUserContext } from '@/stores/UserContext';
+import { USER_REREAD_DELAY_MS, useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
-import { probe, renderApp, renderWithProviders, settle, signIn, storeSetting } from '../../../test/render';
+import {
+  probe,
+  renderApp,
+  renderWithProviders,
+  settle,
+  settleRequests,
+  signIn,
+  storeSetting,
+} from '../../../test/render';
 
 const session = probe(useUserContext);
 const UserProbe = session.Probe;
@@ -38,7 +46,7 @@ describe('reading the user', () => {
 
     await renderWithProviders(<UserProbe />, { backend });
     await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
-    await settle(50);
+    await settleRequests();
     expect(userRuns().map((r) => r.headers['x-access-jwt-token'])).toEqual([token]);
   });
 
@@ -46,7 +54,7 @@ describe('reading the user', () => {
     await storeSetting('jwt', null);
     resetPersistedSettingsForTests();
     await renderWithProviders(<UserProbe />, { backend });
-    await settle(50);
+    await settleRequests();
     expect(userRuns()).toHaveLength(1);
     expect(userRuns()[0].headers.authorization).toBe('Bear null');
     expect(session.current.loggedUser).toBeUndefined();
@@ -74,7 +82,8 @@ describe('reading the user', () => {
       session.current.setAuth(a.token);
       session.current.setAuth(b.token);
     });
-    await settle(400);
+    await waitFor(() => expect(userRuns()).toHaveLength(before + 3));
+    await settleRequests();
     // One immediate run for the settled token change plus one delayed re-read per call.
     expect(userRuns()).toHaveLength(before + 3);
     expect(session.current.loggedUser?._id).toBe(b.user._id);
@@ -93,11 +102,14 @@ describe('reading the user', () => {
     await renderWithProviders(<UserProbe />, { backend });
     const { user, token } = await backend.createUser();
     const before = userRuns().length;
-    backend.control.delay(500, { rootField: 'loggedUser' }); // the run right after setAuth answers last
+    const slow = backend.control.hold({ rootField: 'loggedUser' }); // the run right after setAuth answers last
     await act(async () => session.current.setAuth(token));
-    await settle(50);
+    await slow.arrived;
     await act(async () => session.current.logout());
-    await settle(700);
+    // The re-read setAuth scheduled would come USER_REREAD_DELAY_MS later: the held answer comes after it.
+    await settle(USER_REREAD_DELAY_MS);
+    slow.release();
+    await settleRequests();
     expect(userRuns()[before].headers['x-access-jwt-token']).toBe(token);
     expect(session.current.loggedUser).toBeUndefined();
     expect(user._id).toBeTruthy();
@@ -111,7 +123,7 @@ describe('reading the user', () => {
 
     backend.control.networkError({ rootField: 'loggedUser' });
     await act(async () => session.current.reload());
-    await settle(20);
+    await settleRequests();
     expect(session.current.loggedUser?._id).toBe(user._id);
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('[Network error]: '));
   });
@@ -124,7 +136,9 @@ describe('reading the user', () => {
 
     backend.control.networkError({ rootField: 'loggedUser', times: 2 });
     await act(async () => session.current.setAuth(b.token));
-    await settle(300);
+    // The run at once and the re-read after it both fail.
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    await settleRequests();
     expect(
       backend.control
         .requestsFor('loggedUser')

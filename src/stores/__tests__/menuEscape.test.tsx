@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend } from '../../../test/backend';
-import { renderApp, settle } from '../../../test/render';
+import { renderApp, settle, settleRequests } from '../../../test/render';
 
 // The Escape key, as the web build would deliver it.
 const escape: { handler?: () => boolean } = {};
@@ -16,7 +16,7 @@ jest.mock('@/platform/escapeKey', () => ({
   },
 }));
 
-afterEach(() => settle(100));
+afterEach(() => settleRequests());
 
 test('Escape closes an open popup menu, and is left alone while none is open', async () => {
   await renderApp({ backend: createTestBackend(), accept: true });
@@ -37,8 +37,8 @@ test('Escape closes an open popup menu, and is left alone while none is open', a
   await act(async () => {
     used = escape.handler?.();
   });
-  await settle(500); // the menu slides out before it is gone
   expect(used).toBe(true);
-  expect(screen.queryAllByRole('menuitem')).toEqual([]);
+  // The menu slides out before it is gone.
+  await waitFor(() => expect(screen.queryAllByRole('menuitem')).toEqual([]));
   expect(screen.getByTestId('settings.name_lang')).toBeTruthy(); // still on the preferences screen
 });

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend } from '../../../test/backend';
-import { renderApp, settle } from '../../../test/render';
+import { renderApp, settle, settleRequests } from '../../../test/render';
 
 // The web build's light host and the menus bound to it, in place of the library's provider around the app.
 jest.mock('@/stores/MenuHost', () => jest.requireActual('@/stores/MenuHost.web'));
@@ -21,7 +21,7 @@ jest.mock('@/platform/escapeKey', () => ({
   },
 }));
 
-afterEach(() => settle(100));
+afterEach(() => settleRequests());
 
 /**
  * A press on a menu entry as the browser delivers it. The testing library follows native pointer events, under
@@ -54,8 +54,8 @@ test('a menu opens over the app from the light host, its choice applies, Escape 
   await settle();
   expect(menuItems()).toEqual(['Inglés', 'Español']);
   await pressEntry('Español');
-  await settle(500);
-  expect(menuItems()).toEqual([]);
+  // The menu slides out before it is gone.
+  await waitFor(() => expect(menuItems()).toEqual([]));
   expect(screen.getByTestId('settings.name_lang')).toHaveTextContent('Español');
 
   fireEvent.press(screen.getByTestId('settings.name_lang'));
@@ -64,7 +64,6 @@ test('a menu opens over the app from the light host, its choice applies, Escape 
   await act(async () => {
     used = escape.handler?.();
   });
-  await settle(500);
   expect(used).toBe(true);
-  expect(menuItems()).toEqual([]);
+  await waitFor(() => expect(menuItems()).toEqual([]));
 });

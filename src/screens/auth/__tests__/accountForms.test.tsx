@@ -2,7 +2,7 @@ import { Alert, Keyboard } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderApp, settle } from '../../../../test/render';
+import { renderApp, settle, settleRequests } from '../../../../test/render';
 
 let backend: TestBackend;
 beforeEach(() => {
@@ -10,7 +10,7 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  await settle(100);
+  await settleRequests(backend);
   jest.restoreAllMocks();
 });
 
@@ -147,7 +147,7 @@ describe('registration side', () => {
     type('Contraseña', 'clave-segura');
     press('Registrate');
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
-    await settle(100); // the home rows shown again render in batches
+    await settleRequests(backend);
     const tabs = navigationRef.getRootState()!.routes[0].state!;
     expect(tabs.routes[tabs.index!].name).toBe('Index');
     expect(backend.control.requestsFor('signup')[0].variables).toEqual({

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetBannerForTests } from '@/ads/BannerFacebook';
 import { adsStandIn } from '@/platform/adsControls';
 import { createTestBackend } from '../../../../test/backend';
-import { renderApp, settle } from '../../../../test/render';
+import { renderApp, settle, settleRequests } from '../../../../test/render';
 
 afterEach(() => {
   adsStandIn.reset();
@@ -23,9 +23,9 @@ const inApp = () => {
 };
 
 describe('consent gate', () => {
-  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
-  // unmounts the tree (a root-level hook would run after that cleanup).
-  afterEach(() => settle(100));
+  // Answers still on their way land, and render, before the library's cleanup unmounts the tree (a root-level
+  // hook would run after that cleanup).
+  afterEach(() => settleRequests());
 
   test('closing the notice keeps the welcome screen, also after a restart; accepting opens the app for good', async () => {
     const backend = createTestBackend();
@@ -50,8 +50,6 @@ describe('consent gate', () => {
     inApp();
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('accept'))!)).toEqual({ value: true }));
 
-    // The home rows batch their cells on a timer; the restart waits on storage outside act().
-    await settle(100);
     await app.restart();
     inApp();
   });
@@ -64,7 +62,6 @@ describe('consent gate', () => {
 
     // The next start asks for a banner again.
     adsStandIn.configure({ banner: 'ok' });
-    await settle(100);
     await app.restart();
     expect(screen.getByTestId('banner.box')).toBeTruthy();
   });

@@ -5,14 +5,14 @@ import type { LoginResult } from '@/api/types';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { readSetting } from '@/storage/persistedSetting';
-import { renderApp, settle, signIn, storeSetting } from '../../../../test/render';
+import { renderApp, settle, settleRequests, signIn, storeSetting } from '../../../../test/render';
 
 let backend: TestBackend;
 beforeEach(() => {
   backend = createTestBackend();
 });
 afterEach(async () => {
-  await settle(100);
+  await settleRequests(backend);
   jest.restoreAllMocks();
 });
 
@@ -48,7 +48,7 @@ describe('profile', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
 
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
-    await settle(100);
+    await settle(100); // the home rows shown again render in batches
     expect(focusedTab()).toBe('Index');
     expect(updates()).toEqual([{ _id: user._id, email: 'ana@volteria.test', names: 'Ana María' }]);
     expect(backend.control.requestsFor('loggedUser')).toHaveLength(readsBefore + 1); // reloaded after the save
@@ -66,7 +66,7 @@ describe('profile', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
 
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
-    await settle(100);
+    await settle(100); // the home rows shown again render in batches
     expect(updates()).toEqual([
       { _id: user._id, email: 'ana@volteria.test', names: user.names, password: 'nueva-clave-1' },
     ]);
@@ -183,7 +183,7 @@ describe('account deletion', () => {
       ['Eliminar', 'destructive'],
     ]);
     await press(confirmation, 'Cancelar');
-    await settle(50);
+    await settleRequests(backend);
     expect(deletes()).toHaveLength(0);
   });
 
@@ -193,7 +193,7 @@ describe('account deletion', () => {
     await press(askToDelete(), 'Eliminar');
 
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
-    await settle(300);
+    await settle(300); // the home rows shown again render in batches
     expect(focusedTab()).toBe('Index');
     expect(shown().at(-1)?.slice(0, 2)).toEqual([
       'Cuenta eliminada',
@@ -238,7 +238,7 @@ describe('account deletion', () => {
     await press(askToDelete(), 'Eliminar');
     await waitFor(() => expect(shown().at(-1)?.[0]).toBe('No se pudo eliminar la cuenta'));
     expect(shown().at(-1)?.[1]).toMatch(reason);
-    await settle(300);
+    await settleRequests(backend);
     expect(routeNames()).toEqual(['Root', 'Auth']);
     expect(screen.getByTestId('profile')).toBeTruthy();
     expect(rowsOf(user._id, user.email)).toEqual([1, 1, 1, 1]);

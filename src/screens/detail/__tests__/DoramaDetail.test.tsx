@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle, signIn } from '../../../../test/render';
+import { renderWithProviders, settleRequests, signIn } from '../../../../test/render';
 
 type SeenRow = { _id: string; seen_id: string };
 
@@ -52,8 +52,8 @@ const glyph = (episodeId: string) =>
   screen.queryByTestId(`seen.${episodeId}.on`) ? 'on' : screen.queryByTestId(`seen.${episodeId}.off`) ? 'off' : 'busy';
 
 describe('series detail', () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  afterEach(() => settle(300));
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  afterEach(() => settleRequests());
 
   test('opened by serie_id it shows the series header without "Reproducir", one block per season in order', async () => {
     const backend = createTestBackend();
@@ -90,15 +90,17 @@ describe('series detail', () => {
     const card = await waitFor(() => within(screen.getByTestId('home.trends')).getAllByTestId(/^card\./)[0]);
     const id = card.props.testID.slice('card.'.length);
     backend.control.reset();
-    backend.control.delay(300, { rootField: 'detailDoramaById' });
+    const series = backend.control.hold({ rootField: 'detailDoramaById' });
     fireEvent.press(card);
-    await settle(50);
+    await series.arrived;
+    await settleRequests();
     // The series has not answered yet: its seasons are on their way already.
     expect(screen.queryByTestId('title.header')).toBeNull();
     const seasonRequests = () => backend.control.requestsFor('listSeasons').map((r) => r.variables.serie_id);
     expect(seasonRequests()).toEqual([id]);
+    series.release();
     await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/).length).toBeGreaterThan(0));
-    await settle(100);
+    await settleRequests();
     expect(seasonRequests()).toEqual([id]);
     // Later displays still ask again on focus.
     await act(async () => navigationRef.navigate('Settings'));
@@ -148,8 +150,6 @@ describe('series detail', () => {
     await waitFor(() => expect(screen.getAllByText(/^Episodio \d+$/).length).toBeGreaterThan(0));
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect(backend.control.requestsFor('listSeen')).toHaveLength(0);
-    // Creating the account takes a while outside act(): let the rows finish their batches first.
-    await settle(300);
     await signIn(backend);
     await waitFor(() => expect(screen.queryAllByRole('checkbox').length).toBeGreaterThan(0));
     expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(0);
@@ -157,8 +157,8 @@ describe('series detail', () => {
 });
 
 describe('seen toggle against the backend', () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  afterEach(() => settle(300));
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  afterEach(() => settleRequests());
 
   test('mark then unmark: the glyph flips at once and settles on the refreshed list', async () => {
     const backend = createTestBackend();
@@ -167,12 +167,13 @@ describe('seen toggle against the backend', () => {
     await openSeries(backend, { _id: id });
     const ep = await firstEpisode(backend, id);
 
-    // Long enough that the indicator is still up when a loaded machine gets round to looking for it.
-    backend.control.delay(600, { operationName: 'createSeen' });
+    // Held until the indicator has been seen, however loaded the machine.
+    const mark = backend.control.hold({ operationName: 'createSeen' });
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     // The mark shows at once; while the mutation runs the indicator takes its place.
     expect(screen.getByTestId(`seen.${ep}`)).toBeChecked();
     await waitFor(() => expect(screen.getByTestId(`seen.${ep}.loading`)).toBeTruthy());
+    mark.release();
     await waitFor(() => expect(glyph(ep)).toBe('on'), { timeout: 5000 });
     expect(seenOf(backend, user._id, ep)).toHaveLength(1);
     const [addSeen] = backend.control.requestsFor('createSeen');
@@ -186,7 +187,7 @@ describe('seen toggle against the backend', () => {
 
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     await waitFor(() => expect(seenOf(backend, user._id, ep)).toHaveLength(0));
-    await settle(50);
+    await settleRequests();
     // The only seen episode gone: the list comes back empty and the toggle stays off.
     expect(glyph(ep)).toBe('off');
   });
@@ -200,11 +201,11 @@ describe('seen toggle against the backend', () => {
     if (start === 'on') {
       fireEvent.press(screen.getByTestId(`seen.${ep}`));
       await waitFor(() => expect(glyph(ep)).toBe('on'));
-      await settle(20);
+      await settleRequests();
     }
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
-    await settle(100);
+    await settleRequests();
     const stored = seenOf(backend, user._id, ep).length;
     expect(stored).toBe(start === 'off' ? 1 : 0);
     expect(glyph(ep)).toBe(stored === 1 ? 'on' : 'off');
@@ -222,12 +223,12 @@ describe('seen toggle against the backend', () => {
     backend.control.networkError({ operationName: 'listSeen' });
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBe(before + 1));
-    await settle(20);
+    await settleRequests();
     expect(glyph(ep)).toBe('on');
 
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     await waitFor(() => expect(seenOf(backend, user._id, ep)).toHaveLength(0));
-    await settle(20);
+    await settleRequests();
     expect(glyph(ep)).toBe('off');
     const deletes = backend.control.requestsFor('deleteSeen');
     expect(deletes).toHaveLength(1);
@@ -258,11 +259,12 @@ describe('seen toggle against the backend', () => {
     await signIn(backend);
     await openSeries(backend, { _id: id });
     const ep = await firstEpisode(backend, id);
-    backend.control.delay(600, { operationName: 'createSeen' });
+    const mark = backend.control.hold({ operationName: 'createSeen' });
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     // The frame the tap produces shows "eye-circle"; the indicator comes only after it.
     expect(glyph(ep)).toBe('on');
     await waitFor(() => expect(screen.getByTestId(`seen.${ep}.loading`)).toBeTruthy());
+    mark.release();
     await waitFor(() => expect(glyph(ep)).toBe('on'), { timeout: 5000 });
   });
 
@@ -280,7 +282,7 @@ describe('seen toggle against the backend', () => {
     const before = backend.control.requestsFor('listSeen').length;
     fireEvent.press(screen.getByTestId(`seen.${third}`));
     await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBe(before + 1));
-    await settle(50);
+    await settleRequests();
     expect([glyph(first), glyph(third)]).toEqual(['on', 'on']);
     expect(seenOf(backend, user._id, third)).toHaveLength(1);
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[Network error\]: /));
@@ -288,7 +290,7 @@ describe('seen toggle against the backend', () => {
     // The mark confirmed meanwhile is known too: unmarking it needs no new list.
     fireEvent.press(screen.getByTestId(`seen.${third}`));
     await waitFor(() => expect(seenOf(backend, user._id, third)).toHaveLength(0));
-    await settle(50);
+    await settleRequests();
     expect([glyph(first), glyph(third)]).toEqual(['on', 'off']);
   });
 
@@ -304,17 +306,17 @@ describe('seen toggle against the backend', () => {
 
     fireEvent.press(screen.getByRole('link', { name: 'Ver Todos: Temporada: 1' }));
     await waitFor(() => expect(screen.getByTestId('season.episodes')).toBeTruthy());
-    await settle(50);
+    await settleRequests();
     backend.control.httpError(500, { operationName: 'listSeen', times: Infinity });
     const before = backend.control.requestsFor('listSeen').length;
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(before));
-    await settle(50);
+    await settleRequests();
     expect([glyph(first), glyph(second)]).toEqual(['on', 'on']);
 
     fireEvent.press(screen.getByTestId(`seen.${first}`));
     await waitFor(() => expect(seenOf(backend, user._id, first)).toHaveLength(0));
-    await settle(50);
+    await settleRequests();
     expect(backend.control.requestsFor('createSeen')).toHaveLength(0);
     expect([glyph(first), glyph(second)]).toEqual(['off', 'on']);
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[Network error\]: /));
@@ -329,10 +331,10 @@ describe('seen toggle against the backend', () => {
     await firstEpisode(backend, id);
     fireEvent.press(screen.getByRole('link', { name: 'Ver Todos: Temporada: 2' }));
     await waitFor(() => expect(screen.getByTestId('season.episodes')).toBeTruthy());
-    await settle(50);
+    await settleRequests();
     const before = backend.control.requestsFor('listSeen').length;
     await act(async () => navigationRef.goBack());
-    await settle(100);
+    await settleRequests();
     expect(backend.control.requestsFor('listSeen')).toHaveLength(before + 1);
   });
 
@@ -350,7 +352,7 @@ describe('seen toggle against the backend', () => {
     fireEvent.press(screen.getByTestId(`seen.${ep}`));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Ocurrió un error', undefined, undefined));
     await waitFor(() => expect(backend.control.requestsFor('listSeen').length).toBeGreaterThan(before));
-    await settle(20);
+    await settleRequests();
     expect(glyph(ep)).toBe('off');
     expect(seenOf(backend, user._id, ep)).toHaveLength(0);
     expect(errors.mock.calls).toEqual([['[graphQLErrors]: No se pudo guardar']]);

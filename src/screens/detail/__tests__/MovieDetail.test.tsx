@@ -5,7 +5,7 @@ import { CREATE_LIST } from '@/api/operations/lists';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { minutesToHours } from '@/utils/dates';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle, signIn } from '../../../../test/render';
+import { renderWithProviders, settleRequests, signIn } from '../../../../test/render';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -22,8 +22,8 @@ const EXACT = { normalizer: (text: string) => text };
 type MovieRow = { _id: string; name: string; runtime: number | null };
 
 describe('movie detail', () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  afterEach(() => settle(300));
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  afterEach(() => settleRequests());
 
   test('opened by movie_id: facts of a movie, similar movies, "Reproducir" opens the options by _id', async () => {
     const backend = createTestBackend();
@@ -94,8 +94,8 @@ describe('movie detail', () => {
 });
 
 describe('title actions', () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  afterEach(() => settle(300));
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  afterEach(() => settleRequests());
 
   test('a visitor pressing "Favoritos" gets the sign-in dialog and nothing is sent', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -170,7 +170,7 @@ describe('title actions', () => {
 });
 
 describe('a similar title opened in place', () => {
-  afterEach(() => settle(300));
+  afterEach(() => settleRequests());
 
   test.each([
     ['series', 'Detail', 'series', 'series.finished'],

@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { pull, refreshControl, renderWithProviders, settle } from '../../../../test/render';
+import { pull, refreshControl, renderWithProviders, settleRequests } from '../../../../test/render';
 
 afterEach(async () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  await settle(300);
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  await settleRequests();
   jest.restoreAllMocks();
 });
 
@@ -44,7 +44,7 @@ async function openTitle(backend: TestBackend, title: Title) {
   await waitFor(() =>
     expect(within(screen.getByTestId('title.similars')).getAllByRole('button').length).toBeGreaterThan(0),
   );
-  await settle(100);
+  await settleRequests();
 }
 
 describe.each(TITLES)('pull to refresh on a %s', (_, title) => {
@@ -58,11 +58,13 @@ describe.each(TITLES)('pull to refresh on a %s', (_, title) => {
       .prepare(`SELECT name FROM ${title.route === 'Detail' ? 'series' : 'movies'} WHERE _id = ?`)
       .get(title.id(backend)) as { name: string };
 
-    backend.control.delay(150, { times: Infinity });
+    const answers = backend.control.hold({ times: Infinity });
     await pull(title.control);
-    await settle(50);
+    await answers.arrived;
+    await settleRequests();
     expect(refreshControl(title.control).props.refreshing).toBe(true);
     expect(within(screen.getByTestId('title.header')).getAllByText(name).length).toBeGreaterThan(0);
+    answers.release();
 
     await waitFor(() => expect(refreshControl(title.control).props.refreshing).toBe(false));
     // Every season row asks for its episodes again (each counted once before).

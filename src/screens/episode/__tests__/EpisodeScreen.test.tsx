@@ -9,7 +9,7 @@ import { settings } from '@/settings';
 import { getDateString } from '@/utils/dates';
 import { URL_IMAGE_EPISODE } from '@/utils/media';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderApp, settle, signIn, storeSetting } from '../../../../test/render';
+import { renderApp, settle, settleRequests, signIn, storeSetting } from '../../../../test/render';
 
 // The interstitial's own timing is tested with fake timers beside it; here the steps show at once.
 const mockLaunch = jest.fn();
@@ -28,7 +28,7 @@ beforeEach(() => {
   openURL.mockReset().mockRejectedValue(new Error('No Activity found to handle Intent'));
 });
 afterEach(async () => {
-  await settle(100);
+  await settleRequests(backend);
   jest.restoreAllMocks();
 });
 
@@ -49,6 +49,8 @@ async function openEpisode(id: string) {
 
 async function mountApp() {
   const app = await renderApp({ backend, accept: true });
+  // The home's rows render their cells in batches on a 50 ms timer, which no event announces: those renders
+  // happen here, inside act(), rather than later outside it.
   await settle(100);
   return app;
 }
@@ -319,7 +321,7 @@ describe('seen record', () => {
         .getAllByTestId(/^player\.lang\.\d+$/)
         .at(-1)!,
     );
-    await settle(50);
+    await settleRequests(backend);
     expect(seenRecords()).toHaveLength(1);
 
     // Leaving and opening it again is a new opening.
@@ -331,7 +333,7 @@ describe('seen record', () => {
   test('signed out nothing is sent; a user whose sign-in finishes on the screen gets the record', async () => {
     await mountApp();
     await openEpisode(backend.fixtures.episodes.pastWithLinks);
-    await settle(50);
+    await settleRequests(backend);
     expect(seenRecords()).toEqual([]);
     expect(panel().getByTestId('player.steps')).toBeTruthy();
 
@@ -371,15 +373,17 @@ describe('loading and failure', () => {
 
   test('a slow configuration counts as loading, not as no servers; a failed one then shows the empty text', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    backend.control.delay(3000, { rootField: 'detailConfig' });
+    const config = backend.control.hold({ rootField: 'detailConfig' });
     const app = await renderApp({ backend, accept: true });
     await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
     // The episode and its reports are at hand; only the configuration naming the servers is on its way.
     await waitFor(() => expect(backend.control.requestsFor('listProblems')).toHaveLength(1));
-    await settle(100);
+    await config.arrived;
+    await settleRequests(backend);
     expect(screen.getByTestId('player.loading')).toBeTruthy();
     expect(screen.queryByTestId('player.server.empty')).toBeNull();
-    await waitFor(() => expect(panel().getByTestId('player.server.1')).toBeTruthy(), { timeout: 6000 });
+    config.release();
+    await waitFor(() => expect(panel().getByTestId('player.server.1')).toBeTruthy());
     expect(screen.queryByTestId('player.server.empty')).toBeNull();
 
     // A configuration that failed has been read: nothing names a server, and the empty text says so.

@@ -9,7 +9,7 @@ import { useFavsContext } from '@/stores/FavsContext';
 import { useListContext } from '@/stores/ListContext';
 import { useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { probe, renderWithProviders, settle, signIn } from '../../../../test/render';
+import { probe, renderWithProviders, settleRequests, signIn } from '../../../../test/render';
 
 const NO_FAVS = 'No tienes doramas o películas en tu lista de favoritos.';
 const headers = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
@@ -20,8 +20,8 @@ async function openFavs(backend: TestBackend) {
 }
 
 describe('favourites screen', () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  afterEach(() => settle(300));
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  afterEach(() => settleRequests());
 
   test('a visitor gets the sign-in text and a button to the sign-in route; nothing is asked for', async () => {
     const backend = createTestBackend();
@@ -38,11 +38,10 @@ describe('favourites screen', () => {
   test('signing in while the screen is open shows the loading block until both detailed lists arrive', async () => {
     const backend = createTestBackend();
     await openFavs(backend);
-    backend.control.delay(200, { rootField: 'listList', times: Infinity });
-    // Creating the account takes a while outside act(): let the home rows beneath finish their batches first.
-    await settle(300);
+    const lists = backend.control.hold({ rootField: 'listList', times: Infinity });
     await signIn(backend);
     await waitFor(() => expect(screen.getByTestId('favs.loading')).toBeTruthy());
+    lists.release();
     await waitFor(() => expect(screen.getByText(NO_FAVS)).toBeTruthy());
     expect(screen.queryByTestId('favs.loading')).toBeNull();
     // Both stores now keep their detailed lists: the queries that select posters went out.
@@ -156,7 +155,7 @@ describe('favourites screen', () => {
 });
 
 describe('a change the backend confirmed, with the refresh after it failing', () => {
-  afterEach(() => settle(300));
+  afterEach(() => settleRequests());
 
   type Arranged = { backend: TestBackend; serieId: string; entryId: string };
   type Stores = { favs: ReturnType<typeof useFavsContext>; list: ReturnType<typeof useListContext> };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
-import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { pull, refreshControl, renderWithProviders, settle } from '../../../../test/render';
+import { createTestBackend, type Hold, type TestBackend } from '../../../../test/backend';
+import { pull, refreshControl, renderWithProviders, settleRequests } from '../../../../test/render';
 
 const TEST_GENRE = { _id: 'abcdefabcdefabcdefabcdef', name: 'Prueba' };
 
@@ -27,13 +27,13 @@ const ids = (backend: TestBackend, table: 'series' | 'movies', where: string, n:
 /** The app on "Inicio"; `arrange` runs once the home has loaded (it asks for genres and movies too). */
 async function mountApp(backend: TestBackend, arrange?: () => void) {
   await renderWithProviders(<NavigationApp />, { backend });
-  await settle(100);
+  await settleRequests(backend);
   arrange?.();
 }
 
 async function openGenres(genre?: string) {
   await act(async () => navigationRef.navigate('Genres', genre === undefined ? undefined : { genre }));
-  await settle(100);
+  await settleRequests();
 }
 
 const selectedTab = () => navigationRef.getCurrentRoute()?.name;
@@ -42,16 +42,15 @@ const cardIds = () => screen.queryAllByTestId(/^card\./).map((c) => String(c.pro
 afterEach(() => jest.restoreAllMocks());
 
 describe('genre tabs', () => {
-  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
-  // unmounts the tree (a root-level hook would run after that cleanup).
-  afterEach(() => settle(100));
+  // Answers still on their way land, and render, before the library's cleanup unmounts the tree (a root-level
+  // hook would run after that cleanup).
+  afterEach(() => settleRequests());
 
   test('the home shortcut opens its genre; no genre opens "Acción"; an unknown one the first tab', async () => {
     const backend = createTestBackend();
     await mountApp(backend);
     fireEvent.press(await screen.findByTestId('home.genre.Romance'));
-    await settle(100);
-    expect(selectedTab()).toBe('Romance');
+    await waitFor(() => expect(selectedTab()).toBe('Romance'));
 
     await act(async () => navigationRef.goBack());
     await openGenres();
@@ -70,8 +69,7 @@ describe('genre tabs', () => {
     await mountApp(createTestBackend());
     await openGenres('Romance');
     fireEvent.press(screen.getByTestId('genres.tab.Comedia'));
-    await settle(100);
-    expect(selectedTab()).toBe('Comedia');
+    await waitFor(() => expect(selectedTab()).toBe('Comedia'));
     await act(async () => navigationRef.goBack());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Root']);
   });
@@ -101,7 +99,7 @@ describe('genre tabs', () => {
 });
 
 describe('genre grid', () => {
-  afterEach(() => settle(100));
+  afterEach(() => settleRequests());
 
   test('3 series and 5 movies take turns, then the rest of the movies; labels by kind', async () => {
     const backend = createTestBackend();
@@ -129,14 +127,17 @@ describe('genre grid', () => {
   test('while the movies are still loading no series card shows either', async () => {
     const backend = createTestBackend();
     addGenre(backend, ids(backend, 'series', '1 = 1', 2), ids(backend, 'movies', '1 = 1', 2));
-    // Every movie list is slow, the home's among them: on a busy machine the home may ask for its movies only
-    // after this is set, and a rule for one request would be spent there. Long enough to look meanwhile.
-    await mountApp(backend, () => backend.control.delay(2000, { rootField: 'listMovies', times: Infinity }));
+    // Every movie list is held, the home's among them: on a busy machine the home may ask for its movies only
+    // after this is set, and a rule for one request would be spent there.
+    let movies: Hold | undefined;
+    await mountApp(backend, () => (movies = backend.control.hold({ rootField: 'listMovies', times: Infinity })));
     await openGenres('Prueba');
     expect(screen.getByTestId('list.loading')).toBeTruthy();
-    await settle(100);
-    // The series answered long ago; they wait for the movies.
+    await movies!.arrived;
+    await settleRequests(backend);
+    // The series have answered; they wait for the movies.
     expect(cardIds()).toHaveLength(0);
+    movies!.release();
     await waitFor(() => expect(cardIds()).toHaveLength(4));
   });
 
@@ -152,10 +153,12 @@ describe('genre grid', () => {
     backend.db
       .prepare('INSERT INTO title_genres (genre_id, kind, title_id, position) VALUES (?, ?, ?, 0)')
       .run(TEST_GENRE._id, 'movie', newest);
-    backend.control.delay(150, { times: Infinity });
+    const lists = backend.control.hold({ times: Infinity });
     await pull('genre.refresh');
-    await settle(50);
+    await lists.arrived;
+    await settleRequests(backend);
     expect(cardIds()).toEqual(held);
+    lists.release();
     await waitFor(() => expect(cardIds()).toContain(newest));
     await waitFor(() => expect(refreshControl('genre.refresh').props.refreshing).toBe(false));
   });

@@ -5,7 +5,7 @@ import { startRecovery } from '@/api/recovery';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import type { HomeTabParamList } from '@/navigation/routes/types';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { pull, refreshControl, renderWithProviders, settle } from '../../../../test/render';
+import { pull, refreshControl, renderWithProviders, settle, settleRequests } from '../../../../test/render';
 
 // Enough published doramas for three pages.
 const SEED = { series: 110, movies: 40 };
@@ -21,10 +21,10 @@ const pagesAsked = (backend: TestBackend, op: string) => pagedRequests(backend, 
 /** The whole app on "Inicio", then the tab; `arrange` runs once the home has loaded. */
 async function openTab(tab: keyof HomeTabParamList, backend: TestBackend, arrange?: () => void) {
   const rendered = await renderWithProviders(<NavigationApp />, { backend });
-  await settle(100);
+  await settleRequests();
   arrange?.();
   await act(async () => navigationRef.navigate('Root', { screen: tab }));
-  await settle(100);
+  await settleRequests();
   return rendered;
 }
 
@@ -41,9 +41,9 @@ async function pageIds(backend: TestBackend, page: number, filter = { isTVShow: 
 afterEach(() => jest.restoreAllMocks());
 
 describe('paged "Doramas" tab', () => {
-  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
-  // unmounts the tree (a root-level hook would run after that cleanup).
-  afterEach(() => settle(100));
+  // Answers still on their way land, and render, before the library's cleanup unmounts the tree (a root-level
+  // hook would run after that cleanup).
+  afterEach(() => settleRequests());
 
   test('30 cards and the button; the next page appends after them, with a spinner meanwhile', async () => {
     const backend = createTestBackend({ seed: SEED });
@@ -61,11 +61,12 @@ describe('paged "Doramas" tab', () => {
       filter: { isTVShow: false, isPublishApp: true },
     });
 
-    backend.control.delay(150, { rootField: 'paginationDorama' });
+    const page = backend.control.hold({ rootField: 'paginationDorama' });
     fireEvent.press(screen.getByTestId('list.loadMore'));
     expect(screen.getByText('Cargando...')).toBeTruthy();
     expect(screen.queryByTestId('list.loadMore')).toBeNull();
     expect(cardIds()).toEqual(first);
+    page.release();
 
     // The 31st card follows the first 30, which stay in place.
     await waitFor(() => expect(cardIds()).toEqual([...first, ...second].slice(0, WINDOW)));
@@ -124,6 +125,7 @@ describe('paged "Doramas" tab', () => {
     const renders = jest.spyOn(appNavigation, 'useAppNavigation');
     await openTab('DoramasHome', backend);
     await waitFor(() => expect(cardIds()).toHaveLength(30));
+    // The renders counted include the rows' cell batches, on a 50 ms timer no event announces: a timed wait.
     await settle(100);
     const before = renders.mock.calls.length;
 
@@ -140,7 +142,7 @@ describe('recovery and pull to refresh', () => {
   let stop = () => undefined as void;
   afterEach(async () => {
     stop();
-    await settle(100);
+    await settleRequests();
   });
 
   test('pages that failed for want of the network are asked for again by themselves, then nothing more', async () => {
@@ -157,6 +159,7 @@ describe('recovery and pull to refresh', () => {
     backend.control.networkError({ rootField: 'paginationDorama' });
     fireEvent.press(screen.getByTestId('list.loadMore'));
     await waitFor(() => expect(cardIds()).toHaveLength(WINDOW));
+    // "Nothing more" needs a bound: recovery retries within maxMs, and three of those pass without a request.
     await settle(300);
     expect(pagesAsked(backend, 'paginationDorama')).toEqual([1, 1, 1, 2, 2]);
   });
@@ -170,11 +173,13 @@ describe('recovery and pull to refresh', () => {
     await waitFor(() => expect(cardIds()).toHaveLength(WINDOW));
     const held = cardIds();
 
-    backend.control.delay(150, { rootField: 'paginationDorama' });
+    const page = backend.control.hold({ rootField: 'paginationDorama' });
     await pull('doramas.grid.refresh');
-    await settle(50);
+    await page.arrived;
+    await settleRequests();
     expect(cardIds()).toEqual(held);
     expect(refreshControl('doramas.grid.refresh').props.refreshing).toBe(true);
+    page.release();
 
     await waitFor(() => expect(cardIds()).toEqual(first));
     expect(refreshControl('doramas.grid.refresh').props.refreshing).toBe(false);
@@ -186,7 +191,7 @@ describe('recovery and pull to refresh', () => {
 });
 
 describe('"Variedades" and "Películas" tabs', () => {
-  afterEach(() => settle(100));
+  afterEach(() => settleRequests());
 
   test('"Variedades" lists only variety shows; a card opens the series', async () => {
     const backend = createTestBackend({ seed: SEED });

@@ -5,7 +5,7 @@ import { DETAIL_MOVIES } from '@/api/operations/catalog';
 import type { DetailMovieResult, MovieDetail } from '@/api/types';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderApp, settle, signIn, storeSetting } from '../../../../test/render';
+import { renderApp, settle, settleRequests, signIn, storeSetting } from '../../../../test/render';
 
 // The interstitial's own timing is tested with fake timers beside it; here the steps show at once.
 const mockLaunch = jest.fn();
@@ -22,7 +22,7 @@ beforeEach(() => {
   openURL.mockReset().mockRejectedValue(new Error('No Activity found to handle Intent'));
 });
 afterEach(async () => {
-  await settle(100);
+  await settleRequests(backend);
   jest.restoreAllMocks();
 });
 
@@ -36,7 +36,7 @@ const seenRecords = () => backend.control.requestsFor('createSeen').map((r) => r
 
 async function openMovie(params: { _id: string } | { movie_id: string }) {
   const app = await renderApp({ backend, accept: true });
-  await settle(100);
+  await settleRequests(backend);
   await act(async () => navigationRef.navigate('MovieOptions', params));
   await waitFor(() => expect(screen.queryByTestId('movie.loading')).toBeNull());
   await waitFor(() => expect(screen.queryByTestId('player.loading')).toBeNull());
@@ -85,12 +85,12 @@ test('a movie without links: the report message, no steps', async () => {
 test('a cached movie: one seen record for the movie, without a series', async () => {
   const { user } = await signIn(backend);
   const app = await renderApp({ backend, accept: true });
-  await settle(100);
+  await settleRequests(backend);
   await act(() => app.client.query({ query: DETAIL_MOVIES, variables: { _id: backend.fixtures.movies.withLinks } }));
   const before = backend.control.requestsFor('detailMovieById').length;
   await act(async () => navigationRef.navigate('MovieOptions', { _id: backend.fixtures.movies.withLinks }));
   await waitFor(() => expect(seenRecords()).toHaveLength(1));
-  await settle(50);
+  await settleRequests(backend);
   expect(backend.control.requestsFor('detailMovieById')).toHaveLength(before);
   expect(seenRecords()).toEqual([
     { seen_id: backend.fixtures.movies.withLinks, user_id: user._id, platform: 'volteria', seen_type: 'movie' },
@@ -99,7 +99,7 @@ test('a cached movie: one seen record for the movie, without a series', async ()
 
 test('signed out: no seen record', async () => {
   await openMovie({ _id: backend.fixtures.movies.withLinks });
-  await settle(50);
+  await settleRequests(backend);
   expect(seenRecords()).toEqual([]);
 });
 

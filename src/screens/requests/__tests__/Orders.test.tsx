@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Orders } from '@/screens/requests/Orders';
 import { REQUEST_NAME_MAX } from '@/screens/requests/OrderForm';
 import { createTestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle } from '../../../../test/render';
+import { renderWithProviders, settle, settleRequests } from '../../../../test/render';
 
 const backend = createTestBackend();
 afterAll(() => backend.close());
@@ -70,17 +70,19 @@ describe('Orders', () => {
   });
 
   it('keeps the form still and busy while the requests are in flight', async () => {
-    backend.control.delay(60, { rootField: 'addOrModifySuggestion', times: 2 });
+    const held = backend.control.hold({ rootField: 'addOrModifySuggestion', times: 2 });
     await renderWithProviders(<Orders />, { backend });
     fill(['Lento 1', 'Lento 2']);
     fireEvent.press(sendButton());
-    await settle(10);
+    await held.arrived;
+    await settleRequests(backend);
     expect(sendButton()).toBeDisabled();
     expect(screen.getByTestId('request.send.loading')).toBeOnTheScreen();
     expect(screen.getByTestId('request.row.0').props.editable).toBe(false);
     expect(rowTexts()).toEqual(['Lento 1', 'Lento 2']);
     expect(screen.queryByText(THANKS)).toBeNull();
-    await settle(100);
+    held.release();
+    await settleRequests(backend);
     expect(sent()).toHaveLength(2);
     expect(screen.getByText(THANKS)).toBeOnTheScreen();
   });

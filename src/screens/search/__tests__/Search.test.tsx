@@ -6,7 +6,7 @@ import type { SearchResult } from '@/api/types';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { mixArray } from '@/utils/random';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle } from '../../../../test/render';
+import { renderWithProviders, settleRequests } from '../../../../test/render';
 
 const resultIds = () => screen.queryAllByTestId(/^result\./).map((c) => String(c.props.testID).slice('result.'.length));
 // The results list draws its first 10 cards until it is scrolled.
@@ -23,7 +23,7 @@ async function expectedIds(backend: TestBackend, input: string) {
 
 async function mountApp(backend = createTestBackend()) {
   await renderWithProviders(<NavigationApp />, { backend });
-  await settle(100);
+  await settleRequests();
   return backend;
 }
 
@@ -32,9 +32,9 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('search.i
 afterEach(() => jest.restoreAllMocks());
 
 describe('search', () => {
-  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
-  // unmounts the tree (a root-level hook would run after that cleanup).
-  afterEach(() => settle(100));
+  // Answers still on their way land, and render, before the library's cleanup unmounts the tree (a root-level
+  // hook would run after that cleanup).
+  afterEach(() => settleRequests());
 
   test('a slow answer for "a" arriving after "ab" does not replace the results of "ab"', async () => {
     const backend = await mountApp();
@@ -42,14 +42,15 @@ describe('search', () => {
     const forAb = await expectedIds(backend, 'ab');
     expect(forAb).not.toEqual(forA);
 
-    backend.control.delay(300, { operationName: 'searchAll' });
+    const slow = backend.control.hold({ operationName: 'searchAll' });
     type('a');
     expect(screen.getByTestId('search.loading')).toBeTruthy();
-    // Let the request for "a" go out before the next keystroke.
-    await settle(20);
+    // The request for "a" goes out before the next keystroke.
+    await slow.arrived;
     type('ab');
     await waitFor(() => expect(resultIds()).toEqual(firstShown(forAb)));
-    await settle(400);
+    slow.release();
+    await settleRequests();
     expect(resultIds()).toEqual(firstShown(forAb));
     expect(searchesFor(backend)).toEqual(['a', 'ab']);
 

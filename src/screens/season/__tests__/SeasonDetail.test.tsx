@@ -4,7 +4,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { grayColor, redColor } from '@/theme/colors';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle, signIn } from '../../../../test/render';
+import { renderWithProviders, settleRequests, signIn } from '../../../../test/render';
 
 type EpisodeRow = { _id: string; serie_id: string; season_number: number };
 
@@ -27,8 +27,8 @@ const dateColor = (id: string) => StyleSheet.flatten(screen.getByTestId(`episode
 const toggleIn = (id: string) => within(screen.getByTestId(`episode.row.${id}`)).queryByRole('checkbox');
 
 describe('season screen', () => {
-  // Rows render their cells in batches on a timer: let them finish before the library's cleanup unmounts.
-  afterEach(() => settle(300));
+  // Answers still on their way land, and render, before the library's cleanup unmounts.
+  afterEach(() => settleRequests());
 
   test('an upcoming episode shows its date in red and no toggle; an aired one grey with its toggle', async () => {
     const backend = createTestBackend();

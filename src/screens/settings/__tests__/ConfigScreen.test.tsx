@@ -5,13 +5,13 @@ import { TREND_SERIES } from '@/api/operations/catalog';
 import type { TrendSeriesResult } from '@/api/types';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { renderApp, settle, storeSetting } from '../../../../test/render';
+import { renderApp, settle, settleRequests, storeSetting } from '../../../../test/render';
 
 let backend: TestBackend;
 beforeEach(() => {
   backend = createTestBackend();
 });
-afterEach(() => settle(100));
+afterEach(() => settleRequests(backend));
 
 const EXPLANATION =
   'Escoge el servidor externo que desees que aparezca como primera opción en los episodios y películas.';

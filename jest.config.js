@@ -1,10 +1,12 @@
-// Tests that run in plain Node: the server's, the scripts' and the fault proxy's and GraphQL env file's in test/.
+// Tests that run in plain Node: the server's, the scripts', the page contract's, and the fault proxy's and GraphQL
+// env file's in test/.
 // They never render and load no react-native, so the React Native preset and the app's setup only slow them down.
 // The babel plugin's test stays with the app: it loads the app's modules, react-native among their imports.
 const NODE_TESTS = [
   'server/__tests__/[^/]+\\.test\\.ts$',
   'scripts/__tests__/(?!babelGraphqlDocuments\\.)[^/]+\\.test\\.ts$',
   'test/(faultProxy|graphqlEnv)\\.test\\.ts$',
+  'contract/__tests__/[^/]+\\.test\\.ts$',
 ];
 
 // Anchored at the root: a checkout whose own path holds "/e2e/" would otherwise skip every test.

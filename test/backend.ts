@@ -45,7 +45,7 @@ import type { SeedFixtures, SeedOptions } from '../server/data/types';
 import type { DataStore, Row, Store } from '../server/data/store';
 import { createTestDatabase, type StoreKind, type TestDatabase } from './postgres';
 
-export type { SeedFixtures, SeedOptions };
+export type { SeedOptions };
 
 export const TEST_SECRET = Buffer.from('volteria-test-secret-not-for-production-use');
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
@@ -63,7 +63,7 @@ export interface TestBackendOptions {
   onUnexpectedError?: (error: unknown) => void;
 }
 
-export interface RecordedRequest {
+interface RecordedRequest {
   operationName: string | null;
   rootFields: string[];
   variables: Record<string, unknown>;
@@ -72,7 +72,7 @@ export interface RecordedRequest {
   url: string;
 }
 
-export interface Match {
+interface Match {
   operationName?: string | RegExp;
   rootField?: string | RegExp;
   /** How many matching requests this applies to (default 1). */
@@ -113,7 +113,7 @@ interface Rule {
   left: number;
 }
 
-export interface Control {
+interface Control {
   delay(ms: number, match?: Match): void;
   hang(match?: Match): void;
   networkError(match?: Match): void;

@@ -29,7 +29,7 @@ function reachable(): boolean {
   return probe.status === 0;
 }
 
-export const POSTGRES_AVAILABLE = required || reachable();
+const POSTGRES_AVAILABLE = required || reachable();
 
 export type StoreKind = 'SQLite' | 'PostgreSQL';
 

@@ -9,7 +9,7 @@ import { useLatest } from '@/hooks/useLatest';
 import { readUser, takeUserReadAhead } from '@/stores/userReadAhead';
 
 /** Delay of the second user read after a token change: the first may still carry the old token. */
-const USER_REREAD_DELAY_MS = 200;
+export const USER_REREAD_DELAY_MS = 200;
 
 export type UserContextValue = {
   /** The session token, the persisted setting "jwt". */

@@ -21,7 +21,7 @@ import { settings } from '@/settings';
 
 import { resetPersistedSettingsForTests } from '@/storage/persistedSetting';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
-import { settle, settleRequests, storeSetting } from '../../../test/render';
+import { settle, settleAndUnmount, settleRequests, storeSetting } from '../../../test/render';
 
 const realInitializeApiClient = clientModule.initializeApiClient;
 const realHideSplash = splash.hideSplash;
@@ -214,6 +214,8 @@ test('a splash screen that will not hide does not keep the loading view up', asy
 describe('the gate waits for the sequence and the restore of "accept"', () => {
   let restoreGet = () => {};
   afterEach(() => restoreGet());
+  // The home's rows are drawn in these: before the library's cleanup.
+  afterEach(() => settleAndUnmount(backend));
 
   test.each([
     ['the restore finishes last', ['sequence', 'restore']],
@@ -309,6 +311,8 @@ describe('the home documents leave while the fonts load', () => {
   const count = (field: string) => backend.control.requestsFor(field).length;
 
   beforeEach(() => backend.control.reset());
+  // The home's rows are drawn in these: before the library's cleanup.
+  afterEach(() => settleAndUnmount(backend));
 
   test('behind an accepted notice: sent before the fonts are in, once each after the home is drawn', async () => {
     await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));

@@ -2,15 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend } from '../../../test/backend';
-import { renderApp, settleRequests } from '../../../test/render';
+import { renderApp, settleAndUnmount, settleRequests } from '../../../test/render';
 
 const strip = () => screen.getByTestId('app.offline');
 const OFFLINE_ONLY_TEXT = 'Sin conexión.';
 const OFFLINE_TEXT = 'Sin conexión. Mostrando los últimos datos guardados.';
 
 describe('the offline strip says only what is true on the screen', () => {
-  // Answers still on their way land, and render, before the library's cleanup unmounts the tree.
-  afterEach(() => settleRequests());
+  afterEach(() => settleAndUnmount());
 
   test('a first start that reaches no backend has nothing stored to show', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

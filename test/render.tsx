@@ -62,6 +62,16 @@ export async function settleRequests(backend = rendered): Promise<void> {
   }
 }
 
+/**
+ * For a describe block's afterEach, ahead of the library's cleanup: the answers still on their way land and
+ * render, then the tree unmounts inside act(). The cleanup would first wait a turn outside act(), in which a
+ * list's cell batch timer (VirtualizedList's 50 ms, which no event announces) could still fire and render.
+ */
+export async function settleAndUnmount(backend = rendered): Promise<void> {
+  await settleRequests(backend);
+  screen.unmount();
+}
+
 /** Stores a persisted setting the way the app does ({"value": ...} under its key) and waits for the write. */
 export async function storeSetting<T>(key: string, value: T): Promise<void> {
   await writeSetting(key, value);

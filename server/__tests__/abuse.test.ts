@@ -1,10 +1,5 @@
-import {
-  createStoreTestBackend,
-  createTestBackend,
-  TEST_SECRET,
-  type GraphQLAnswer,
-  type StoreTestBackend,
-} from '../../test/backend';
+import { createTestBackend, type GraphQLAnswer } from '../../test/backend';
+import { abuseBackends, GQL, messages, type AbuseApp as App } from '../../test/abuseBackend';
 import { TEST_STORES } from '../../test/postgres';
 import * as auth from '../graphql/auth';
 import type { RateLimitSettings } from '../http/limits';
@@ -14,118 +9,11 @@ jest.mock('../graphql/auth', () => {
   return { ...actual, verifyPassword: jest.fn(actual.verifyPassword), hashPassword: jest.fn(actual.hashPassword) };
 });
 
-const verifyPassword = auth.verifyPassword as jest.MockedFunction<typeof auth.verifyPassword>;
 const hashPassword = auth.hashPassword as jest.MockedFunction<typeof auth.hashPassword>;
+const { SIGNUP, LOGIN, LOGGED, REPORT, SUGGEST, FAV, UPDATE_USER } = GQL;
 
 describe.each(TEST_STORES)('on %s', (kind) => {
-  // Each test's backends are closed after it; those a describe block shares, after the block.
-  const opened: StoreTestBackend[] = [];
-  const shared: StoreTestBackend[] = [];
-  afterEach(async () => {
-    await Promise.all(opened.splice(0).map((app) => app.close()));
-  });
-  afterAll(async () => {
-    await Promise.all(shared.splice(0).map((app) => app.close()));
-  });
-
-  async function build(rateLimits: Partial<RateLimitSettings> = {}, keep: 'test' | 'block' = 'test') {
-    let clock = Date.parse('2026-01-10T12:00:00Z');
-    const app = await createStoreTestBackend(kind, {
-      seed: { series: 3, movies: 3, maxSeasons: 1, maxEpisodes: 3 },
-      publicOrigin: 'http://x',
-      now: () => clock,
-      rateLimits,
-    });
-    (keep === 'test' ? opened : shared).push(app);
-    const { backend, fixtures } = app;
-    const send = async <T = Record<string, unknown>>(
-      query: string,
-      variables?: Record<string, unknown>,
-      opts: { token?: string; address?: string } = {},
-    ) => {
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (opts.token) headers['x-access-jwt-token'] = opts.token;
-      const response = await backend.handle(
-        new Request('http://x/api/gql', { method: 'POST', headers, body: JSON.stringify({ query, variables }) }),
-        { address: opts.address ?? '10.0.0.1' },
-      );
-      return (await response.json()) as GraphQLAnswer<T>;
-    };
-    /** The first row of SQLite's text, on either database. */
-    const one = async (sql: string, ...params: unknown[]) => (await app.sql(sql, ...params))[0];
-    /** Rows of (_id, user_id, title id) for `table`, in one statement. */
-    const insertMany = async (table: string, columns: string, constants: string, rows: unknown[][]) =>
-      app.sql(
-        `INSERT INTO ${table} (${columns}) VALUES ${rows.map(() => `(?, ?, ?, ${constants})`).join(', ')}`,
-        ...rows.flat(),
-      );
-    return { app, backend, fixtures, send, one, insertMany, advance: (ms: number) => (clock += ms) };
-  }
-  type App = Awaited<ReturnType<typeof build>>;
-
-  const messages = (answer: { errors?: { message: string }[] }) => (answer.errors ?? []).map((e) => e.message);
-
-  const SIGNUP = 'mutation ($r: CreateOneUserInput!) { signup(record: $r) { token } }';
-  const LOGIN =
-    'mutation ($e: String!, $p: String!) { login(email: $e, password: $p, platform: "volteria") { token } }';
-  const LOGGED = '{ loggedUser { _id names } }';
-  const REPORT = 'mutation ($r: CreateOneProblemInput!) { createProblem(record: $r) { recordId } }';
-  const SUGGEST = 'mutation ($r: CreateOneSuggestionInput!) { addOrModifySuggestion(record: $r) { _id } }';
-  const FAV = 'mutation ($r: CreateOneFavInput!) { createFav(record: $r) { recordId } }';
-  const UPDATE_USER = 'mutation ($r: UpdateByIdUserInput!) { updateUser(record: $r) { recordId } }';
-
-  async function signUp(app: App, email: string, password = 'clave-buena', address?: string): Promise<string> {
-    const answer = await app.send<{ signup: { token: string } }>(
-      SIGNUP,
-      { r: { names: 'Ana', email, password } },
-      { address },
-    );
-    if (!answer.data?.signup) throw new Error(messages(answer).join('; '));
-    return answer.data.signup.token;
-  }
-
-  describe('sign-in guessing is limited per account and per address, and refused attempts cost no hashing', () => {
-    test('after the failures an account allows, even the right password is refused until time passes', async () => {
-      const app = await build({ loginAccount: { count: 3, seconds: 60 }, loginAddress: null });
-      await signUp(app, 'ana@volteria.test');
-      for (let i = 0; i < 3; i++) {
-        expect(
-          messages(await app.send(LOGIN, { e: 'ana@volteria.test', p: `mala-${i}` }, { address: `10.1.0.${i}` })),
-        ).toEqual(['Correo o contraseña incorrectos.']);
-      }
-      verifyPassword.mockClear();
-      const refused = await app.send(LOGIN, { e: 'ANA@volteria.test ', p: 'clave-buena' }, { address: '10.9.9.9' });
-      expect(messages(refused)).toEqual(['Demasiados intentos, intenta de nuevo en unos minutos.']);
-      expect(refused.errors![0]).toMatchObject({ extensions: { code: 'TOO_MANY_REQUESTS' } });
-      expect(verifyPassword).not.toHaveBeenCalled();
-      // Another account is not affected.
-      await signUp(app, 'ben@volteria.test');
-      expect((await app.send(LOGIN, { e: 'ben@volteria.test', p: 'clave-buena' })).data?.login).toBeTruthy();
-
-      app.advance(20_000);
-      const back = await app.send<{ login: { token: string } }>(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' });
-      expect(back.data?.login.token).toEqual(expect.any(String));
-    });
-
-    test('successful sign-ins do not use up the account, while one address is limited whatever the account', async () => {
-      const app = await build({ loginAccount: { count: 2, seconds: 600 }, loginAddress: { count: 4, seconds: 600 } });
-      await signUp(app, 'ana@volteria.test');
-      for (let i = 0; i < 4; i++)
-        expect(
-          (await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: `10.2.0.${i}` })).data?.login,
-        ).toBeTruthy();
-      for (let i = 0; i < 4; i++)
-        await app.send(LOGIN, { e: `nadie${i}@volteria.test`, p: 'x' }, { address: '10.3.0.1' });
-      verifyPassword.mockClear();
-      expect(
-        messages(await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.3.0.1' })),
-      ).toEqual(['Demasiados intentos, intenta de nuevo en unos minutos.']);
-      expect(verifyPassword).not.toHaveBeenCalled();
-      expect(
-        (await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.3.0.2' })).data?.login,
-      ).toBeTruthy();
-    });
-  });
+  const { build, signUp } = abuseBackends(kind);
 
   describe('anonymous writes are limited per address', () => {
     const f = () => ({ problem_id: '650000000200000000000001', problem_type: 'movie', text: 'No carga' });
@@ -266,65 +154,6 @@ describe.each(TEST_STORES)('on %s', (kind) => {
     });
   });
 
-  describe('sessions end with a password change or a sign-out', () => {
-    let app: App;
-    beforeEach(async () => {
-      app = await build();
-    });
-    const loggedIn = async (token: string) =>
-      (await app.send<{ loggedUser: { _id: string } | null }>(LOGGED, {}, { token })).data?.loggedUser ?? null;
-
-    test('a password change ends the other tokens issued before it, keeps the one that made it; the new password signs in', async () => {
-      const first = await signUp(app, 'ana@volteria.test', 'clave-vieja');
-      const other = (await app.send<{ login: { token: string } }>(LOGIN, { e: 'ana@volteria.test', p: 'clave-vieja' }))
-        .data!.login.token;
-      const me = await loggedIn(first);
-      expect(me).not.toBeNull();
-      // A profile change without a password keeps the sessions.
-      expect(messages(await app.send(UPDATE_USER, { r: { _id: me!._id, names: 'Ana B' } }, { token: first }))).toEqual(
-        [],
-      );
-      expect(await loggedIn(other)).not.toBeNull();
-
-      expect(
-        messages(await app.send(UPDATE_USER, { r: { _id: me!._id, password: 'clave-nueva' } }, { token: first })),
-      ).toEqual([]);
-      // The device that changed it stays signed in (the profile screen reloads the user right after a save).
-      expect(await loggedIn(first)).toMatchObject({ _id: me!._id });
-      expect(await loggedIn(other)).toBeNull();
-      expect(messages(await app.send(FAV, { r: { serie_id: app.fixtures.series.plain } }, { token: other }))).toEqual([
-        'Debes iniciar sesión para continuar.',
-      ]);
-      const fresh = (await app.send<{ login: { token: string } }>(LOGIN, { e: 'ana@volteria.test', p: 'clave-nueva' }))
-        .data!.login.token;
-      expect(await loggedIn(fresh)).toMatchObject({ _id: me!._id });
-      // A sign-out from the kept session ends it too.
-      expect((await app.send('mutation { logout }', {}, { token: first })).data).toEqual({ logout: true });
-      expect(await loggedIn(first)).toBeNull();
-      expect(await loggedIn(fresh)).toBeNull();
-    });
-
-    test('logout ends every token of the user, and answers false without a session', async () => {
-      const token = await signUp(app, 'ben@volteria.test');
-      const kept = await signUp(app, 'carla@volteria.test');
-      expect((await app.send('mutation { logout }', {}, { token })).data).toEqual({ logout: true });
-      expect(await loggedIn(token)).toBeNull();
-      expect(await loggedIn(kept)).not.toBeNull();
-      expect((await app.send('mutation { logout }')).data).toEqual({ logout: false });
-    });
-
-    test('tokens issued before the counter existed still open an unchanged account', async () => {
-      await signUp(app, 'dora@volteria.test');
-      const row = (await app.backend.store.userByEmail('dora@volteria.test'))!;
-      const now = Math.floor(Date.parse('2026-01-10T12:00:00Z') / 1000);
-      const payload = Buffer.from(JSON.stringify({ sub: row._id, iat: now, exp: now + 3600 })).toString('base64url');
-      const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
-      const { createHmac } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-      const legacy = `${header}.${payload}.${createHmac('sha256', TEST_SECRET).update(`${header}.${payload}`).digest('base64url')}`;
-      expect(await loggedIn(legacy)).toMatchObject({ _id: row._id });
-    });
-  });
-
   test('a user keeps at most 1000 favourites and list entries; changing one already kept still works', async () => {
     const app = await build();
     const token = await signUp(app, 'llena@volteria.test');
@@ -347,34 +176,6 @@ describe.each(TEST_STORES)('on %s', (kind) => {
     expect(
       messages(await app.send(LIST, { r: { serie_id: id(7), status: 'Visto', platform: 'volteria' } }, { token })),
     ).toEqual([]);
-  });
-
-  describe('sign-in: the strict limit is the address with the e-mail, so a stranger cannot lock the owner out', () => {
-    test('ten wrong guesses from one address refuse that address, while the owner signs in from another', async () => {
-      const app = await build();
-      await signUp(app, 'ana@volteria.test');
-      for (let i = 0; i < 10; i++)
-        await app.send(LOGIN, { e: 'ana@volteria.test', p: `mala-${i}` }, { address: '10.5.0.1' });
-      verifyPassword.mockClear();
-      expect(
-        messages(await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.5.0.1' })),
-      ).toEqual(['Demasiados intentos, intenta de nuevo en unos minutos.']);
-      expect(verifyPassword).not.toHaveBeenCalled();
-      // The same guesser's allowance for other e-mails is its own, and the owner elsewhere gets in at once.
-      expect(
-        (await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.5.0.2' })).data?.login,
-      ).toBeTruthy();
-    });
-
-    test('failures refused for the pair do not use up the e-mail’s wider bound', async () => {
-      const app = await build({ loginPair: { count: 2, seconds: 600 }, loginAccount: { count: 4, seconds: 600 } });
-      await signUp(app, 'ana@volteria.test');
-      for (let i = 0; i < 20; i++)
-        await app.send(LOGIN, { e: 'ana@volteria.test', p: 'mala' }, { address: '10.6.0.1' });
-      expect(
-        (await app.send(LOGIN, { e: 'ana@volteria.test', p: 'clave-buena' }, { address: '10.6.0.2' })).data?.login,
-      ).toBeTruthy();
-    });
   });
 
   const WRITE_SEEN =

@@ -21,9 +21,10 @@ import { settings } from '@/settings';
 
 import { resetPersistedSettingsForTests } from '@/storage/persistedSetting';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
-import { storeSetting } from '../../../test/render';
+import { settle, settleAndUnmount, settleRequests, storeSetting } from '../../../test/render';
 
 const realInitializeApiClient = clientModule.initializeApiClient;
+const realHideSplash = splash.hideSplash;
 
 /** The function a property currently runs, looking through a jest mock to its implementation. */
 function current<F extends (...args: never[]) => unknown>(fn: F): F {
@@ -34,11 +35,6 @@ function deferred<T = void>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-// Lets the stand-in SDK's short timers and the promise chains that follow them run.
-async function settle(ms = 200) {
-  await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
 let backend: TestBackend;
@@ -59,13 +55,38 @@ beforeEach(() => {
   jest
     .spyOn(clientModule, 'initializeApiClient')
     .mockImplementation(() => realInitializeApiClient({ fetch: backend.fetch }));
+  // Watched for the end of start-up, its last step; a test may still make it fail or wait.
+  jest.spyOn(splash, 'hideSplash').mockImplementation(realHideSplash);
 });
 
-afterEach(() => {
+const sdkCalls = () => adsStandIn.calls().map((c) => c.name);
+
+afterEach(async () => {
+  // What a start-up left running ends with its test: the consent request one SDK answer after "wait" (recorded
+  // into this test's log, not the next one's), and the answers to the stores' and the home's requests.
+  await waitFor(() => {
+    if (sdkCalls().includes('wait')) expect(sdkCalls()).toContain('requestOnce');
+  });
+  await settleRequests(backend);
   jest.restoreAllMocks();
 });
 
 const ERROR_TITLE = 'Ocurrio un error al iniciar la app.';
+
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Start-up is over: the splash's hiding, its last step, came back; inside act(), so what that sets off is drawn
+ * as act() ends (outside it React may hold a transition back). The stores' first answers then land.
+ */
+async function startedUp() {
+  const hide = jest.mocked(splash.hideSplash);
+  await act(async () => {
+    while (hide.mock.results.length === 0) await turn();
+    await Promise.resolve(hide.mock.results[0].value).catch(() => undefined);
+  });
+  await settleRequests(backend);
+}
 
 function expectTree(accept: boolean) {
   expect(screen.queryByTestId('app.loading')).toBeNull();
@@ -98,7 +119,7 @@ test('runs the steps in order, not waiting for the consent request', async () =>
 
   render(<App />);
   expect(screen.getByText('Cargando...')).toBeTruthy();
-  await settle();
+  await startedUp();
 
   expect(order).toEqual([
     'initialize',
@@ -116,9 +137,14 @@ test('runs the steps in order, not waiting for the consent request', async () =>
 });
 
 test('asks for consent once the SDK is ready', async () => {
+  const requestOnce = jest.spyOn(ConsentManager, 'requestOnce');
   render(<App />);
-  await settle();
-  const names = adsStandIn.calls().map((c) => c.name);
+  await startedUp();
+  await waitFor(() => expect(requestOnce).toHaveBeenCalled());
+  await requestOnce.mock.results[0].value;
+  // "Once" needs a bound: a second start-up's request would follow within a few of the stand-in's 5 ms answers.
+  await settle(20);
+  const names = sdkCalls();
   expect(names.filter((n) => n === 'requestOnce')).toHaveLength(1);
   expect(names.indexOf('requestOnce')).toBeGreaterThan(names.indexOf('wait'));
 });
@@ -133,7 +159,7 @@ describe('start-up failure', () => {
   ])('%s: the fixed error view with Telegram and no retry', async (_name, arrange) => {
     arrange();
     render(<App />);
-    await settle();
+    await startedUp();
 
     expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
     expect(screen.getByText('Intente en unos minutos, o borrar la cache de la app.')).toBeTruthy();
@@ -142,8 +168,7 @@ describe('start-up failure', () => {
     expect(content).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalled();
     // The advertising set-up still runs after a failed block.
-    const names = adsStandIn.calls().map((c) => c.name);
-    expect(names).toEqual(expect.arrayContaining(['wait', 'setAdUnitId', 'requestOnce']));
+    await waitFor(() => expect(sdkCalls()).toEqual(expect.arrayContaining(['wait', 'setAdUnitId', 'requestOnce'])));
   });
 
   test('a failed initialize skips the fonts and the client', async () => {
@@ -151,7 +176,7 @@ describe('start-up failure', () => {
     const prevent = jest.spyOn(splash, 'preventAutoHide');
     const init = jest.spyOn(initModule, 'init');
     render(<App />);
-    await settle();
+    await startedUp();
     expect(prevent).not.toHaveBeenCalled();
     expect(init).not.toHaveBeenCalled();
     expect(clientModule.initializeApiClient).not.toHaveBeenCalled();
@@ -161,7 +186,7 @@ describe('start-up failure', () => {
     adsStandIn.configure({ initialize: 'fail' });
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<App />);
-    await settle();
+    await startedUp();
     fireEvent.press(screen.getByRole('button', { name: /Telegram/ }));
     expect(open).toHaveBeenCalledWith(`${settings.telegramUrl}volteria`);
   });
@@ -172,7 +197,7 @@ test('a font that cannot be loaded leaves the orientation unlocked and start-up 
   const portrait = jest.spyOn(orientation, 'lockPortrait');
   const all = jest.spyOn(orientation, 'lockAll');
   render(<App />);
-  await settle();
+  await startedUp();
   expect(portrait).not.toHaveBeenCalled();
   expect(all).not.toHaveBeenCalled();
   expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'font missing' }));
@@ -182,13 +207,15 @@ test('a font that cannot be loaded leaves the orientation unlocked and start-up 
 test('a splash screen that will not hide does not keep the loading view up', async () => {
   jest.spyOn(splash, 'hideSplash').mockRejectedValue(new Error('no splash'));
   render(<App />);
-  await settle();
+  await startedUp();
   expectTree(false);
 });
 
 describe('the gate waits for the sequence and the restore of "accept"', () => {
   let restoreGet = () => {};
   afterEach(() => restoreGet());
+  // The home's rows are drawn in these: before the library's cleanup.
+  afterEach(() => settleAndUnmount(backend));
 
   test.each([
     ['the restore finishes last', ['sequence', 'restore']],
@@ -208,21 +235,24 @@ describe('the gate waits for the sequence and the restore of "accept"', () => {
 
     render(<App />);
     const release = { sequence: hide.resolve, restore: restore.resolve };
+    // Start-up goes as far as it can: the read of "accept" is held, and once it is in, so is the splash's hiding.
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('accept'));
+    await act(async () => release[steps[0]]());
+    if (steps[0] === 'restore') await waitFor(() => expect(splash.hideSplash).toHaveBeenCalled());
+    // A turn for what the released step sets off to be drawn.
     await settle();
-    release[steps[0]]();
-    await settle(20);
     expect(screen.getByTestId('app.loading')).toBeTruthy();
     expect(content).not.toHaveBeenCalled();
 
-    release[steps[1]]();
-    await settle(20);
+    await act(async () => release[steps[1]]());
+    await startedUp();
     expectTree(true);
   });
 });
 
 test('first run without a stored flag shows the tree with accept false, and accepting switches at once', async () => {
   render(<App />);
-  await settle();
+  await startedUp();
   expectTree(false);
   const { changeAccept } = content.mock.lastCall[0] as { changeAccept: (v: boolean) => void };
   await act(async () => changeAccept(true));
@@ -281,26 +311,29 @@ describe('the home documents leave while the fonts load', () => {
   const count = (field: string) => backend.control.requestsFor(field).length;
 
   beforeEach(() => backend.control.reset());
+  // The home's rows are drawn in these: before the library's cleanup.
+  afterEach(() => settleAndUnmount(backend));
 
   test('behind an accepted notice: sent before the fonts are in, once each after the home is drawn', async () => {
     await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
     const fontsIn = deferred();
     jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
     render(<App />);
-    await settle();
+    await waitFor(() => expect(count('paginationDorama')).toBe(2));
+    await settleRequests(backend);
     // The answers are in the cache already and the app is still on its loading view.
     expect(screen.getByTestId('app.loading')).toBeTruthy();
     for (const field of HOME_FIELDS) expect([field, count(field)]).toEqual([field, 1]);
     expect(count('paginationDorama')).toBe(2);
 
     fontsIn.resolve();
-    await settle();
+    await startedUp();
     expectTree(true);
     expect(await screen.findByTestId('home.trends')).toBeTruthy();
+    await settleRequests(backend);
     // The sections took the prefetched answers as their first request: no refresh of a "cached" row.
     for (const field of HOME_FIELDS) expect([field, count(field)]).toEqual([field, 1]);
     expect(count('paginationDorama')).toBe(2);
-    await settle(100);
   });
 
   test('a stored session: its user is read with them, before the fonts are in, and only then', async () => {
@@ -327,21 +360,24 @@ describe('the home documents leave while the fonts load', () => {
     const fontsIn = deferred();
     jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
     render(<App />);
-    await settle();
+    await waitFor(() =>
+      expect(backend.control.requestsFor('loggedUser').map((r) => r.headers['x-access-jwt-token'])).toEqual([token]),
+    );
     expect(screen.getByTestId('app.loading')).toBeTruthy();
-    expect(backend.control.requestsFor('loggedUser').map((r) => r.headers['x-access-jwt-token'])).toEqual([token]);
 
     fontsIn.resolve();
+    await startedUp();
     // "Últimas vistas" waits for the user: the provider took the answer read ahead.
     const row = await screen.findByTestId('home.lastSeen', {}, { timeout: 5000 });
     expect(within(row).getByTestId(`card.${episodeId}`)).toBeTruthy();
-    await settle(300);
+    await settleRequests(backend);
     expect(count('loggedUser')).toBe(1);
   });
 
   test('a first run does not fetch the home behind the consent screen', async () => {
     render(<App />);
-    await settle();
+    await startedUp();
+    await settleRequests(backend);
     expectTree(false);
     for (const field of HOME_FIELDS) expect(count(field)).toBe(0);
   });
@@ -361,16 +397,18 @@ describe('the home documents leave while the fonts load', () => {
     const fontsIn = deferred();
     jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
     render(<App />);
-    await settle();
+    await waitFor(() => expect(count('listSeenDoramas') * count('carrouselDoramas')).toBeGreaterThan(0));
+    await settleRequests(backend);
     // Before the home is drawn only what the page lacked has left: the carousel and the user's history.
     expect(HOME_FIELDS.filter((field) => count(field) > 0)).toEqual(['carrouselDoramas', 'listSeenDoramas']);
     expect(count('paginationDorama')).toBe(0);
     fontsIn.resolve();
-    await settle();
+    await startedUp();
     expect(await screen.findByTestId('home.populars')).toBeTruthy();
-    // The refreshes wait for the page to be idle after the first paint.
+    // The refreshes wait for the page to be idle after the first paint, each row from its own.
     await waitFor(() => expect(count('listMovies')).toBe(1), { timeout: 5000 });
-    await settle(100);
+    await waitFor(() => expect(['trendsDoramas', 'paginationDorama'].map(count)).toEqual([1, 2]), { timeout: 5000 });
+    await settleRequests(backend);
     // The rows that refresh a cached answer on creation do so once; the genre shortcuts and the latest
     // episodes keep what they were given, as with any cached answer, until the home is focused again.
     const kept = ['listGenres', 'premiereEpisodes'];
@@ -386,11 +424,11 @@ describe('the home documents leave while the fonts load', () => {
     await AsyncStorage.setItem('accept', JSON.stringify({ value: true }));
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<App />);
-    await settle();
+    await startedUp();
     expectTree(true);
     // The linked screen is shown (its "not found" view: no record has these ids), over a home that stays undrawn.
     expect(await screen.findByText(/^No encontramos/)).toBeTruthy();
-    await settle(100);
+    await settleRequests(backend);
     for (const field of [...HOME_FIELDS, 'paginationDorama']) expect([field, count(field)]).toEqual([field, 0]);
   });
 
@@ -399,10 +437,13 @@ describe('the home documents leave while the fonts load', () => {
     jest.spyOn(fonts, 'loadFonts').mockImplementation(() => fontsIn.promise);
     jest.spyOn(clientModule, 'initializeApiClient').mockRejectedValue(new Error('no client'));
     render(<App />);
+    await waitFor(() => expect(clientModule.initializeApiClient).toHaveBeenCalled());
+    expect(fonts.loadFonts).toHaveBeenCalled();
+    // A turn for the failure to reach the view, were start-up not held by the fonts.
     await settle();
     expect(screen.getByTestId('app.loading')).toBeTruthy();
     fontsIn.resolve();
-    await settle();
+    await startedUp();
     expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
     expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'no client' }));
   });

@@ -2,14 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend } from '../../../test/backend';
-import { renderApp, settle } from '../../../test/render';
+import { renderApp, settleAndUnmount, settleRequests } from '../../../test/render';
 
 const strip = () => screen.getByTestId('app.offline');
 const OFFLINE_ONLY_TEXT = 'Sin conexión.';
 const OFFLINE_TEXT = 'Sin conexión. Mostrando los últimos datos guardados.';
 
 describe('the offline strip says only what is true on the screen', () => {
-  afterEach(() => settle(300));
+  afterEach(() => settleAndUnmount());
 
   test('a first start that reaches no backend has nothing stored to show', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -24,7 +24,7 @@ describe('the offline strip says only what is true on the screen', () => {
     const backend = createTestBackend();
     await renderApp({ backend, accept: true });
     await waitFor(() => expect(screen.getAllByTestId(/^card\./).length).toBeGreaterThan(0));
-    await settle(100);
+    await settleRequests();
 
     backend.control.networkError({ times: Infinity });
     await act(async () => navigationRef.navigate('Detail', { _id: backend.fixtures.series.finished }));

@@ -6,7 +6,15 @@ import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { episodeLabel } from '@/screens/home/episodeLabel';
 import * as random from '@/utils/random';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
-import { pull, refreshControl, renderWithProviders, settle, signIn, storeSetting } from '../../../../test/render';
+import {
+  pull,
+  refreshControl,
+  renderWithProviders,
+  settleAndUnmount,
+  settleRequests,
+  signIn,
+  storeSetting,
+} from '../../../../test/render';
 
 const ALL_SIGNED_OUT = [
   'Las Tendencias',
@@ -23,17 +31,15 @@ const headers = () => screen.queryAllByRole('header').map((h) => String(h.props.
 async function renderHome(backend = createTestBackend()) {
   const rendered = await renderWithProviders(<NavigationApp />, { backend });
   await waitFor(() => expect(headers()).toContain('Últimos shows'));
-  // Rows render their cells in batches on a 50 ms timer.
-  await settle(100);
+  await settleRequests(backend);
   return rendered;
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('HomeScreen sections', () => {
-  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
-  // unmounts the tree (a root-level hook would run after that cleanup).
-  afterEach(() => settle(100));
+  // Before the library's cleanup (a root-level hook would run after it).
+  afterEach(() => settleAndUnmount());
 
   test('a signed-out visitor sees every section in order but never "Últimas vistas"', async () => {
     const { backend } = await renderHome();
@@ -67,9 +73,12 @@ describe('HomeScreen sections', () => {
 
   test('episode cards are named after their series and carry the season only after season 1', async () => {
     const { backend } = await renderHome();
-    const answer = await backend.api.query<{
-      premiereEpisodes: { _id: string; serie_name: string; season_number: number; episode_number: number }[];
-    }>(LAST_EPISODES, { limit: 10 });
+    // Inside act(): the rows' cell batches may render while the backend answers.
+    const answer = await act(() =>
+      backend.api.query<{
+        premiereEpisodes: { _id: string; serie_name: string; season_number: number; episode_number: number }[];
+      }>(LAST_EPISODES, { limit: 10 }),
+    );
     const episodes = answer.data?.premiereEpisodes ?? [];
     // The seed airs episodes of first and later seasons around today.
     expect(episodes.some((ep) => ep.season_number === 1)).toBe(true);
@@ -84,7 +93,7 @@ describe('HomeScreen sections', () => {
 });
 
 describe('pull to refresh on the home', () => {
-  afterEach(() => settle(100));
+  afterEach(() => settleAndUnmount());
 
   const ROOT_FIELDS = [
     'carrouselDoramas',
@@ -105,12 +114,14 @@ describe('pull to refresh on the home', () => {
     const held = cards();
     const shuffles = jest.spyOn(random, 'shuffleArray');
 
-    backend.control.delay(150, { times: Infinity });
+    const answers = backend.control.hold({ times: Infinity });
     await pull('home.refresh');
-    await settle(50);
+    await act(() => answers.arrived);
+    await settleRequests();
     expect(refreshControl('home.refresh').props.refreshing).toBe(true);
     expect(cards()).toBe(held);
     expect(headers()).toEqual(ALL_SIGNED_OUT);
+    answers.release();
 
     await waitFor(() => expect(refreshControl('home.refresh').props.refreshing).toBe(false));
     // "Últimos doramas" and "Últimos shows" both ask paginationDorama.
@@ -135,7 +146,7 @@ describe('pull to refresh on the home', () => {
 });
 
 describe('HomeScreen for a signed-in user', () => {
-  afterEach(() => settle(100));
+  afterEach(() => settleAndUnmount());
 
   async function signedInWithHistory() {
     const backend = createTestBackend();
@@ -172,9 +183,9 @@ describe('HomeScreen for a signed-in user', () => {
     const seen = backend.control.requestsFor('listSeenDoramas').length;
     const latest = backend.control.requestsFor('premiereEpisodes').length;
     await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
-    await settle();
+    await settleRequests();
     await act(async () => navigationRef.goBack());
-    await settle(20);
+    await settleRequests();
     expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(seen + 1);
     expect(backend.control.requestsFor('premiereEpisodes')).toHaveLength(latest + 1);
 
@@ -185,10 +196,13 @@ describe('HomeScreen for a signed-in user', () => {
   test('a session restored at start takes the history asked at creation: one request, no repeat', async () => {
     const backend = await signedInWithHistory();
     // The user record arrives after the history, as over a real network.
-    backend.control.delay(80, { rootField: 'loggedUser', times: 2 });
+    const userRead = backend.control.hold({ rootField: 'loggedUser', times: 2 });
     await renderHome(backend);
+    await act(() => userRead.arrived);
+    expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(1);
+    userRead.release();
     await waitFor(() => expect(headers()).toContain('Últimas vistas'));
-    await settle(100);
+    await settleRequests();
     expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(1);
   });
 
@@ -199,7 +213,7 @@ describe('HomeScreen for a signed-in user', () => {
     await signIn(backend);
     await waitFor(() => expect(backend.control.requestsFor('listSeenDoramas').length).toBe(before + 1));
     // A new user without history: still nothing to show.
-    await settle(20);
+    await settleRequests();
     expect(headers()).not.toContain('Últimas vistas');
   });
 });

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LIST_DORAMAS_CARROUSEL, TREND_SERIES } from '@/api/operations/catalog';
 import { HomeHeader } from '@/screens/home/HomeHeader';
@@ -8,7 +8,7 @@ import { HomePopulars } from '@/screens/home/HomePopulars';
 import { HomeStart, HomeStartContext } from '@/stores/pageStart';
 import * as idle from '@/utils/whenIdle';
 import { createTestBackend } from '../../../../test/backend';
-import { renderWithProviders, settle } from '../../../../test/render';
+import { renderWithProviders, settleAndUnmount, settleRequests } from '../../../../test/render';
 
 /** Mounts, unmounts and mounts again a section over the same client, as a new home would. */
 function Remount({ children, hidden = false }: { children: ReactNode; hidden?: boolean }) {
@@ -26,9 +26,8 @@ function Remount({ children, hidden = false }: { children: ReactNode; hidden?: b
 const cardIds = () => screen.queryAllByTestId(/^card\./).map((c) => String(c.props.testID).slice('card.'.length));
 
 describe('home rows created over a cached answer', () => {
-  // Rows render their cells in batches on a 50 ms timer; let them finish before the library's cleanup
-  // unmounts the tree (a root-level hook would run after that cleanup).
-  afterEach(() => settle(100));
+  // Before the library's cleanup (a root-level hook would run after it).
+  afterEach(() => settleAndUnmount());
 
   test.each([
     ['"Las Tendencias"', <HomeHeader key="h" />, 'carrouselDoramas'],
@@ -43,7 +42,7 @@ describe('home rows created over a cached answer', () => {
     fireEvent.press(screen.getByText('Alternar'));
     // Once the page is idle after the cached rows were drawn.
     await waitFor(() => expect(backend.control.requestsFor(field)).toHaveLength(2), { timeout: 5000 });
-    await settle(100);
+    await settleRequests();
     expect(backend.control.requestsFor(field)).toHaveLength(2);
   });
 
@@ -70,7 +69,7 @@ describe('home rows created over a cached answer', () => {
 
     fireEvent.press(screen.getByText('Alternar'));
     await waitFor(() => expect(cardIds().length).toBeGreaterThan(0));
-    await settle(100);
+    await settleRequests();
     expect(sent()).toBe(1);
     fireEvent.press(screen.getByText('Alternar'));
     fireEvent.press(screen.getByText('Alternar'));
@@ -91,14 +90,15 @@ describe('home rows created over a cached answer', () => {
 
     fireEvent.press(screen.getByText('Alternar'));
     fireEvent.press(screen.getByText('Alternar'));
-    await settle(100);
+    await waitFor(() => expect(cardIds()).toHaveLength(10));
     const second = cardIds();
 
     const cached = client.readQuery({ query: LIST_DORAMAS_CARROUSEL, variables: { limit: 10 } });
     const backendOrder = (cached?.carrouselDoramas ?? []).map((d) => d._id);
-    const answer = await backend.api.query<{ carrouselDoramas: { _id: string }[] }>(LIST_DORAMAS_CARROUSEL, {
-      limit: 10,
-    });
+    // Inside act(): the carousel's cell batches may render while the backend answers.
+    const answer = await act(() =>
+      backend.api.query<{ carrouselDoramas: { _id: string }[] }>(LIST_DORAMAS_CARROUSEL, { limit: 10 }),
+    );
     expect(backendOrder).toEqual(answer.data?.carrouselDoramas.map((d) => d._id));
     // Same ten series each time, in an order of their own (ten cards repeat an order once in 3.6 million).
     expect([...first].sort()).toEqual([...backendOrder].sort());

@@ -6,9 +6,8 @@ import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-// The modules that hold documents, as test/documentModules.ts finds them.
-const DOCUMENT_MODULE = /(^|\/)operations(\/[^/]+)?\.tsx?$/;
-const TEST_FILE = /(^|\/)__tests__\/|\.test\.tsx?$/;
+import { DOCUMENT_MODULE, TEST_FILE } from '../test/documentModules';
+
 /** Reads every document module to hash them; naming a document there is not sending it. */
 const WHOLE_MODULE_READERS = ['app/cacheVersion.ts'];
 

@@ -89,11 +89,8 @@ test('misbehaviour can target an operation name or a root field, several times',
   await expect(client.query({ query: TRENDS })).resolves.toBeDefined();
 });
 
-test('a delayed answer still arrives; a hanging one stops when aborted', async () => {
-  backend.control.delay(20, { operationName: 'homeGenres' });
-  await expect(client.query({ query: GENRES })).resolves.toBeDefined();
-
-  backend.control.hang();
+/** A request whose sender gives up on it at once. */
+function abortedRequest(): Promise<Response> {
   const controller = new AbortController();
   const pending = backend.fetch('https://x/api/gql', {
     method: 'POST',
@@ -102,7 +99,15 @@ test('a delayed answer still arrives; a hanging one stops when aborted', async (
     signal: controller.signal,
   });
   controller.abort();
-  await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  return pending;
+}
+
+test('a delayed answer still arrives; a hanging one stops when aborted', async () => {
+  backend.control.delay(20, { operationName: 'homeGenres' });
+  await expect(client.query({ query: GENRES })).resolves.toBeDefined();
+
+  backend.control.hang();
+  await expect(abortedRequest()).rejects.toMatchObject({ name: 'AbortError' });
 });
 
 test('a held request waits for its release, idle() for every other answer; an aborted one is not counted as on its way', async () => {
@@ -119,15 +124,7 @@ test('a held request waits for its release, idle() for every other answer; an ab
   expect(backend.control.sent).toBe(2);
 
   backend.control.hold();
-  const controller = new AbortController();
-  const pending = backend.fetch('https://x/api/gql', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ query: '{ listGenres { name } }' }),
-    signal: controller.signal,
-  });
-  controller.abort();
-  await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  await expect(abortedRequest()).rejects.toMatchObject({ name: 'AbortError' });
   backend.control.delay(20);
   let late = false;
   const slow = client.query({ query: GENRES }).then(() => (late = true));

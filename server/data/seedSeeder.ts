@@ -3,7 +3,7 @@ import { createRandom, seedId } from './ids';
 
 export const DAY_MS = 86_400_000;
 
-function isoDay(date: Date): string {
+export function isoDay(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
 import { runEach, type Answer, type Driver, type Mode } from './driver';
+import { DAY_MS, isoDay } from './seedSeeder';
 import type { SeedFixtures, SeedOptions, StartReport } from './types';
 import { UserData } from './userData';
 import { START } from './userStatements';
-
-const DAY_MS = 86_400_000;
 
 /** Writes the seed into an empty database, inside start-up's transaction. */
 export type SeedWriter<M extends Mode> = (tx: Driver<M>, options: SeedOptions) => Answer<M, unknown>;
@@ -19,7 +18,7 @@ function getMeta<M extends Mode>(driver: Driver<M>, key: string): Answer<M, stri
  * "tomorrow" and "in emission" stay true for the demo catalog. The days it moved them by.
  */
 function reanchorDates<M extends Mode>(tx: Driver<M>, today: Date): Answer<M, number> {
-  const day = today.toISOString().slice(0, 10);
+  const day = isoDay(today);
   return tx.then(getMeta(tx, 'anchor_day'), (anchor) => {
     if (!anchor || anchor === day) return 0;
     const shift = Math.round((Date.parse(`${day}T00:00:00.000Z`) - Date.parse(`${anchor}T00:00:00.000Z`)) / DAY_MS);

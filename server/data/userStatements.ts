@@ -13,6 +13,12 @@ function stamp(): string {
   return new Date(lastStamp).toISOString();
 }
 
+/** The title a favourite or a list entry keeps a copy of, in the column order both tables share. */
+function titleCard(rec: Row): unknown[] {
+  const copied = [rec.name, rec.name_es, rec.poster_path, rec.poster, rec.slug, rec.type];
+  return [rec.serie_id, ...copied.map((value) => value ?? null)];
+}
+
 function where(parts: string[]): string {
   return parts.length ? `WHERE ${parts.join(' AND ')}` : '';
 }
@@ -87,19 +93,7 @@ export const USER_DATA = {
        ON CONFLICT (user_id, platform, serie_id) DO UPDATE SET name = excluded.name, name_es = excluded.name_es,
          poster_path = excluded.poster_path, poster = excluded.poster, slug = excluded.slug, type = excluded.type
        RETURNING *`,
-    [
-      newId(),
-      userId,
-      platform,
-      rec.serie_id,
-      rec.name ?? null,
-      rec.name_es ?? null,
-      rec.poster_path ?? null,
-      rec.poster ?? null,
-      rec.slug ?? null,
-      rec.type ?? null,
-      new Date().toISOString(),
-    ],
+    [newId(), userId, platform, ...titleCard(rec), new Date().toISOString()],
   ],
   deleteFav: (userId: string, id: string): Statement => [
     'DELETE FROM favs WHERE _id = ? AND user_id = ? RETURNING *',
@@ -124,20 +118,7 @@ export const USER_DATA = {
          poster_path = excluded.poster_path, poster = excluded.poster, slug = excluded.slug, type = excluded.type,
          status = excluded.status
        RETURNING *`,
-    [
-      newId(),
-      userId,
-      platform,
-      rec.serie_id,
-      rec.name ?? null,
-      rec.name_es ?? null,
-      rec.poster_path ?? null,
-      rec.poster ?? null,
-      rec.slug ?? null,
-      rec.type ?? null,
-      rec.status ?? null,
-      new Date().toISOString(),
-    ],
+    [newId(), userId, platform, ...titleCard(rec), rec.status ?? null, new Date().toISOString()],
   ],
   updateList: (userId: string, id: string, rec: Row): Statement => [
     `UPDATE lists SET serie_id = COALESCE(?, serie_id), name = COALESCE(?, name), status = COALESCE(?, status),

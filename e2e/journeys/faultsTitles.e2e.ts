@@ -164,6 +164,17 @@ describe('with every answer failing, each title screen shows its failure outcome
         await visible(page.getByTestId('season.episodes'))
           .getByText('Episodio 1:', { exact: true })
           .waitFor({ timeout: 15_000 });
+        // The player steps below take the servers from the configuration and the server list kept in the
+        // stored cache: after HTTP 500s (not asked again) this start may be the first to have them. Leaving
+        // before they are stored would start the episode without servers.
+        await page.waitForFunction(
+          () => {
+            const stored = window.localStorage.getItem('apolloCache') ?? '';
+            return stored.includes('detailConfig') && stored.includes('listServeresByIds');
+          },
+          null,
+          { timeout: 15_000 },
+        );
 
         // Episode: its panel, then the three steps.
         failing();

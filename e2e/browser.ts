@@ -56,12 +56,16 @@ function watchRejections(prefix: string): void {
   });
 }
 
-/** A phone-sized page that records its console, page errors and unhandled rejections. */
-async function openPage(browser: Browser): Promise<JourneyPage> {
+/** The page's screen: a phone held upright unless a journey says otherwise. */
+export type JourneyScreen = { width: number; height: number; deviceScaleFactor?: number; hasTouch?: boolean };
+const PHONE: JourneyScreen = { width: 390, height: 844 };
+
+/** A page that records its console, page errors and unhandled rejections. */
+async function openPage(browser: Browser, screen: JourneyScreen): Promise<JourneyPage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor ?? 1,
+    hasTouch: screen.hasTouch ?? true,
     locale: 'es-ES',
   });
   await context.addInitScript(watchRejections, REJECTION_PREFIX);
@@ -128,7 +132,7 @@ async function expectClean(opened: JourneyPage): Promise<void> {
 }
 
 /**
- * Runs a journey in a fresh phone page. After its steps it fails on any uncaught exception or unhandled
+ * Runs a journey in a fresh page (a phone's unless `screen` is given). After its steps it fails on any uncaught exception or unhandled
  * rejection in the page, a password or session token in the console, or a password in any storage. On
  * failure it keeps a screenshot and the console under `failures/`, then rethrows. The context is closed
  * either way.
@@ -137,10 +141,11 @@ export async function journey(
   browser: Browser,
   name: string,
   steps: (journeyPage: JourneyPage) => Promise<void>,
+  screen: JourneyScreen = PHONE,
 ): Promise<void> {
   // What an earlier failed run left would read as this run's.
   for (const file of [`${name}.png`, `${name}.console.log`]) rmSync(path.join(failuresDir, file), { force: true });
-  const opened = await openPage(browser);
+  const opened = await openPage(browser, screen);
   try {
     await steps(opened);
     await expectClean(opened);

@@ -46,7 +46,9 @@ function style(layout: NoticeLayout): string {
     text('.l', layout.line) +
     `${ID} .G{height:${px(layout.pictureGap)}}` +
     `${ID} .p{width:100%;aspect-ratio:${Number(picture.width)}/${Number(picture.height)};` +
-    `max-height:${cssValue(picture.maxHeight)};background:${cssValue(picture.background)}}` +
+    `max-height:${cssValue(picture.maxHeight)};background:${cssValue(picture.background)};` +
+    // As the app's picture: it gives way to the text on a short screen, down to the button's height.
+    `flex-shrink:1;min-height:${px(start.lineHeight + 2 * start.paddingVertical)}}` +
     `${ID} img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;opacity:${Number(picture.opacity)}}` +
     `${ID} .b{position:absolute;left:0;right:0;bottom:0;flex-direction:row;align-items:center;justify-content:center;` +
     `padding:${px(start.paddingVertical)} 0;background:${cssValue(start.background)}}` +

@@ -53,7 +53,9 @@ export function Modal({ visible, title = '', onClose, style, styleContent, child
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: backgroundModalColor, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '80%', backgroundColor: whiteColor, borderRadius: 10, overflow: 'hidden' },
+  // Never taller than the screen: on a phone turned sideways the body shrinks (a scrolling body scrolls) and the
+  // header and the actions under it stay in view.
+  card: { width: '80%', maxHeight: '92%', backgroundColor: whiteColor, borderRadius: 10, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   },
   title: { width: '90%' },
   close: { width: '10%', alignItems: 'flex-end' },
-  content: { padding: 12 },
+  content: { padding: 12, flexShrink: 1 },
 });

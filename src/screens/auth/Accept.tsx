@@ -7,6 +7,7 @@ import { ACCEPT_LINE, ACCEPT_START, ACCEPT_TITLE, acceptLayout as layout } from 
 import { ModalDMCA } from '@/screens/auth/ModalDMCA';
 import { leaveStaticScreens, useStaticScreenHandOver } from '@/stores/pageStart';
 import { blackColor, whiteColor } from '@/theme/colors';
+import { lineHeightOf } from '@/theme/fonts';
 
 const welcome = require('@/assets/img/welcome.png') as number;
 
@@ -54,6 +55,9 @@ export function Accept({ changeAccept }: AcceptProps) {
   );
 }
 
+// The button's height: its text's line and its padding.
+const startHeight = lineHeightOf(layout.startSize) + 2 * layout.startPaddingVertical;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: whiteColor },
   text: { paddingHorizontal: layout.textPadding, alignItems: 'flex-start' },
@@ -61,6 +65,10 @@ const styles = StyleSheet.create({
     width: '100%',
     aspectRatio: layout.pictureWidth / layout.pictureHeight,
     maxHeight: layout.pictureMaxHeight,
+    // On a short screen (a phone sideways) the picture gives way to the text above it, down to the button's own
+    // height: the title stays on screen and "Empecemos" is never pushed off it.
+    flexShrink: 1,
+    minHeight: startHeight,
     backgroundColor: blackColor,
   },
   image: { width: '100%', height: '100%', opacity: layout.pictureOpacity },

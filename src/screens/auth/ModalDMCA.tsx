@@ -31,6 +31,7 @@ export function ModalDMCA({ visible, onCancel, changeAcepted }: ModalDMCAProps) 
 }
 
 const styles = StyleSheet.create({
-  scroll: { maxHeight: 400 },
+  // At most 400 high, less where the screen is short (sideways): "Aceptar" under it stays on screen.
+  scroll: { maxHeight: 400, flexShrink: 1 },
   footer: { alignItems: 'center', paddingTop: 10 },
 });

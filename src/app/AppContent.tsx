@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { BannerFacebook } from '@/ads/BannerFacebook';
+import { useScreenLayout } from '@/hooks/useScreenLayout';
 import { OfflineNotice } from '@/app/OfflineNotice';
 import { NavigationApp } from '@/navigation/NavigationApp';
 import { Accept } from '@/screens/auth/Accept';
@@ -21,21 +22,26 @@ export type AppContentProps = { accept: boolean; changeAccept: (value: boolean) 
  * their start-up queries run meanwhile), the status bar and either the app or the consent screen.
  */
 export function AppContent({ accept, changeAccept }: AppContentProps) {
+  // A television may cut off the edges of the picture: everything is drawn inside its margins (none elsewhere).
+  const { overscan } = useScreenLayout();
+  const margins = { paddingHorizontal: overscan.x, paddingVertical: overscan.y };
   return (
     <Providers>
       {/* Edge-to-edge Android bars are always translucent: the primary colour shows through the inset. */}
       <StatusBar />
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <SafeAreaView style={styles.fill}>
-          {accept ? (
-            <>
-              <NavigationApp />
-              <OfflineNotice />
-              <BannerFacebook />
-            </>
-          ) : (
-            <Accept changeAccept={changeAccept} />
-          )}
+          <View style={[styles.fill, margins]}>
+            {accept ? (
+              <>
+                <NavigationApp />
+                <OfflineNotice />
+                <BannerFacebook />
+              </>
+            ) : (
+              <Accept changeAccept={changeAccept} />
+            )}
+          </View>
         </SafeAreaView>
       </SafeAreaProvider>
     </Providers>

@@ -9,13 +9,15 @@ const CELL_MARGIN = 3;
 
 export type ListProps<T extends { _id: string }> = Omit<
   FlatListProps<T>,
-  'data' | 'renderItem' | 'numColumns' | 'getItemLayout' | 'keyExtractor' | 'columnWrapperStyle'
+  'data' | 'renderItem' | 'numColumns' | 'getItemLayout' | 'keyExtractor' | 'columnWrapperStyle' | 'initialNumToRender'
 > & {
   data: readonly T[];
   renderItem: (info: ListRenderItemInfo<T>) => ReactElement | null;
   numColumns?: number;
   /** Height of one cell's content; gives every row a fixed layout so the grid needs no measuring. */
   itemHeight?: number;
+  /** Cells drawn at first (the list itself counts rows: a grid of more columns draws fewer rows). */
+  initialCells?: number;
 };
 
 /**
@@ -27,6 +29,7 @@ export function List<T extends { _id: string }>({
   renderItem,
   numColumns = 3,
   itemHeight,
+  initialCells,
   style,
   ...rest
 }: ListProps<T>) {
@@ -65,6 +68,7 @@ export function List<T extends { _id: string }>({
       numColumns={numColumns}
       keyExtractor={keyByPosition}
       getItemLayout={itemHeight ? getItemLayout : undefined}
+      initialNumToRender={initialCells === undefined ? undefined : Math.ceil(initialCells / numColumns)}
       style={[styles.list, style]}
       {...rest}
       data={data}

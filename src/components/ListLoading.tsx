@@ -4,30 +4,29 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Skeleton } from '@/components/Skeleton';
 
 const GAP = 3;
-const COLUMNS = 3;
 
 /**
- * The largest scale up to `scale` at which three blocks and their gaps fit in `width`. At the full
- * grid scale three blocks plus gaps are a few points too wide, and the placeholder would wrap into
- * two columns before the three-column grid replaces it.
+ * The largest scale up to `scale` at which `columns` blocks and their gaps fit in `width`. At the full
+ * grid scale the blocks plus gaps are a few points too wide, and the placeholder would wrap into one
+ * column fewer before the grid replaces it.
  */
-export function placeholderScale(scale: number, width: number | null): number {
+export function placeholderScale(scale: number, width: number | null, columns = 3): number {
   if (width === null || width <= 0) return scale;
-  const fit = Math.floor((width / COLUMNS - GAP) / 2);
+  const fit = Math.floor((width / columns - GAP) / 2);
   return Math.max(1, Math.min(scale, fit));
 }
 
 /** Placeholder grid shown while a grid has nothing to show yet. */
-export function ListLoading({ scale = 50 }: { scale?: number }) {
+export function ListLoading({ scale = 50, columns = 3 }: { scale?: number; columns?: number }) {
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const shown = placeholderScale(scale, width);
+  const shown = placeholderScale(scale, width, columns);
   return (
     <View onLayout={onLayout} style={styles.box}>
       <Skeleton
         testID="list.loading"
         isLoading
-        numberOfElements={12}
+        numberOfElements={4 * columns}
         element={{ width: 2 * shown, height: 3 * shown, marginRight: GAP, marginBottom: GAP }}
         style={styles.grid}
       />

@@ -3,6 +3,7 @@ import { Modal as RNModal, StyleSheet, TouchableOpacity, View, type StyleProp, t
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { CustomText } from '@/components/CustomText';
+import { useScreenLayout } from '@/hooks/useScreenLayout';
 import { backgroundModalColor, primaryColor, whiteColor } from '@/theme/colors';
 
 export type ModalProps = {
@@ -20,9 +21,11 @@ const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 const ignore = () => {};
 
 export function Modal({ visible, title = '', onClose, style, styleContent, children, testID }: ModalProps) {
+  // Drawn over the app, outside its margins: a television's are kept here too.
+  const { overscan } = useScreenLayout();
   return (
     <RNModal transparent animationType="slide" visible={visible} onRequestClose={onClose ?? ignore}>
-      <View style={styles.veil} testID={testID}>
+      <View style={[styles.veil, { paddingHorizontal: overscan.x, paddingVertical: overscan.y }]} testID={testID}>
         <View style={[styles.card, style]} accessibilityViewIsModal>
           <View style={styles.header}>
             <View style={styles.title}>

@@ -1,19 +1,12 @@
-import { useState } from 'react';
-import { Dimensions } from 'react-native';
-
-const INITIAL_SCALE = 50;
-
-/** Scale at which three 2:3 cards (2 × scale wide) fit across `width` with about 10 points to spare. */
-export function scaleForWidth(width: number): number {
-  if (!Number.isFinite(width) || width <= 10) return INITIAL_SCALE;
-  return Math.floor((width - 10) / 6);
-}
+import { useScreenLayout } from '@/hooks/useScreenLayout';
+import type { ScreenLayout } from '@/utils/screenLayout';
 
 /**
- * Card scale for the three-column grids. Worked out once per screen: the orientation is locked, so the
- * width does not change while the screen lives.
+ * Columns and card scale for the paged grids, from the width the window leaves for content: three columns on
+ * a phone upright, more on wider windows. Worked out again when the window changes (a phone turned sideways,
+ * a resized browser).
  */
-export function useScaleSerie(): number {
-  const [scale] = useState(() => scaleForWidth(Dimensions.get('window').width));
-  return scale;
+export function useScaleSerie(): ScreenLayout['grid'] {
+  const { columns, scale } = useScreenLayout().grid;
+  return { columns, scale };
 }

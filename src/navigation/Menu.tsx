@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useScreenLayout } from '@/hooks/useScreenLayout';
 import { MenuItem } from '@/navigation/MenuItem';
 import { useUserContext } from '@/stores/UserContext';
 import { blackColor, whiteColor } from '@/theme/colors';
@@ -10,6 +11,7 @@ export function Menu() {
   const [open, setOpen] = useState(false);
   const { loggedUser } = useUserContext();
   const close = () => setOpen(false);
+  const { overscan } = useScreenLayout();
 
   return (
     <View style={styles.slot}>
@@ -22,7 +24,10 @@ export function Menu() {
         <MaterialCommunityIcons name="menu-open" size={35} color={whiteColor} />
       </TouchableOpacity>
       <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
-        <View style={styles.cover} testID="menu.modal">
+        <View
+          style={[styles.cover, { paddingHorizontal: overscan.x, paddingVertical: overscan.y }]}
+          testID="menu.modal"
+        >
           <View style={styles.veil} />
           <MenuItem label="Inicio" route="Root" onClose={close} />
           <MenuItem label="Géneros" route="Genres" onClose={close} />

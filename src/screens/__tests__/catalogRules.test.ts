@@ -1,7 +1,6 @@
 import { episodeLabel } from '@/screens/home/episodeLabel';
 import { genreGlyph } from '@/screens/home/genreGlyphs';
 import { initialGenre, uniqueByName } from '@/screens/genres/initialGenre';
-import { scaleForWidth } from '@/components/useScaleSerie';
 
 describe('episode card label', () => {
   test.each([
@@ -45,16 +44,5 @@ describe('initial genre tab', () => {
   test('a repeated or empty genre name gives one tab, keeping the first record', () => {
     const a = { _id: 'a', name: 'Drama' };
     expect(uniqueByName([a, { _id: 'b', name: 'Drama' }, null, { _id: 'c', name: '' }])).toEqual([a]);
-  });
-});
-
-describe('grid card scale', () => {
-  test.each([
-    [360, 58],
-    [411, 66],
-    [0, 50],
-    [Number.NaN, 50],
-  ])('width %p -> scale %p', (width, scale) => {
-    expect(scaleForWidth(width)).toBe(scale);
   });
 });

@@ -22,7 +22,7 @@ function genreCardTarget(item: GenreTitle): { route: 'Detail' | 'DetailMovie'; l
 
 /** Every series and movie of one genre, newest first, series and movies taking turns. */
 export function GenreListMedia({ genreId }: { genreId: string }) {
-  const scale = useScaleSerie();
+  const { scale, columns } = useScaleSerie();
   const series = useQuery(LIST_SERIES_HOME, {
     variables: { limit: 100, sort: '_ID_DESC', genreId },
     fetchPolicy: 'cache-first',
@@ -60,7 +60,7 @@ export function GenreListMedia({ genreId }: { genreId: string }) {
       testID="genre"
       // A refresh keeps the grid on show; a list that failed and is asked for again counts as loading.
       loading={(series.loading && !series.data) || (movies.loading && !movies.data)}
-      loadingView={<ListLoading scale={scale} />}
+      loadingView={<ListLoading scale={scale} columns={columns} />}
       empty={mixed.length === 0}
       emptyText="Todavía no hay títulos en este género."
     >
@@ -68,8 +68,10 @@ export function GenreListMedia({ genreId }: { genreId: string }) {
         testID="genre.grid"
         data={mixed}
         renderItem={renderItem}
+        numColumns={columns}
         itemHeight={3 * scale}
-        initialNumToRender={12}
+        // Twelve rows of a phone's three columns.
+        initialCells={36}
         refreshControl={<PullRefresh onRefresh={refresh} testID="genre.refresh" />}
       />
     </Placeholder>

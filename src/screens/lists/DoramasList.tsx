@@ -15,7 +15,7 @@ function readSeries(data: ListSeriesResult | undefined): Page<SeriesListItem> {
 
 /** The published series, most popular first: doramas, or the variety shows with `tvShow`. */
 export function DoramasList({ tvShow = false }: { tvShow?: boolean }) {
-  const scale = useScaleSerie();
+  const { scale, columns } = useScaleSerie();
   const list = usePagedList(
     LIST_SERIES,
     (page): ListSeriesVariables => ({
@@ -31,6 +31,7 @@ export function DoramasList({ tvShow = false }: { tvShow?: boolean }) {
       list={list}
       route="Detail"
       scale={scale}
+      columns={columns}
       placeholderScale={scale - 5}
       testID={tvShow ? 'shows.grid' : 'doramas.grid'}
     />

@@ -21,7 +21,16 @@ const variablesFor = (page: number): PaginationMoviesVariables => ({
 
 /** The published movies, most popular first. */
 export function MoviesList() {
-  const scale = useScaleSerie();
+  const { scale, columns } = useScaleSerie();
   const list = usePagedList(PAGINATION_MOVIES, variablesFor, readMovies);
-  return <PagedGrid list={list} route="DetailMovie" scale={scale} placeholderScale={scale} testID="movies.grid" />;
+  return (
+    <PagedGrid
+      list={list}
+      route="DetailMovie"
+      scale={scale}
+      columns={columns}
+      placeholderScale={scale}
+      testID="movies.grid"
+    />
+  );
 }

@@ -14,6 +14,7 @@ export type PagedGridProps<T extends CardRecord> = {
   list: PagedList<T>;
   route: CardRoute;
   scale: number;
+  columns: number;
   /** Scale of the placeholder grid shown while nothing has arrived. */
   placeholderScale: number;
   testID: string;
@@ -23,7 +24,14 @@ export type PagedGridProps<T extends CardRecord> = {
  * The grid of a paged tab: placeholder, first-page failure, empty catalog, or cards with the footer. A pull
  * starts the list again at page 1.
  */
-export function PagedGrid<T extends CardRecord>({ list, route, scale, placeholderScale, testID }: PagedGridProps<T>) {
+export function PagedGrid<T extends CardRecord>({
+  list,
+  route,
+  scale,
+  columns,
+  placeholderScale,
+  testID,
+}: PagedGridProps<T>) {
   const { items, hasMore, fetching, failed, loadMore, refresh } = list;
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => <MediaItem item={item} route={route} scale={scale} showYear />,
@@ -36,7 +44,7 @@ export function PagedGrid<T extends CardRecord>({ list, route, scale, placeholde
       fill
       testID={testID}
       loading={none && fetching}
-      loadingView={<ListLoading scale={placeholderScale} />}
+      loadingView={<ListLoading scale={placeholderScale} columns={columns} />}
       error={none && failed}
       errorTitle="Error al cargar la lista"
       errorMessage="Ocurrió un error al cargar la lista, porfavor intentalo nuevamente."
@@ -49,8 +57,10 @@ export function PagedGrid<T extends CardRecord>({ list, route, scale, placeholde
         testID={testID}
         data={items}
         renderItem={renderItem}
+        numColumns={columns}
         itemHeight={3 * scale}
-        initialNumToRender={12}
+        // Twelve rows of a phone's three columns.
+        initialCells={36}
         // A short window (a screen above and below the one shown) keeps the page's size flat however many
         // pages were loaded; rows have a fixed layout, so nothing needs measuring when they come back.
         windowSize={3}

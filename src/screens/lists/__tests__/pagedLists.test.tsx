@@ -1,3 +1,4 @@
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as appNavigation from '@/navigation/routes/useAppNavigation';
@@ -9,6 +10,10 @@ import { pull, refreshControl, renderWithProviders, settle, settleRequests } fro
 
 // Enough published doramas for three pages.
 const SEED = { series: 110, movies: 40 };
+
+// A phone's window (the grids' columns follow the width): three columns.
+const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
+beforeAll(() => Dimensions.set({ window: PHONE, screen: PHONE }));
 
 // The grid draws a window of 12 rows (36 cards) until it is scrolled.
 const WINDOW = 36;
@@ -71,6 +76,21 @@ describe('paged "Doramas" tab', () => {
     // The 31st card follows the first 30, which stay in place.
     await waitFor(() => expect(cardIds()).toEqual([...first, ...second].slice(0, WINDOW)));
     expect(pagesAsked(backend, 'paginationDorama')).toEqual([1, 2]);
+  });
+
+  test('the grid follows the window: a window grown to 960x540 (not a television: no margins) gets six columns of larger cards, and back', async () => {
+    const backend = createTestBackend({ seed: SEED });
+    await openTab('DoramasHome', backend);
+    const firstCard = () => StyleSheet.flatten(screen.getAllByTestId(/^card\./)[0].props.style);
+    const columns = () =>
+      screen.UNSAFE_getAllByType(FlatList).find((list) => list.props.testID === 'doramas.grid')?.props.numColumns;
+    await waitFor(() => expect(cardIds()).toHaveLength(30));
+    expect([columns(), firstCard().width, firstCard().height]).toEqual([3, 126, 189]);
+    const tv = { width: 960, height: 540, scale: 2, fontScale: 1 };
+    await act(async () => Dimensions.set({ window: tv, screen: tv }));
+    expect([columns(), firstCard().width, firstCard().height]).toEqual([6, 152, 228]);
+    await act(async () => Dimensions.set({ window: PHONE, screen: PHONE }));
+    expect([columns(), firstCard().width]).toEqual([3, 126]);
   });
 
   test('a failed page is asked for again by the next press, not skipped', async () => {

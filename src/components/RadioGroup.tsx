@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/CustomText';
+import { webKeyPress } from '@/components/webKeys';
 import { primaryColor } from '@/theme/colors';
 
 // The web has no native animation driver.
@@ -41,6 +42,8 @@ function RadioButton({
       // react-native-web writes the state to the page only from the aria form.
       aria-checked={checked}
       onPress={onPress}
+      // A radio takes Space, as a form's does.
+      {...webKeyPress([' '], onPress)}
       style={styles.row}
     >
       <View style={styles.ring}>

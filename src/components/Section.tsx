@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
+import { webKeyPress } from '@/components/webKeys';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import type { NavigateArgs } from '@/navigation/routes/useAppNavigation';
 import type { RootRouteName } from '@/navigation/routes/types';
@@ -36,6 +37,8 @@ function SectionLinkButton<T extends RootRouteName>({
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={text ? `${text}: ${title}` : `Ver más: ${title}`}
+      // A link follows Enter.
+      {...webKeyPress(['Enter'], onPress)}
     >
       {text ? (
         <CustomText size={14} opacity={0.7}>

@@ -7,6 +7,7 @@ import { config } from '@/api/config';
 import { ADD_SEEN, DELETE_SEEN } from '@/api/operations/seen';
 import type { SeenEntry } from '@/api/types';
 import type { SeenChange, SeenList } from '@/components/title/useSeenList';
+import { webKeyPress } from '@/components/webKeys';
 import { showAlert } from '@/platform/alert';
 import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
@@ -109,6 +110,9 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
       aria-checked={seen}
       aria-busy={sending}
       onPress={() => void change()}
+      // A check box takes Space, as a form's does. webKeyPress only keeps the callback for a key press.
+      // eslint-disable-next-line react-hooks/refs
+      {...webKeyPress([' '], () => void change())}
       hitSlop={6}
       style={styles.touch}
     >

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CustomText } from '@/components/CustomText';
@@ -32,8 +32,9 @@ function SectionLinkButton<T extends RootRouteName>({
   const navigation = useAppNavigation();
   const onPress = () => navigation.navigate<T>(...link);
   return (
-    <TouchableOpacity
-      style={styles.link}
+    // A Pressable, not a TouchableOpacity: only it passes the key handler on.
+    <Pressable
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={text ? `${text}: ${title}` : `Ver más: ${title}`}
@@ -47,7 +48,7 @@ function SectionLinkButton<T extends RootRouteName>({
       ) : null}
       <Space space={1} mode="horizontal" />
       <MaterialIcons name="chevron-right" size={23} color={primaryColor} />
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -76,4 +77,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flexShrink: 1 },
   link: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.2 },
 });

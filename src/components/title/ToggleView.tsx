@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApolloClient } from '@apollo/client/react';
 
@@ -102,7 +102,8 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
   };
 
   return (
-    <TouchableOpacity
+    // A Pressable, not a TouchableOpacity: only it passes the key handler on.
+    <Pressable
       testID={`seen.${_id}`}
       accessibilityRole="checkbox"
       accessibilityLabel={label ? `Visto: ${label}` : 'Visto'}
@@ -114,7 +115,7 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
       // eslint-disable-next-line react-hooks/refs
       {...webKeyPress([' '], () => void change())}
       hitSlop={6}
-      style={styles.touch}
+      style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
     >
       {sending ? (
         <ActivityIndicator testID={`seen.${_id}.loading`} size={15} color={primaryColor} />
@@ -126,10 +127,11 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
           color={seen ? primaryColor : blackColor}
         />
       )}
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   touch: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.2 },
 });

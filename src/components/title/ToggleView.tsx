@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApolloClient } from '@apollo/client/react';
 
@@ -7,6 +7,7 @@ import { config } from '@/api/config';
 import { ADD_SEEN, DELETE_SEEN } from '@/api/operations/seen';
 import type { SeenEntry } from '@/api/types';
 import type { SeenChange, SeenList } from '@/components/title/useSeenList';
+import { webKeyPress } from '@/components/webKeys';
 import { showAlert } from '@/platform/alert';
 import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
@@ -101,7 +102,8 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
   };
 
   return (
-    <TouchableOpacity
+    // A Pressable, not a TouchableOpacity: only it passes the key handler on.
+    <Pressable
       testID={`seen.${_id}`}
       accessibilityRole="checkbox"
       accessibilityLabel={label ? `Visto: ${label}` : 'Visto'}
@@ -109,8 +111,11 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
       aria-checked={seen}
       aria-busy={sending}
       onPress={() => void change()}
+      // A check box takes Space, as a form's does. webKeyPress only keeps the callback for a key press.
+      // eslint-disable-next-line react-hooks/refs
+      {...webKeyPress([' '], () => void change())}
       hitSlop={6}
-      style={styles.touch}
+      style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
     >
       {sending ? (
         <ActivityIndicator testID={`seen.${_id}.loading`} size={15} color={primaryColor} />
@@ -122,10 +127,11 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
           color={seen ? primaryColor : blackColor}
         />
       )}
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   touch: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.2 },
 });

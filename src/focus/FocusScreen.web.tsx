@@ -1,0 +1,71 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { focusInDialog, screenFocus, trapOpen } from '@/focus/focusDom';
+import type { ScreenFrameProps } from '@/focus/FocusScreen';
+
+// A screen's content may still be loading (its code, its record) when it shows: try for about two seconds.
+const TRIES = 120;
+
+/**
+ * See FocusScreen.tsx. On the web: a screen opened puts the focus on its first meaningful element (the back
+ * control, marked by the back bars), a screen returned to (back control, Escape, the browser's back) puts it
+ * on the element that opened the next one, scrolled into view; Escape goes back when no overlay is open.
+ */
+export function FocusScreen({ navigation, children }: ScreenFrameProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const focus = screenFocus(node);
+    let shownBefore = false;
+    let shown = false;
+    let frame = 0;
+    const attempt = (step: () => boolean, left: number) => {
+      frame = requestAnimationFrame(() => {
+        if (!navigation.isFocused() || step() || left <= 0) return;
+        attempt(step, left - 1);
+      });
+    };
+    const onFocus = () => {
+      // Told once by the navigator's event and once here at mount: one showing either way.
+      if (shown) return;
+      shown = true;
+      cancelAnimationFrame(frame);
+      // The first screen of a page load keeps the page's own start (no field focused under a phone's keyboard).
+      const first = !shownBefore;
+      shownBefore = true;
+      if (first && !navigation.canGoBack()) return;
+      attempt(first ? focus.enter : focus.back, TRIES);
+    };
+    const onBlur = () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+    const offFocus = navigation.addListener('focus', onFocus);
+    const offBlur = navigation.addListener('blur', onBlur);
+    if (navigation.isFocused()) onFocus();
+    // Bubbling to the window: an overlay's own Escape (menus, dialogs) stops on its way and never gets here.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || trapOpen() || focusInDialog()) return;
+      if (!navigation.isFocused() || !navigation.canGoBack()) return;
+      event.preventDefault();
+      navigation.goBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      offFocus();
+      offBlur();
+      focus.stop();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [navigation]);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

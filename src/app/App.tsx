@@ -15,6 +15,7 @@ import { Center } from '@/components/Center';
 import { opensHome } from '@/navigation/linking';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
+import { installArrowNavigation } from '@/focus/arrows';
 import { installFocusRing } from '@/focus/focusRing';
 import { rememberNotice } from '@/platform/noticeCookie';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
@@ -105,8 +106,9 @@ function StartUpError() {
   );
 }
 
-// The keyboard's focus mark, before anything draws.
+// The keyboard's focus mark, before anything draws; the arrow keys (a remote's D-pad) move the focus.
 installFocusRing();
+installArrowNavigation();
 
 export default function App() {
   const [ready, setReady] = useState(false);

@@ -1,0 +1,170 @@
+// The arrow keys on the web build (a smart TV's browser, a remote's D-pad, a keyboard): they move the focus
+// to the nearest element in their direction, as Android's focus search does on a television (arrowSearch.ts),
+// and scroll it into view. Enter then presses it (react-native-web), Escape and the browser's back leave as
+// the focus module has them do.
+import { nextInDirection, type Direction, type Rect } from '@/focus/arrowSearch';
+
+const DIRECTIONS: Record<string, Direction> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+// What Tab stops at (the focus module's list): react-native-web gives touchables tabIndex 0.
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+].join(',');
+
+const isField = (el: Element) => el.matches('input, textarea');
+
+/** The part of the page the arrows move in: the newest open dialog, else the whole page. */
+function scope(): HTMLElement {
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(shown);
+  return dialogs[dialogs.length - 1] ?? document.body;
+}
+
+function shown(el: HTMLElement): boolean {
+  const check = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility;
+  if (typeof check === 'function' && !check.call(el)) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0;
+}
+
+const clips = (style: CSSStyleDeclaration) =>
+  [style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip');
+const scrolls = (style: CSSStyleDeclaration) =>
+  [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
+
+/**
+ * Whether the element can be brought on screen: not cut away by a box that clips without scrolling (the tab
+ * pages beside the one on show). Inside a scrolling box (a row, a list) it counts wherever it lies, as if
+ * scrolled in: moving to it scrolls it in; the box itself must then be reachable.
+ */
+function reachable(el: HTMLElement): boolean {
+  let rect = el.getBoundingClientRect();
+  for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+    const style = getComputedStyle(box);
+    const b = box.getBoundingClientRect();
+    if (scrolls(style)) rect = b;
+    else if (
+      clips(style) &&
+      (rect.right <= b.left || rect.left >= b.right || rect.bottom <= b.top || rect.top >= b.bottom)
+    )
+      return false;
+  }
+  return true;
+}
+
+function candidates(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[aria-hidden="true"], [inert]') && shown(el) && reachable(el),
+  );
+}
+
+const rectOf = (el: Element): Rect => {
+  const r = el.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+};
+
+/**
+ * Whether the key should stay with the focused element: a caret that can still move, a box that can still
+ * scroll, a control that takes the arrows itself.
+ */
+function keepsKey(el: HTMLElement, d: Direction): boolean {
+  if (el.matches('select, [role="slider"]')) return true;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+    if (d === 'up' || d === 'down') return el instanceof HTMLTextAreaElement;
+    const { selectionStart, selectionEnd, value } = el;
+    if (selectionStart === null || selectionStart !== selectionEnd) return true;
+    return d === 'left' ? selectionStart > 0 : selectionStart < value.length;
+  }
+  const style = getComputedStyle(el);
+  if (!scrolls(style)) return false;
+  if (d === 'down') return el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+  if (d === 'up') return el.scrollTop > 0;
+  if (d === 'right') return el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+  return el.scrollLeft > 0;
+}
+
+/** Where the focus starts when nothing holds it: the element a screen marks first, the tab on show, the first stop. */
+function firstStop(root: HTMLElement, stops: HTMLElement[]): HTMLElement | undefined {
+  return (
+    stops.find((el) => el.hasAttribute('data-focus-first')) ??
+    stops.find((el) => el.getAttribute('role') === 'tab' && el.getAttribute('aria-selected') === 'true') ??
+    stops.find((el) => !isField(el)) ??
+    (root.querySelector<HTMLElement>('[data-focus-first]') || undefined)
+  );
+}
+
+// Room kept between a focused element and the edge of the box it is scrolled into: its focus ring shows whole.
+const RING_ROOM = 12;
+
+function move(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  // Every scrolling box around it (its row, then the screen) brings it in, and no further than needed.
+  el.style.scrollMargin = `${RING_ROOM}px`;
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const d = DIRECTIONS[event.key];
+  if (!d || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const root = scope();
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const stops = candidates(root);
+  if (!active || active === document.body || !root.contains(active)) {
+    const first = firstStop(root, stops);
+    if (!first) return;
+    event.preventDefault();
+    move(first);
+    return;
+  }
+  if (keepsKey(active, d)) return;
+  const others = stops.filter((el) => el !== active && !active.contains(el) && !el.contains(active));
+  const next = nearest(active, others, d);
+  // Nothing further that way: the focus stays where it is, and the page does not scroll it away.
+  event.preventDefault();
+  if (next) move(next);
+}
+
+/** Whether the box scrolls along the direction's axis. */
+function scrollsAlong(box: HTMLElement, d: Direction): boolean {
+  const style = getComputedStyle(box);
+  const overflow = d === 'up' || d === 'down' ? style.overflowY : style.overflowX;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+/**
+ * The element to move to. As Android's scrolling views do, the search stays first inside the nearest box that
+ * scrolls along the key's axis (the screen's list for Up/Down, a row for Left/Right), where elements scrolled
+ * out of sight are still next in line; only when that box has nothing further does it look at the rest (the
+ * header above a list, the row below a row's end).
+ */
+function nearest(active: HTMLElement, others: HTMLElement[], d: Direction): HTMLElement | undefined {
+  const from = rectOf(active);
+  for (let box = active.parentElement; box && box !== document.body; box = box.parentElement) {
+    if (!scrollsAlong(box, d)) continue;
+    const inside = others.filter((el) => box.contains(el));
+    const found = nextInDirection(from, inside.map(rectOf), d);
+    if (found >= 0) return inside[found];
+  }
+  const found = nextInDirection(from, others.map(rectOf), d);
+  return found >= 0 ? others[found] : undefined;
+}
+
+let installed = false;
+
+/** Starts the arrow keys' focus moves for the page (once). */
+export function installArrowNavigation(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  // Capturing: react-native-web's text fields keep their keys from bubbling; a field keeps the arrows it uses
+  // (keepsKey).
+  document.addEventListener('keydown', onKeyDown, true);
+}

@@ -220,7 +220,8 @@ test('search, a failed and a good sign-in, a favourite and the list menu, a pref
     // Search: the field is the first stop; a result opens its title, Escape comes back to the result.
     await tabTo(page, 'search.input', 'the search field', 3);
     await page.keyboard.type('Fire');
-    const result = await tabTo(page, (f) => f.testId.startsWith('card.'), 'a result', 10);
+    await visible(page.locator('[data-testid^="result."]')).first().waitFor();
+    const result = await tabTo(page, (f) => f.testId.startsWith('result.'), 'a result', 10);
     assert.ok(result > 0);
     const card = await focused(page);
     await page.keyboard.press('Enter');
@@ -259,9 +260,10 @@ test('search, a failed and a good sign-in, a favourite and the list menu, a pref
     await focusOn(page, (f) => f.tag !== 'BODY', 'signed in, the home has the focus');
 
     // A series: the favourite keeps the focus; the list menu takes it, gives it back after Escape and a choice.
-    await tabTo(page, (f) => f.testId.startsWith('card.'), 'a card', 20);
+    // The search's results are still on show: a series among them.
+    await tabTo(page, (f) => f.testId.startsWith('result.') && f.label.endsWith(', Dorama'), 'a series', 30);
     await page.keyboard.press('Enter');
-    await page.waitForURL(/\/(serie|pelicula)\//);
+    await page.waitForURL(/\/serie\//);
     await focusOn(page, /^Volver/, 'the title opens');
     await tabTo(page, 'Agregar a: Favoritos', 'the favourite button', 30);
     await page.keyboard.press('Enter');
@@ -274,7 +276,11 @@ test('search, a failed and a good sign-in, a favourite and the list menu, a pref
     await page.keyboard.press('Enter');
     await focusOn(page, 'title.list.option.Viendo', 'the list menu again');
     await page.keyboard.press('Tab');
-    const status = await focused(page);
+    const status = await focusOn(
+      page,
+      (f) => f.testId.startsWith('title.list.option.') && f.label !== 'Viendo',
+      'the next status',
+    );
     await page.keyboard.press('Enter');
     await focusOn(page, (f) => f.testId === 'title.list' && f.label === `Mi lista: ${status.label}`, 'a status chosen');
 

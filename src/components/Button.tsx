@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useFocusRing } from '@/focus/focusRing';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
 export type ButtonProps = {
@@ -25,19 +26,26 @@ export function Button({
   testID,
 }: ButtonProps) {
   const inactive = loading || disabled;
+  const ring = useFocusRing();
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      // While it works the button is busy, not disabled: it ignores presses but keeps the keyboard's focus through a
+      // sign-in or a send (a disabled button drops it to the page), still there when a refusal comes back.
+      accessibilityState={{ disabled, busy: loading }}
       // react-native-web writes these states to the page only from the aria form.
-      aria-disabled={inactive}
+      aria-disabled={disabled}
       aria-busy={loading}
-      disabled={inactive}
-      onPress={inactive ? undefined : onPress}
+      disabled={disabled}
+      onPress={() => {
+        if (!inactive) onPress?.();
+      }}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       hitSlop={HIT}
-      style={[styles.button, inactive && styles.inactive, style]}
+      style={[styles.button, inactive && styles.inactive, style, ring.style]}
     >
       {loading ? (
         <ActivityIndicator

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/CustomText';
-import { webKeyPress } from '@/components/webKeys';
 import { primaryColor } from '@/theme/colors';
 
 // The web has no native animation driver.
@@ -34,8 +33,7 @@ function RadioButton({
     Animated.timing(scale, { toValue: checked ? 1 : 0, duration: 150, useNativeDriver }).start();
   }, [checked, scale]);
   return (
-    // A Pressable, not a TouchableOpacity: only it passes the key handler on.
-    <Pressable
+    <TouchableOpacity
       testID={testID}
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -43,15 +41,13 @@ function RadioButton({
       // react-native-web writes the state to the page only from the aria form.
       aria-checked={checked}
       onPress={onPress}
-      // A radio takes Space, as a form's does.
-      {...webKeyPress([' '], onPress)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
     >
       <View style={styles.ring}>
         <Animated.View style={[styles.dot, { transform: [{ scale }] }]} />
       </View>
       <CustomText style={styles.label}>{label}</CustomText>
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 
@@ -80,7 +76,6 @@ export function RadioGroup<T extends string>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  pressed: { opacity: 0.2 },
   ring: {
     width: 22,
     height: 22,

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { webKeyPress } from '@/components/webKeys';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import type { NavigateArgs } from '@/navigation/routes/useAppNavigation';
 import type { RootRouteName } from '@/navigation/routes/types';
@@ -32,14 +31,11 @@ function SectionLinkButton<T extends RootRouteName>({
   const navigation = useAppNavigation();
   const onPress = () => navigation.navigate<T>(...link);
   return (
-    // A Pressable, not a TouchableOpacity: only it passes the key handler on.
-    <Pressable
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    <TouchableOpacity
+      style={styles.link}
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={text ? `${text}: ${title}` : `Ver más: ${title}`}
-      // A link follows Enter.
-      {...webKeyPress(['Enter'], onPress)}
     >
       {text ? (
         <CustomText size={14} opacity={0.7}>
@@ -48,7 +44,7 @@ function SectionLinkButton<T extends RootRouteName>({
       ) : null}
       <Space space={1} mode="horizontal" />
       <MaterialIcons name="chevron-right" size={23} color={primaryColor} />
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 
@@ -77,5 +73,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flexShrink: 1 },
   link: { flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.2 },
 });

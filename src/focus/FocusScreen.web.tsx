@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { focusInDialog, screenFocus, trapOpen } from '@/focus/focusDom';
 import type { ScreenFrameProps } from '@/focus/FocusScreen';
 
-// A screen's content may still be loading (its code, its record) when it shows: try for about two seconds.
-const TRIES = 120;
+// A screen's content may still be loading (its code, its record, the app's start on a cold load) when it shows:
+// try on each frame for this long, unless the focus lands in the screen meanwhile (a click, a field).
+const TRY_MS = 10_000;
 
 /**
  * See FocusScreen.tsx. On the web: a screen opened puts the focus on its first meaningful element (the back
@@ -21,10 +22,10 @@ export function FocusScreen({ navigation, children }: ScreenFrameProps) {
     let shownBefore = false;
     let shown = false;
     let frame = 0;
-    const attempt = (step: () => boolean, left: number) => {
+    const attempt = (step: () => boolean, until: number) => {
       frame = requestAnimationFrame(() => {
-        if (!navigation.isFocused() || step() || left <= 0) return;
-        attempt(step, left - 1);
+        if (!navigation.isFocused() || node.contains(document.activeElement) || step()) return;
+        if (Date.now() < until) attempt(step, until);
       });
     };
     const onFocus = () => {
@@ -36,7 +37,7 @@ export function FocusScreen({ navigation, children }: ScreenFrameProps) {
       const first = !shownBefore;
       shownBefore = true;
       if (first && !navigation.canGoBack()) return;
-      attempt(first ? focus.enter : focus.back, TRIES);
+      attempt(first ? focus.enter : focus.back, Date.now() + TRY_MS);
     };
     const onBlur = () => {
       shown = false;

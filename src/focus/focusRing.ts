@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { focusRing } from '@/theme/focus';
 
-/** Nothing to install: on Android each shared touchable draws the ring from its focused state (useFocusRing). */
+/**
+ * Nothing to install: on Android each shared touchable draws the ring from its focused state (useFocusRing), and a
+ * hardware keyboard's Enter and Space press the focused view.
+ */
 export function installFocusRing(): void {}
 
 export type FocusRingProps = { onFocus: () => void; onBlur: () => void; style: object | undefined };

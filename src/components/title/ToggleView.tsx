@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApolloClient } from '@apollo/client/react';
 
@@ -7,7 +7,6 @@ import { config } from '@/api/config';
 import { ADD_SEEN, DELETE_SEEN } from '@/api/operations/seen';
 import type { SeenEntry } from '@/api/types';
 import type { SeenChange, SeenList } from '@/components/title/useSeenList';
-import { webKeyPress } from '@/components/webKeys';
 import { showAlert } from '@/platform/alert';
 import { useLatest } from '@/hooks/useLatest';
 import { useUserContext } from '@/stores/UserContext';
@@ -102,8 +101,7 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
   };
 
   return (
-    // A Pressable, not a TouchableOpacity: only it passes the key handler on.
-    <Pressable
+    <TouchableOpacity
       testID={`seen.${_id}`}
       accessibilityRole="checkbox"
       accessibilityLabel={label ? `Visto: ${label}` : 'Visto'}
@@ -111,11 +109,8 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
       aria-checked={seen}
       aria-busy={sending}
       onPress={() => void change()}
-      // A check box takes Space, as a form's does. webKeyPress only keeps the callback for a key press.
-      // eslint-disable-next-line react-hooks/refs
-      {...webKeyPress([' '], () => void change())}
       hitSlop={6}
-      style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      style={styles.touch}
     >
       {sending ? (
         <ActivityIndicator testID={`seen.${_id}.loading`} size={15} color={primaryColor} />
@@ -127,11 +122,10 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
           color={seen ? primaryColor : blackColor}
         />
       )}
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
   touch: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.2 },
 });

@@ -7,6 +7,9 @@ const primaryColor2 = '#408BEA';
 
 // Build-time switches. The package id doubles as the store id the app links to when sharing.
 const variant = process.env.APP_VARIANT ?? 'production';
+// The Android TV build (EXPO_TV=1, as Expo's TV tooling names it): the television launcher's entry and banner,
+// no touchscreen required, no portrait lock in the manifest (start-up still locks phones to portrait).
+const isTvBuild = ['1', 'true'].includes(process.env.EXPO_TV?.trim().toLowerCase() ?? '');
 const isDevelopment = variant === 'development';
 const androidPackage =
   process.env.EXPO_PUBLIC_ANDROID_PACKAGE?.trim() ||
@@ -51,7 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'volteria',
   scheme: 'volteria',
   version: '1.0.0',
-  orientation: 'portrait',
+  orientation: isTvBuild ? 'default' : 'portrait',
   icon: './src/assets/img/icon.png',
   userInterfaceStyle: 'light',
   // Android's colorPrimary: the brand pink of the headers and the tab bar.
@@ -98,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withCleartextTraffic', { allow: isDevelopment }],
+    ['./plugins/withAndroidTv', { enabled: isTvBuild, banner: './src/assets/img/tv-banner.png' }],
   ],
   extra: { variant },
 });

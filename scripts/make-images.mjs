@@ -178,6 +178,16 @@ function welcome() {
   mark(img, w / 2, 520, 110, PINK);
   return img;
 }
+// Android TV's launcher banner (320x180): the mark and the word on the brand gradient, legible from a sofa.
+function tvBanner() {
+  const w = 320,
+    h = 180;
+  const img = canvas(w, h);
+  shape(img, () => true, gradient(PINK, BLUE, w, h));
+  mark(img, 62, 90, 40, [255, 255, 255, 70]);
+  word(img, 'VOLTERIA', 118, 76, 4, WHITE);
+  return img;
+}
 // The two external players' buttons: our own marks, not the players' artwork.
 function playerLogo(from, to, letters) {
   const size = 240;
@@ -200,6 +210,7 @@ const files = {
   'welcome.png': welcome(),
   'dire-vede.png': playerLogo(hex('#e50914'), hex('#ff9a3c'), 'DV'),
   'vuvo-vidar.png': playerLogo(hex('#5b3cc4'), BLUE, 'VV'),
+  'tv-banner.png': tvBanner(),
 };
 for (const [name, img] of Object.entries(files)) writeFileSync(join(OUT, name), png(img));
 console.log('wrote', Object.keys(files).join(', '));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { getDeviceBrand } from '@/platform/device';
+import { getDeviceBrand, isTelevision } from '@/platform/device';
 import { loadFonts } from '@/platform/fonts';
 import { lockAll, lockPortrait } from '@/platform/orientation';
 import { fontBold, fontLight, fontMedium, fontMuli } from '@/theme/fonts';
@@ -14,9 +14,12 @@ const fontFiles = {
   [fontMedium]: require('@/assets/fonts/URWGeometric-Medium.ttf'),
 } as const;
 
-/** TCL devices (TV boxes and tablets held either way) may rotate; everything else stays portrait. */
-function lockForBrand(brand: string | null): Promise<void> {
-  return brand === 'TCL' ? lockAll() : lockPortrait();
+/**
+ * Televisions and TCL devices (TV boxes and tablets held either way) may take any orientation; everything
+ * else stays portrait. A television locked to portrait would draw the app sideways.
+ */
+function lockForDevice(brand: string | null, television: boolean): Promise<void> {
+  return television || brand === 'TCL' ? lockAll() : lockPortrait();
 }
 
 /**
@@ -30,7 +33,7 @@ export async function init(): Promise<boolean> {
       ...MaterialCommunityIcons.font,
       ...MaterialIcons.font,
     });
-    await lockForBrand(getDeviceBrand());
+    await lockForDevice(getDeviceBrand(), isTelevision());
     return true;
   } catch (error) {
     console.error(error);

@@ -262,12 +262,16 @@ test('first run without a stored flag shows the tree with accept false, and acce
 
 describe('init()', () => {
   test.each([
-    ['TCL', 'lockAll'],
-    ['tcl', 'lockPortrait'],
-    ['samsung', 'lockPortrait'],
-    [null, 'lockPortrait'],
-  ] as const)('brand %p -> %s', async (brand, lock) => {
+    ['TCL', false, 'lockAll'],
+    ['tcl', false, 'lockPortrait'],
+    ['samsung', false, 'lockPortrait'],
+    [null, false, 'lockPortrait'],
+    // A television of any brand: every orientation.
+    ['Sony', true, 'lockAll'],
+    [null, true, 'lockAll'],
+  ] as const)('brand %p, television %p -> %s', async (brand, television, lock) => {
     jest.spyOn(device, 'getDeviceBrand').mockReturnValue(brand);
+    jest.spyOn(device, 'isTelevision').mockReturnValue(television);
     const portrait = jest.spyOn(orientation, 'lockPortrait');
     const all = jest.spyOn(orientation, 'lockAll');
     await expect(initModule.init()).resolves.toBe(true);

@@ -20,7 +20,14 @@ const TV = { width: 960, height: 540, deviceScaleFactor: 2, hasTouch: false };
 // The 5 % a television may cut off at each edge.
 const SAFE = { left: 48, top: 27, right: 960 - 48, bottom: 540 - 27 };
 
-type Focused = { label: string; testId: string; role: string; box: { x: number; y: number; w: number; h: number } };
+type Focused = {
+  label: string;
+  testId: string;
+  role: string;
+  box: { x: number; y: number; w: number; h: number };
+  /** The top of the ad banner under the screens, when one is shown. */
+  bannerTop: number | null;
+};
 
 async function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
@@ -31,6 +38,7 @@ async function focused(page: Page): Promise<Focused> {
       testId: el?.getAttribute('data-testid') ?? '',
       role: el?.getAttribute('role') ?? '',
       box: { x: r?.left ?? 0, y: r?.top ?? 0, w: r?.width ?? 0, h: r?.height ?? 0 },
+      bannerTop: document.querySelector('[data-testid="banner.box"]')?.getBoundingClientRect().top ?? null,
     };
   });
 }
@@ -43,8 +51,13 @@ const matches = (f: Focused, want: Want) =>
       ? f.label === want || f.testId === want
       : want.test(f.label) || want.test(f.testId);
 
-const inSafeArea = ({ box }: Focused) =>
-  box.w > 0 && box.x >= SAFE.left && box.y >= SAFE.top && box.x + box.w <= SAFE.right && box.y + box.h <= SAFE.bottom;
+// Inside the margins, and above the ad banner: nothing the remote reaches lies under it.
+const inSafeArea = ({ box, bannerTop }: Focused) =>
+  box.w > 0 &&
+  box.x >= SAFE.left &&
+  box.y >= SAFE.top &&
+  box.x + box.w <= SAFE.right &&
+  box.y + box.h <= Math.min(SAFE.bottom, bannerTop ?? SAFE.bottom) + 0.5;
 
 /** Waits for the focus to settle on `want` (screens move it a frame or two after they show). */
 async function focusOn(page: Page, want: Want, step: string): Promise<Focused> {
@@ -138,6 +151,16 @@ test('by remote: the home row by row and card by card, a series, a season, an ep
       // Up from the first row reaches the header.
       await arrowTo(page, 'ArrowUp', /^(Inicio|Doramas|Películas|Variedades)$/, 'the header', 1);
       assert.equal((await focused(page)).role, 'tab');
+      // All the way down the home and back: every element on the way is scrolled in above the banner.
+      const banner = await visible(page.getByTestId('banner.box')).boundingBox();
+      assert.ok(
+        banner && banner.y + banner.height <= SAFE.bottom,
+        `the banner lies in the margin: ${JSON.stringify(banner)}`,
+      );
+      await arrowTo(page, 'ArrowDown', () => false, 'down the home', 12).catch((error: Error) => {
+        if (!/not reached/.test(error.message)) throw error;
+      });
+      await arrowTo(page, 'ArrowUp', /^(Inicio|Doramas|Películas|Variedades)$/, 'back up to the header', 20);
       await arrowTo(page, 'ArrowDown', card, 'the row again', 2);
       const left = await focused(page);
       await screenshot(page, 'remote-home');
@@ -218,7 +241,9 @@ test("by remote: an episode's language, server and player, the alerts, and back 
       await arrowTo(page, 'ArrowDown', new RegExp(`^${name}$`), 'the reported episode', 40);
       await page.keyboard.press('Enter');
       await page.waitForURL(`**/episodio/${episode._id}`);
-      await focusOn(page, /^Volver/, 'the episode opens');
+      // Where the screen puts the focus when it opens is the focus module's to check: from there or from
+      // nowhere, the arrows reach the steps.
+      await visible(page.getByTestId('player.steps')).getByRole('radio').first().waitFor({ timeout: 15_000 });
 
       // The steps: a language, a server, then a player; Right moves within a step.
       await arrowTo(page, 'ArrowDown', /^Idioma /, 'the languages', 15);

@@ -1,5 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { NavigationApp, navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend } from '../../../test/backend';
@@ -12,13 +11,15 @@ import { renderWithProviders, settleAndUnmount, settleRequests } from '../../../
 const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'menuitem']);
 
 /** The native views (host components) drawn as controls, with their role, label and focusable flag. */
+type Node = typeof screen.root;
+
 function controls(): { role: string; label: string; focusable: unknown }[] {
   return screen.root
     .findAll(
-      (node: ReactTestInstance) =>
+      (node: Node) =>
         typeof node.type === 'string' && CONTROL_ROLES.has(node.props.accessibilityRole ?? node.props.role),
     )
-    .map((node) => ({
+    .map((node: Node) => ({
       role: String(node.props.accessibilityRole ?? node.props.role),
       label: String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.testID ?? ''),
       focusable: node.props.focusable,
@@ -53,9 +54,9 @@ describe('first focus of a stacked screen on Android', () => {
     [false, {}],
   ])('isTV %p -> %j on the back control', (isTV, marks) => {
     jest.isolateModules(() => {
-      const { Platform } = require('react-native') as typeof import('react-native');
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
       Object.defineProperty(Platform, 'isTV', { value: isTV, configurable: true });
-      const { focusFirst } = require('@/focus/focusMarks') as typeof import('@/focus/focusMarks');
+      const { focusFirst } = jest.requireActual<typeof import('@/focus/focusMarks')>('@/focus/focusMarks');
       expect(focusFirst).toEqual(marks);
     });
   });

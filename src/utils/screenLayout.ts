@@ -5,10 +5,13 @@
 /** Share of each side a television may cut off (overscan): nothing that takes the focus goes there. */
 const OVERSCAN_SHARE = 0.05;
 
-// Without a platform that tells (the web), a landscape window at least this large counts as a television: a
-// 1080p Android TV reports 960x540 dp, a phone sideways is at most about 930 wide and never 500 high.
+// Without a platform that tells (the web), a 16:9 window at least this large counts as a television: a TV's
+// browser fills the screen (960x540 at scale 2, 1280x720, 1920x1080), a laptop's window is shorter than 16:9
+// under the browser's bars (1280x800 screens are 16:10), a phone sideways is never 500 high.
 const TV_MIN_WIDTH = 900;
 const TV_MIN_HEIGHT = 500;
+const TV_RATIO = 16 / 9;
+const TV_RATIO_TOLERANCE = 0.02;
 
 // Grid cards: the width of a phone's card (a 411-point phone: (411 - 10) / 6 = 66, cards 132 wide), the gap
 // the columns keep at least, and the points the three-column phone rule leaves to spare.
@@ -32,7 +35,7 @@ export type ScreenLayout = {
 /** Whether a window is a television's: the platform's word when it has one, else its size. */
 export function isTvScreen(width: number, height: number, platformTv?: boolean): boolean {
   if (platformTv !== undefined) return platformTv;
-  return width > height && width >= TV_MIN_WIDTH && height >= TV_MIN_HEIGHT;
+  return width >= TV_MIN_WIDTH && height >= TV_MIN_HEIGHT && Math.abs(width / height - TV_RATIO) <= TV_RATIO_TOLERANCE;
 }
 
 /**

@@ -34,7 +34,10 @@ describe('screen layout by window', () => {
     // A television upright keeps its margins; a tablet is no television on Android, whatever its size.
     [540, 960, true, true, 27, 48, 3, 79],
     [1280, 800, false, false, 0, 0, 9, 67],
-    // The web: tall or small windows are not televisions.
+    // The web: only a 16:9 window of a television's size is one (a TV's browser fills its screen).
+    [1280, 720, undefined, true, 64, 36, 8, 68],
+    [1280, 800, undefined, false, 0, 0, 9, 67],
+    [1920, 960, undefined, false, 0, 0, 13, 70],
     [1024, 1366, undefined, false, 0, 0, 7, 69],
     [899, 540, undefined, false, 0, 0, 6, 71],
   ])('%p x %p (isTV %p)', (width, height, platformTv, tv, x, y, columns, scale) => {
@@ -55,8 +58,10 @@ describe('screen layout by window', () => {
     expect(grid.columns * (2 * grid.scale + 6)).toBeLessThanOrEqual(content.width);
   });
 
-  test('a phone sideways is not a television, a landscape window of 900x500 is', () => {
+  test('on the web a phone sideways and a laptop are no televisions, a 16:9 window of 960x540 is', () => {
     expect(isTvScreen(932, 430)).toBe(false);
-    expect(isTvScreen(900, 500)).toBe(true);
+    expect(isTvScreen(1366, 657)).toBe(false);
+    expect(isTvScreen(960, 540)).toBe(true);
+    expect(isTvScreen(961, 540)).toBe(true);
   });
 });

@@ -17,8 +17,9 @@ function focusRingCss(): string {
   return [
     `:focus:not(:focus-visible){outline:none}`,
     `:focus-visible{${outer}}`,
-    `[data-focus-inset]:focus-visible{outline:none!important;box-shadow:none!important}`,
-    `[data-focus-inset]:focus-visible::after{${inset}}`,
+    // The tab bars scroll sideways, so they clip too.
+    `[data-focus-inset]:focus-visible,[role="tab"]:focus-visible{outline:none!important;box-shadow:none!important}`,
+    `[data-focus-inset]:focus-visible::after,[role="tab"]:focus-visible::after{${inset}}`,
   ].join('\n');
 }
 

@@ -18,14 +18,17 @@ after(async () => {
 const LAPTOP = { width: 1280, height: 800 };
 const FULL_HD = { width: 1920, height: 1080 };
 
-type Focused = { label: string; testId: string; role: string; tag: string };
+type Focused = { label: string; testId: string; role: string; tag: string; inView: boolean };
 
 async function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     // The document itself: say so rather than read out the whole page's text.
-    if (!el || el === document.body) return { label: '(the document)', testId: '', role: '', tag: 'BODY' };
+    if (!el || el === document.body)
+      return { label: '(the document)', testId: '', role: '', tag: 'BODY', inView: false };
+    const r = el.getBoundingClientRect();
     return {
+      inView: r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth,
       label: el?.getAttribute('aria-label') ?? el?.textContent?.trim().slice(0, 60) ?? '',
       testId: el?.getAttribute('data-testid') ?? '',
       role: el?.getAttribute('role') ?? '',
@@ -285,11 +288,13 @@ test('search, a failed and a good sign-in, a favourite and the list menu, a pref
     await focusOn(page, 'Quitar de: Favoritos', 'the favourite stored, the focus kept');
     await tabTo(page, 'title.list', 'the list button', 5);
     await page.keyboard.press('Enter');
-    await focusOn(page, 'title.list.option.Viendo', 'the list menu opens');
+    // A menu is drawn off screen to be measured, then in its place: wait for the placed one.
+    const placed = (testId: string) => (f: Focused) => f.testId === testId && f.inView;
+    await focusOn(page, placed('title.list.option.Viendo'), 'the list menu opens');
     await page.keyboard.press('Escape');
     await focusOn(page, 'title.list', 'the list menu closed');
     await page.keyboard.press('Enter');
-    await focusOn(page, 'title.list.option.Viendo', 'the list menu again');
+    await focusOn(page, placed('title.list.option.Viendo'), 'the list menu again');
     await page.keyboard.press('Tab');
     const status = await focusOn(
       page,
@@ -304,7 +309,7 @@ test('search, a failed and a good sign-in, a favourite and the list menu, a pref
     await focusOn(page, (f) => f.tag !== 'BODY', 'the preferences open');
     await tabTo(page, 'settings.name_lang', 'the names row', 10);
     await page.keyboard.press('Enter');
-    await focusOn(page, 'settings.name_lang.option.en', 'the sheet opens on the current choice');
+    await focusOn(page, placed('settings.name_lang.option.en'), 'the sheet opens on the current choice');
     await page.keyboard.press('Tab');
     await focusOn(page, 'settings.name_lang.option.es', 'the other choice');
     await page.keyboard.press('Enter');

@@ -16,13 +16,19 @@ after(async () => {
 });
 
 const LAPTOP = { width: 1280, height: 800 };
+const FULL_HD = { width: 1920, height: 1080 };
 
-type Focused = { label: string; testId: string; role: string; tag: string };
+type Focused = { label: string; testId: string; role: string; tag: string; inView: boolean };
 
 async function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
+    // The document itself: say so rather than read out the whole page's text.
+    if (!el || el === document.body)
+      return { label: '(the document)', testId: '', role: '', tag: 'BODY', inView: false };
+    const r = el.getBoundingClientRect();
     return {
+      inView: r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth,
       label: el?.getAttribute('aria-label') ?? el?.textContent?.trim().slice(0, 60) ?? '',
       testId: el?.getAttribute('data-testid') ?? '',
       role: el?.getAttribute('role') ?? '',
@@ -79,62 +85,74 @@ async function scrolledIntoView(page: Page): Promise<boolean> {
   });
 }
 
-test('the notice, a card to its series, a season by "Ver Todos", an episode, and back each time', async () => {
-  await journey(browser, 'keyboard-browse', async ({ page }) => {
-    await page.setViewportSize(LAPTOP);
-    await page.goto(baseUrl);
-    // First visit: the welcome screen. Its button, then the notice holding the focus.
-    await page.getByTestId('accept.start').waitFor();
-    await tabTo(page, 'Empecemos', 'welcome', 5);
-    // The page's static copy and its fallback text are gone: Tab comes back to the button, nothing else.
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    await focusOn(page, 'Empecemos', 'Tab cycles on the welcome screen');
-    await page.keyboard.press('Enter');
-    await focusOn(page, (f) => f.testId.startsWith('dmca.') || f.tag === 'DIV', 'the notice opens');
-    await tabTo(page, 'Aceptar', 'the notice', 6);
-    await page.keyboard.press('Enter');
-    await expectHome(page);
+for (const [size, viewport] of Object.entries({ laptop: LAPTOP, 'full HD': FULL_HD })) {
+  test(`the notice, a card to its series, a season by "Ver Todos", an episode, and back each time (${size})`, async () => {
+    await journey(browser, `keyboard-browse-${viewport.width}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(baseUrl);
+      // First visit: the welcome screen. Its button, then the notice holding the focus.
+      await page.getByTestId('accept.start').waitFor();
+      await tabTo(page, 'Empecemos', 'welcome', 5);
+      // The page's static copy of the screen is gone: its inert button is no stop, Tab leaves the page and comes
+      // back to the one button.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await focusOn(page, 'Empecemos', 'Tab on the welcome screen');
+      await page.keyboard.press('Enter');
+      await focusOn(page, (f) => f.testId.startsWith('dmca.') || f.tag === 'DIV', 'the notice opens');
+      await tabTo(page, 'Aceptar', 'the notice', 6);
+      await page.keyboard.press('Enter');
+      await expectHome(page);
 
-    // A card of "Las Tendencias": Enter opens its series on the back control.
-    const card = await tabTo(page, (f) => f.testId.startsWith('card.'), 'home', 20);
-    assert.ok(card <= 12, `the first card within a few stops (${card})`);
-    const opened = await focused(page);
-    await page.keyboard.press('Enter');
-    await page.waitForURL(/\/serie\//);
-    await focusOn(page, 'Volver', 'a series opens');
-    await screenshot(page, 'keyboard-series');
+      // A card of "Las Tendencias": Enter opens its series on the back control.
+      const card = await tabTo(page, (f) => f.testId.startsWith('card.'), 'home', 20);
+      assert.ok(card <= 12, `the first card within a few stops (${card})`);
+      const opened = await focused(page);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/serie\//);
+      await focusOn(page, 'Volver', 'a series opens');
+      await screenshot(page, 'keyboard-series');
 
-    // "Ver Todos: Temporada 1" follows Enter: the season screen, on its back control.
-    await tabTo(page, /^Ver Todos: Temporada/, 'the series', 80);
-    await page.keyboard.press('Enter');
-    await page.waitForURL(/\/temporada\//);
-    await focusOn(page, /^Volver: Temporada/, 'the season opens');
-    // Escape goes back, to the link that opened it.
-    await page.keyboard.press('Escape');
-    await page.waitForURL(/\/serie\//);
-    await focusOn(page, /^Ver Todos: Temporada/, 'back from the season');
-    assert.ok(await scrolledIntoView(page), 'the link is in view');
+      // "Ver Todos: Temporada 1" follows Enter: the season screen, on its back control.
+      await tabTo(page, /^Ver Todos: Temporada/, 'the series', 80);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/temporada\//);
+      await focusOn(page, /^Volver: Temporada/, 'the season opens');
+      // Escape goes back, to the link that opened it.
+      await page.keyboard.press('Escape');
+      await page.waitForURL(/\/serie\//);
+      await focusOn(page, /^Ver Todos: Temporada/, 'back from the season');
+      assert.ok(await scrolledIntoView(page), 'the link is in view');
 
-    // An episode of the list, then the browser's back returns to it.
-    await tabTo(page, /^Ver Episodio 1 de la temporada 1$/, 'the episodes', 10);
-    const episode = await focused(page);
-    await page.keyboard.press('Enter');
-    await page.waitForURL(/\/episodio\//);
-    await focusOn(page, /^Volver/, 'an episode opens');
-    await page.goBack();
-    await page.waitForURL(/\/serie\//);
-    await focusOn(page, episode.label, 'the browser back from the episode');
-    assert.ok(await scrolledIntoView(page), 'the episode is in view');
+      // An episode of the list, then the browser's back returns to it.
+      await tabTo(page, /^Ver Episodio 1 de la temporada 1$/, 'the episodes', 10);
+      const episode = await focused(page);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/episodio\//);
+      await focusOn(page, /^Volver/, 'an episode opens');
+      await page.goBack();
+      await page.waitForURL(/\/serie\//);
+      await focusOn(page, episode.label, 'the browser back from the episode');
+      assert.ok(await scrolledIntoView(page), 'the episode is in view');
 
-    // The back control returns to the card that opened the series.
-    await tabTo(page, 'Volver', 'to the back control', 80, true);
-    await page.keyboard.press('Enter');
-    await expectHome(page);
-    await focusOn(page, opened.testId, 'back on the home');
-    assert.ok(await scrolledIntoView(page), 'the card is in view');
+      // The back control returns to the card that opened the series.
+      await tabTo(page, 'Volver', 'to the back control', 80, true);
+      await page.keyboard.press('Enter');
+      await expectHome(page);
+      await focusOn(page, opened.testId, 'back on the home');
+      assert.ok(await scrolledIntoView(page), 'the card is in view');
+
+      // "Ver Más" follows Enter too: the genres open on the genre on show, Escape comes back to the link.
+      await tabTo(page, 'Ver Más: Categorias', 'the categories link', 20);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/generos/);
+      await focusOn(page, (f) => f.role === 'tab', 'the genres open');
+      await page.keyboard.press('Escape');
+      await expectHome(page);
+      await focusOn(page, 'Ver Más: Categorias', 'back from the genres');
+    });
   });
-});
+}
 
 /** The title a player app's users reported most: its reports lead to the OK server and the store alerts. */
 async function mostReportedEpisode(): Promise<string> {
@@ -270,11 +288,13 @@ test('search, a failed and a good sign-in, a favourite and the list menu, a pref
     await focusOn(page, 'Quitar de: Favoritos', 'the favourite stored, the focus kept');
     await tabTo(page, 'title.list', 'the list button', 5);
     await page.keyboard.press('Enter');
-    await focusOn(page, 'title.list.option.Viendo', 'the list menu opens');
+    // A menu is drawn off screen to be measured, then in its place: wait for the placed one.
+    const placed = (testId: string) => (f: Focused) => f.testId === testId && f.inView;
+    await focusOn(page, placed('title.list.option.Viendo'), 'the list menu opens');
     await page.keyboard.press('Escape');
     await focusOn(page, 'title.list', 'the list menu closed');
     await page.keyboard.press('Enter');
-    await focusOn(page, 'title.list.option.Viendo', 'the list menu again');
+    await focusOn(page, placed('title.list.option.Viendo'), 'the list menu again');
     await page.keyboard.press('Tab');
     const status = await focusOn(
       page,
@@ -289,7 +309,7 @@ test('search, a failed and a good sign-in, a favourite and the list menu, a pref
     await focusOn(page, (f) => f.tag !== 'BODY', 'the preferences open');
     await tabTo(page, 'settings.name_lang', 'the names row', 10);
     await page.keyboard.press('Enter');
-    await focusOn(page, 'settings.name_lang.option.en', 'the sheet opens on the current choice');
+    await focusOn(page, placed('settings.name_lang.option.en'), 'the sheet opens on the current choice');
     await page.keyboard.press('Tab');
     await focusOn(page, 'settings.name_lang.option.es', 'the other choice');
     await page.keyboard.press('Enter');

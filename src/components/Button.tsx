@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
+import { focusInset } from '@/focus/focusMarks';
 import { useFocusRing } from '@/focus/focusRing';
 import { primaryColor, whiteColor } from '@/theme/colors';
 
@@ -12,6 +13,8 @@ export type ButtonProps = {
   children?: ReactNode;
   accessibilityLabel: string;
   testID?: string;
+  /** The focus ring inside the edge: for a button that fills the window's width or sits in a clipping box. */
+  ringInside?: boolean;
 };
 
 const HIT = { top: 5, bottom: 5, left: 5, right: 5 };
@@ -24,6 +27,7 @@ export function Button({
   children,
   accessibilityLabel,
   testID,
+  ringInside = false,
 }: ButtonProps) {
   const inactive = loading || disabled;
   const ring = useFocusRing();
@@ -46,6 +50,7 @@ export function Button({
       onBlur={ring.onBlur}
       hitSlop={HIT}
       style={[styles.button, inactive && styles.inactive, style, ring.style]}
+      {...(ringInside ? focusInset : {})}
     >
       {loading ? (
         <ActivityIndicator

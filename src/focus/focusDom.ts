@@ -100,7 +100,12 @@ export type TrapOptions = {
  * still shown; a new screen or another dialog that took it meanwhile keeps it.
  */
 export function trapFocus(container: HTMLElement, { onClose }: TrapOptions = {}): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // An overlay drawn anew (a menu measured off screen, then placed) is one overlay: the new trap takes over the
+  // trigger of the one released just before, whose focus went with its elements.
+  const handed = handover;
+  handover = null;
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = handed ?? (active !== document.body ? active : null);
   const trap: Trap = { container, onClose };
   if (traps.length === 0) document.addEventListener('keydown', onTrapKey, true);
   traps.push(trap);
@@ -115,11 +120,21 @@ export function trapFocus(container: HTMLElement, { onClose }: TrapOptions = {})
     if (at < 0) return;
     traps.splice(at, 1);
     if (traps.length === 0) document.removeEventListener('keydown', onTrapKey, true);
-    const active = document.activeElement;
-    const lost = !active || active === document.body || container.contains(active) || !isShown(active);
-    if (lost && opener && opener !== document.body) focusElement(opener);
+    const now = document.activeElement;
+    const lost = !now || now === document.body || container.contains(now) || !isShown(now);
+    if (!lost || !opener) return;
+    // Given back once the current task is done, unless an overlay drawn anew took it over meanwhile.
+    handover = opener;
+    queueMicrotask(() => {
+      if (handover !== opener) return;
+      handover = null;
+      focusElement(opener);
+    });
   };
 }
+
+/** The trigger of a trap just released, until its focus is given back (see trapFocus). */
+let handover: HTMLElement | null = null;
 
 /** What finds an element again once its list has been drawn anew: its test id and its label. */
 type Mark = { testId: string | null; label: string | null };

@@ -2,6 +2,9 @@ import type { FocusRingProps } from '@/focus/focusRing';
 import { focusRing } from '@/theme/focus';
 
 const STYLE_ID = 'focus-ring';
+// On the page's root while the keyboard moves the focus (Tab, arrows), off at the next pointer press.
+const KEYBOARD = 'data-focus-keyboard';
+const MOVES = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 const { width, light, dark } = focusRing;
 
 /**
@@ -14,11 +17,18 @@ function focusRingCss(): string {
   const outer = `outline:${width}px solid ${dark}!important;outline-offset:${width}px!important;box-shadow:0 0 0 ${width}px ${light}!important`;
   // Drawn by a layer over the element's content (a poster would hide an inset shadow of its own).
   const inset = `content:'';position:absolute;top:0;right:0;bottom:0;left:0;border-radius:inherit;border:${width}px solid ${dark};box-shadow:inset 0 0 0 ${width}px ${light};pointer-events:none;z-index:1`;
+  const fields = 'input:focus-visible,textarea:focus-visible';
+  const keyboardFields = `html[${KEYBOARD}] input:focus-visible,html[${KEYBOARD}] textarea:focus-visible`;
   return [
     `:focus:not(:focus-visible){outline:none}`,
     `:focus-visible{${outer}}`,
-    `[data-focus-inset]:focus-visible{outline:none!important;box-shadow:none!important}`,
-    `[data-focus-inset]:focus-visible::after{${inset}}`,
+    // A browser marks a tapped text field :focus-visible too (it expects typing): the ring only after the keyboard
+    // moved the focus.
+    `${fields}{outline:none!important;box-shadow:none!important}`,
+    `${keyboardFields}{${outer}}`,
+    // The tab bars scroll sideways, so they clip too.
+    `[data-focus-inset]:focus-visible,[role="tab"]:focus-visible{outline:none!important;box-shadow:none!important}`,
+    `[data-focus-inset]:focus-visible::after,[role="tab"]:focus-visible::after{${inset}}`,
   ].join('\n');
 }
 
@@ -50,6 +60,9 @@ export function installFocusRing(): void {
   style.textContent = focusRingCss();
   document.head.appendChild(style);
   document.addEventListener('keydown', pressKey, true);
+  const root = document.documentElement;
+  document.addEventListener('keydown', (event) => MOVES.has(event.key) && root.setAttribute(KEYBOARD, ''), true);
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD), true);
 }
 
 const NONE: FocusRingProps = { onFocus: () => {}, onBlur: () => {}, style: undefined };

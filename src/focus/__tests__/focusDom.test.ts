@@ -23,6 +23,9 @@ function key(key: string, shiftKey = false): KeyboardEvent {
   return event;
 }
 
+/** The focus given back after a trap's release lands once the current task is done. */
+const settled = () => Promise.resolve();
+
 const active = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName;
 
 afterEach(() => {
@@ -30,7 +33,7 @@ afterEach(() => {
 });
 
 describe('the overlay trap', () => {
-  it('takes the focus to the chosen option, wraps Tab at both ends, closes on Escape and gives the focus back', () => {
+  it('takes the focus to the chosen option, wraps Tab at both ends, closes on Escape and gives the focus back', async () => {
     const trigger = button('Mi lista');
     box(trigger, button('after'));
     trigger.focus();
@@ -63,10 +66,11 @@ describe('the overlay trap', () => {
     menu.remove(); // the overlay goes, with the focus in it
     release();
     expect(trapOpen()).toBe(false);
+    await settled();
     expect(active()).toBe('Mi lista');
   });
 
-  it('only the newest trap takes the keys, and closing one returns to the one beneath', () => {
+  it('only the newest trap takes the keys, and closing one returns to the one beneath', async () => {
     const trigger = button('Reportar');
     box(trigger);
     trigger.focus();
@@ -82,12 +86,14 @@ describe('the overlay trap', () => {
     expect(closeForm).not.toHaveBeenCalled();
     alert.remove();
     releaseAlert();
+    await settled();
     expect(active()).toBe('Enviar');
     releaseForm();
+    await settled();
     expect(active()).toBe('Reportar');
   });
 
-  it('leaves the focus where a new screen or a field put it meanwhile, and Escape alone without onClose', () => {
+  it('leaves the focus where a new screen or a field put it meanwhile, and Escape alone without onClose', async () => {
     const trigger = button('Mi lista');
     const elsewhere = button('Volver');
     box(trigger, elsewhere);
@@ -97,10 +103,11 @@ describe('the overlay trap', () => {
     expect(key('Escape').defaultPrevented).toBe(false);
     elsewhere.focus(); // the choice opened a screen, which focused its back control
     release();
+    await settled();
     expect(active()).toBe('Volver');
   });
 
-  it('focuses an overlay with nothing to focus itself, so Tab stays in it', () => {
+  it('focuses an overlay with nothing to focus itself, so Tab stays in it', async () => {
     const trigger = button('Abrir');
     box(trigger);
     trigger.focus();
@@ -110,7 +117,28 @@ describe('the overlay trap', () => {
     expect(key('Tab').defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(note);
     release();
+    await settled();
     expect(active()).toBe('Abrir');
+  });
+
+  it('a menu drawn anew (measured off screen, then placed) keeps its trigger and its focus', async () => {
+    const trigger = button('Mi lista');
+    box(trigger);
+    trigger.focus();
+    const measured = box(button('Viendo'));
+    const releaseMeasured = trapFocus(measured);
+    expect(active()).toBe('Viendo');
+    // One commit: the measured copy goes, the placed one comes.
+    measured.remove();
+    releaseMeasured();
+    const placed = box(button('Viendo'), button('Visto'));
+    const release = trapFocus(placed);
+    await settled();
+    expect(document.activeElement).toBe(placed.firstElementChild);
+    placed.remove();
+    release();
+    await settled();
+    expect(active()).toBe('Mi lista');
   });
 });
 

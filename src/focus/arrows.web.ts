@@ -102,13 +102,15 @@ function firstStop(root: HTMLElement, stops: HTMLElement[]): HTMLElement | undef
   );
 }
 
-// Room kept between a focused element and the edge of the box it is scrolled into: its focus ring shows whole.
+// Room kept between a focused element and the edge of the box it is scrolled into: its focus ring shows whole
+// beside it, and above and below a row's title shows with it.
 const RING_ROOM = 12;
+const TITLE_ROOM = 40;
 
 function move(el: HTMLElement): void {
   el.focus({ preventScroll: true });
   // Every scrolling box around it (its row, then the screen) brings it in, and no further than needed.
-  el.style.scrollMargin = `${RING_ROOM}px`;
+  el.style.scrollMargin = `${TITLE_ROOM}px ${RING_ROOM}px`;
   el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }
 

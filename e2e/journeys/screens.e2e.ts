@@ -5,7 +5,17 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { NOTICE_ID } from '../../contract/webPage';
 
-import { baseUrl, journey, launch, screenshot, unexpectedErrors, until, visible, type JourneyScreen } from '../browser';
+import {
+  acceptTerms,
+  baseUrl,
+  journey,
+  launch,
+  screenshot,
+  unexpectedErrors,
+  until,
+  visible,
+  type JourneyScreen,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -130,5 +140,30 @@ test("on a short screen the page's static welcome screen is laid out as the app'
       assert.deepEqual(unexpectedErrors(errors), []);
     },
     { width: 480, height: 320 },
+  );
+});
+
+test("a phone sideways (740x360): the registration form's privacy policy scrolls to its last line", async () => {
+  await journey(
+    browser,
+    'screens-legal-sheet',
+    async ({ context, page, errors }) => {
+      await acceptTerms(context);
+      await page.goto(`${baseUrl}/cuenta`);
+      await visible(page.getByRole('button', { name: '¿Eres nuevo? REGISTRATE', exact: true })).click();
+      await visible(page.getByTestId('terms.open.privacity')).click();
+      const sheet = page.getByTestId('terms.sheet');
+      const last = sheet.getByText(/soporte@/);
+      await last.waitFor();
+      // Scrolled to its end, the sheet's text shows its last line, the contact address, on screen.
+      await sheet.evaluate((veil) => {
+        for (const div of veil.querySelectorAll('div'))
+          if (div.scrollHeight > div.clientHeight + 1) div.scrollTop = div.scrollHeight;
+      });
+      await until(page, () => onScreen(page, last), 'the last line of the privacy policy is on screen');
+      await screenshot(page, 'screens-legal-sheet');
+      assert.deepEqual(unexpectedErrors(errors), []);
+    },
+    { width: 740, height: 360 },
   );
 });

@@ -89,5 +89,6 @@ const styles = StyleSheet.create({
   block: { width: '100%', marginTop: 20 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   text: { flex: 1 },
-  scroll: { maxHeight: 400 },
+  // At most 400 high, less where the screen is short (sideways): the sheet's text scrolls to its end.
+  scroll: { maxHeight: 400, flexShrink: 1 },
 });

@@ -38,7 +38,10 @@ async function focused(page: Page): Promise<Focused> {
       testId: el?.getAttribute('data-testid') ?? '',
       role: el?.getAttribute('role') ?? '',
       box: { x: r?.left ?? 0, y: r?.top ?? 0, w: r?.width ?? 0, h: r?.height ?? 0 },
-      bannerTop: document.querySelector('[data-testid="banner.box"]')?.getBoundingClientRect().top ?? null,
+      // An overlay covers the banner too: only what lies on a screen must stay above it.
+      bannerTop: el?.closest('[aria-modal="true"], [role="menu"], [data-testid="menu.modal"]')
+        ? null
+        : (document.querySelector('[data-testid="banner.box"]')?.getBoundingClientRect().top ?? null),
     };
   });
 }
@@ -285,6 +288,61 @@ test("by remote: an episode's language, server and player, the alerts, and back 
       await page.waitForURL(/\/temporada\//);
       await focusOn(page, name, 'back on the season');
       assert.ok(inSafeArea(await focused(page)));
+    },
+    TV,
+  );
+});
+
+test('by remote: the side menu to the settings, a choice in a menu that keeps the arrows, back home', async () => {
+  await journey(
+    browser,
+    'remote-menus',
+    async ({ context, page }) => {
+      await acceptTerms(context);
+      await page.goto(baseUrl);
+      await expectHome(page);
+      await page.keyboard.press('ArrowDown');
+      await focusOn(page, 'Inicio', 'the first arrow');
+      await arrowTo(page, 'ArrowUp', 'search.input', 'up to the search field', 1);
+      await arrowTo(page, 'ArrowRight', 'Abrir menú', 'the menu button', 1);
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'Inicio', 'the side menu opens on its first entry');
+      await arrowTo(page, 'ArrowDown', 'Configuraciones', 'down the entries', 6);
+      await page.keyboard.press('Enter');
+      await page.waitForURL('**/configuracion');
+      // The side menu fades out; until it is gone it keeps the focus.
+      await page.getByTestId('menu.modal').waitFor({ state: 'detached' });
+      await visible(page.getByRole('button', { name: /^Servidor: / })).waitFor();
+      await arrowTo(page, 'ArrowDown', /^Servidor: /, 'the server row', 6);
+      await page.keyboard.press('Enter');
+      await focusOn(page, /^settings\.server_default\.option\./, 'the server menu opens');
+      // The sheet slides in: the arrows go by where its entries stand once it is still.
+      let shown = '';
+      await until(
+        page,
+        async () => shown === (shown = JSON.stringify((await focused(page)).box)),
+        'the server menu settles',
+      );
+      assert.ok(inSafeArea(await focused(page)), 'the sheet keeps the margins');
+      // The arrows stay in the open menu, whatever lies beside or under it.
+      for (const key of [
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowDown',
+        'ArrowLeft',
+        'ArrowRight',
+      ]) {
+        await page.keyboard.press(key);
+        assert.match((await focused(page)).testId, /^settings\.server_default\.option\./, `${key} left the menu`);
+      }
+      await arrowTo(page, 'ArrowUp', 'Beta', 'up to a server', 8);
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'Servidor: Beta', 'the choice made, back on its row');
+      await page.goBack();
+      await expectHome(page);
     },
     TV,
   );

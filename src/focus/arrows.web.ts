@@ -23,10 +23,12 @@ const FOCUSABLE = [
 
 const isField = (el: Element) => el.matches('input, textarea');
 
-/** The part of the page the arrows move in: the newest open dialog, else the whole page. */
+/** The part of the page the arrows move in: the newest open dialog or menu, else the whole page. */
 function scope(): HTMLElement {
-  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(shown);
-  return dialogs[dialogs.length - 1] ?? document.body;
+  const overlays = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"], [role="menu"]')).filter(
+    shown,
+  );
+  return overlays[overlays.length - 1] ?? document.body;
 }
 
 function shown(el: HTMLElement): boolean {
@@ -46,14 +48,22 @@ const scrolls = (style: CSSStyleDeclaration) =>
  * pages beside the one on show). Inside a scrolling box (a row, a list) it counts wherever it lies, as if
  * scrolled in: moving to it scrolls it in; the box itself must then be reachable.
  */
-function reachable(el: HTMLElement): boolean {
+type Box = { scrolls: boolean; clips: boolean; rect: DOMRect };
+
+function reachable(el: HTMLElement, boxes: Map<Element, Box>): boolean {
   let rect = el.getBoundingClientRect();
   for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
-    const style = getComputedStyle(box);
-    const b = box.getBoundingClientRect();
-    if (scrolls(style)) rect = b;
+    let known = boxes.get(box);
+    if (!known) {
+      // Many candidates share their boxes: each is read once per key press.
+      const style = getComputedStyle(box);
+      known = { scrolls: scrolls(style), clips: clips(style), rect: box.getBoundingClientRect() };
+      boxes.set(box, known);
+    }
+    const b = known.rect;
+    if (known.scrolls) rect = b;
     else if (
-      clips(style) &&
+      known.clips &&
       (rect.right <= b.left || rect.left >= b.right || rect.bottom <= b.top || rect.top >= b.bottom)
     )
       return false;
@@ -62,8 +72,9 @@ function reachable(el: HTMLElement): boolean {
 }
 
 function candidates(root: HTMLElement): HTMLElement[] {
+  const boxes = new Map<Element, Box>();
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[aria-hidden="true"], [inert]') && shown(el) && reachable(el),
+    (el) => el.tabIndex >= 0 && !el.closest('[aria-hidden="true"], [inert]') && shown(el) && reachable(el, boxes),
   );
 }
 

@@ -4,6 +4,7 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from '@/compone
 
 import { CustomText } from '@/components/CustomText';
 import { FocusTrap } from '@/focus/FocusTrap';
+import { useScreenLayout } from '@/hooks/useScreenLayout';
 import { choiceTouchable } from '@/components/menuChoice';
 import { blackColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
 
@@ -37,6 +38,9 @@ export function MenuSelect<K extends string>({
   accessibilityLabel,
   children,
 }: MenuSelectProps<K>) {
+  // The sheet spans the window's bottom edge, outside the app's margins: a television's are kept inside it.
+  const { overscan } = useScreenLayout();
+  const margins = { paddingHorizontal: SHEET_PADDING + overscan.x, paddingBottom: SHEET_PADDING + overscan.y };
   return (
     <Menu name={id} renderer={renderers.SlideInMenu}>
       <MenuTrigger
@@ -47,7 +51,7 @@ export function MenuSelect<K extends string>({
       >
         {children}
       </MenuTrigger>
-      <MenuOptions customStyles={{ optionsContainer: styles.container }}>
+      <MenuOptions customStyles={{ optionsContainer: [styles.container, margins] }}>
         {/* Menu entries belong inside a menu for assistive technology. The trap takes the keyboard in and gives
             it back to the trigger (Escape is the menu host's). */}
         <FocusTrap>
@@ -86,12 +90,14 @@ export function MenuSelect<K extends string>({
   );
 }
 
+const SHEET_PADDING = 10;
+
 const styles = StyleSheet.create({
   trigger: { paddingVertical: 4, paddingLeft: 10 },
   // A raised sheet: the page behind is white too.
   container: {
-    paddingVertical: 10,
-    paddingHorizontal: 10,
+    paddingVertical: SHEET_PADDING,
+    paddingHorizontal: SHEET_PADDING,
     backgroundColor: whiteColor,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

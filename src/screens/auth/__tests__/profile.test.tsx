@@ -116,6 +116,29 @@ describe('profile', () => {
     expect(field('Correo').props.value).toBe(user.email);
   });
 
+  test('an account kept from an older release saves with its stored name and address; a new name meets the rules', async () => {
+    const { user } = await openProfile();
+    // Older releases kept a right-to-left override in names and addresses; today's sign-up refuses it.
+    const stored = { names: 'Rosa \u202eazor', email: 'rosa\u202e@volteria.test' };
+    backend.store.updateUser(user._id, stored);
+    await act(() => storeSetting('jwt', backend.tokenFor(user._id, { expiresInSeconds: 1000 })));
+    await waitFor(() => expect(field('Nombres').props.value).toBe(stored.names));
+    expect(field('Correo').props.value).toBe(stored.email);
+
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    type('Nombres', 'Rosa \u202eotra');
+    fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('El nombre contiene caracteres no válidos.')).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith('[graphQLErrors]: El nombre contiene caracteres no válidos.');
+
+    type('Nombres', stored.names);
+    fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    await settle(100); // the home rows shown again render in batches
+    expect(updates().at(-1)).toEqual({ _id: user._id, ...stored });
+    expect(backend.store.userById(user._id)).toMatchObject(stored);
+  });
+
   test('signing out shows the sign-in form at once, on the same route', async () => {
     await openProfile();
     fireEvent.press(profile().getByRole('button', { name: 'Cerrar sesión' }));

@@ -25,10 +25,7 @@ export class UserData<M extends Mode> extends CatalogReads<M> {
     return this.driver.get(U.userById(id));
   }
 
-  userByEmail(email: string): Answer<M, Row | undefined> {
-    // PostgreSQL text holds no NUL and refuses one as a parameter: no account there has such an address (the
-    // first release's SQLite files may).
-    if (this.driver.dialect.name === 'PostgreSQL' && email.includes('\u0000')) return this.driver.answer(undefined);
+  userByEmail(email: string) {
     return this.driver.get(U.userByEmail(email));
   }
 

@@ -89,7 +89,7 @@ export function isStoredWhole(value: unknown): value is number {
  * A whole number of a record, or null when absent. The schema types these fields Float (the app's documents
  * declare them so), so a fraction or a number past the range arrives here and is refused.
  */
-export function wholeNumber(value: unknown, label: string): number | null {
+function wholeNumber(value: unknown, label: string): number | null {
   if (value === undefined || value === null) return null;
   if (!isStoredWhole(value)) fail(`${label} no es un número entero válido.`, 'BAD_USER_INPUT');
   return value;

@@ -103,6 +103,9 @@ function generator(seed: number, pools: Pools) {
   const title = () => (random() < 0.7 ? id('series') : id('movies'));
   const platform = () => (random() < 0.6 ? 'volteria' : pick(TEXTS));
   const status = () => (random() < 0.7 ? pick(['Viendo', 'Ver luego', 'Visto']) : pick(TEXTS));
+  const email = () =>
+    pick(['uno', 'dos', 'tres', 'Uno ', 'd\u200bos', 'uno\u202e', 'nel\u0085', 'p\u0430ypal']) +
+    pick(['@volteria.test', '@Volteria.TEST.', '@', '@x']);
   const who = (): 0 | 1 | null => pick([0, 0, 1, null] as const);
   const q = (query: string, variables: Record<string, unknown> = {}, user: 0 | 1 | null = null): Generated => ({
     query,
@@ -294,6 +297,16 @@ function generator(seed: number, pools: Pools) {
         r: { serie: pick(TEXTS), type_serie: maybe(() => pick(TEXTS)) },
       }),
     () =>
+      q('mutation ($r: CreateOneUserInput!) { signup(record: $r) { token isFirst } }', {
+        r: { names: pick(TEXTS), email: email(), password: pick(['clave-buena', 'corta', 'x'.repeat(300)]) },
+      }),
+    () =>
+      q('mutation ($e: String!, $p: String!) { login(email: $e, password: $p) { token isFirst } }', {
+        e: email(),
+        p: pick(['clave-buena', 'secreto123', '']),
+      }),
+    () => q('mutation ($e: String!) { requestPassword(email: $e) }', { e: email() }),
+    () =>
       q(
         'mutation ($r: UpdateByIdUserInput!) { updateUser(record: $r) { record { _id names username } } }',
         { r: { _id: 'ref:user', names: maybe(() => pick(TEXTS)), username: maybe(() => pick(TEXTS)) } },
@@ -346,6 +359,7 @@ class Side {
     if (typeof value === 'string') {
       if (/^[0-9a-f]{24}$/.test(value) && !this.seeded.has(value)) return this.names.get(value) ?? `unknown ${value}`;
       if (/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/.test(value)) return 'time';
+      if (/^eyJ[\w-]+\.[\w-]+\.[\w-]+$/.test(value)) return 'token';
       return value;
     }
     if (Array.isArray(value)) return value.map((v) => this.normalise(v));

@@ -39,7 +39,6 @@ beforeAll(async () => {
       DB_FILE: join(dir, 'v.db'),
       DIST_DIR: join(dir, 'no-dist'),
       JWT_SECRET: fixture.secret,
-      READ_THREADS: '0',
       DATABASE_URL: '',
       WORKERS: '',
     },

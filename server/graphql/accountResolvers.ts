@@ -16,6 +16,9 @@ import {
 } from './input';
 import { user } from './records';
 
+/** What older releases let an account hold: their address pattern, with only ASCII controls refused. */
+const OLDER_EMAIL = /^(?=[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$)[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
+
 /**
  * The account an address typed at sign-in or in a password request names, before any rule for new addresses:
  * one stored exactly as typed, then as older releases stored what was typed (trimmed, lower case: they kept
@@ -23,9 +26,6 @@ import { user } from './records';
  * rules. Each step is an exact match on the stored text, so no spelling reaches an account stored otherwise
  * while one stored as typed exists.
  */
-/** What older releases let an account hold: their address pattern, with only ASCII controls refused. */
-const OLDER_EMAIL = /^(?=[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$)[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
-
 async function accountFor(store: DataStore, typed: string, email: string): Promise<Row | undefined> {
   const asTyped = new Set([typed, typed.trim().toLowerCase()]);
   for (const stored of asTyped) {
@@ -126,12 +126,12 @@ export const accountMutations = {
     const rec = (args.record ?? {}) as Row;
     const current = await writer(ctx, rec._id);
     const patch: { email?: string; names?: string; username?: string; password_hash?: string } = {};
-    // The profile sends the address back unchanged with every save: only a new one meets the sign-up rules.
-    // Only a new address meets the sign-up rules, and a new name the rules for names.
+    // The profile sends every field back with each save: only a new address meets the sign-up rules, and only
+    // a new name the rules for names.
     if (rec.email !== undefined && rec.email !== null) {
       const typed = String(rec.email);
-      const unchanged = [typed, normalizeEmail(typed), typed.trim().toLowerCase()].includes(current.email as string);
-      if (!unchanged) patch.email = cleanEmail(rec.email, true);
+      const same = [typed, normalizeEmail(typed), typed.trim().toLowerCase()].includes(current.email as string);
+      if (!same) patch.email = cleanEmail(rec.email, true);
     }
     if (rec.names !== undefined && rec.names !== null && !unchanged(rec.names, current.names))
       patch.names = cleanNames(rec.names);

@@ -12,6 +12,11 @@ export const HOME_DATA_ID = 'volteria-home';
 export const SHELL_ID = 'volteria-shell';
 /** The welcome screen's static copy, for a first visit. */
 export const NOTICE_ID = 'volteria-notice';
+/**
+ * The page's own word that the app did not start (its script never came, or never ran): hidden, shown by CSS
+ * alone after a few seconds, removed by the app's script as it starts. In every page of the export.
+ */
+export const LOAD_FAILURE_ID = 'volteria-load-failure';
 /** The attribute of a section of the static top that names the app's section it stands for (its testID). */
 export const SHELL_ROW_ATTRIBUTE = 'data-row';
 

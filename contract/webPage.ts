@@ -88,6 +88,11 @@ interface ShellPosters {
   width: number;
   /** The largest pictures of the first screen: fetched before the others. */
   high?: boolean;
+  /**
+   * Posters drawn in all, for wider screens: those past `count` are fetched only where the screen is wide enough to
+   * show them. Missing in older exports: `count` alone.
+   */
+  max?: number;
 }
 
 export interface ShellSection {
@@ -113,6 +118,11 @@ export interface ShellFrame {
     radius: number;
     /** The text's start, past the search icon. */
     textLeft: number;
+    /**
+     * The field's width on any screen: `share` of the bar's width inside its padding (`left` on either side), less
+     * `less`; `width` is a phone's. Missing in older exports: `width` at every width.
+     */
+    fill?: { share: number; less: number };
     background: string;
     color: string;
     size: number;

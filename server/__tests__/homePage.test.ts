@@ -208,6 +208,13 @@ describe("the page's static top of the home", () => {
     const html = (await homePage(exportWith([CARROUSEL], wide), carrousel)())!.shell.html.toString();
     const pictures = [...html.matchAll(/<img src="[^"]*" width="140" height="210" alt=""( [^>]*)?>/g)].map((m) => m[1]);
     expect(pictures).toEqual([...Array(3).fill(' fetchpriority="high"'), ...Array(3).fill(' loading="lazy"')]);
+    // Each one past a phone's stands only where the screen reaches its left edge (padding, then cards and gaps).
+    const hidden = [...html.matchAll(/@media \(max-width:(\d+)px\)\{[^{]*img:nth-child\(n\+(\d)\)\{display:none\}\}/g)];
+    expect(hidden.map((m) => [Number(m[1]), Number(m[2])])).toEqual([
+      [10 + 3 * 146, 4],
+      [10 + 4 * 146, 5],
+      [10 + 5 * 146, 6],
+    ]);
     expect(html).toContain(
       `#${SHELL_ID} .s{position:absolute;left:10px;top:13px;width:calc((100% - 20px) * 0.85 - 10px);`,
     );

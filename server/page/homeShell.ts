@@ -122,13 +122,35 @@ function section(layout: ShellLayout, answers: unknown[], s: ShellSection): stri
       .map(
         (src, i) =>
           `<img src="${escapeHtml(src)}" width="${width}" height="${s.rowHeight}" alt=""` +
-          // Past a phone's first screen: fetched only where the row is wide enough to show them.
+          // Past a phone's first screen: fetched only where the screen is wide enough to show them (wideRows).
           (i >= count ? ' loading="lazy"' : high ? ' fetchpriority="high"' : '') +
           '>',
       )
       .join('');
   }
   return `<section ${SHELL_ROW_ATTRIBUTE}="${escapeHtml(s.row)}">${title}<div class="r" style="height:${s.rowHeight}px">${cards}</div></section>`;
+}
+
+/**
+ * Posters past a phone's first screen stand only on screens wide enough to show them, as the app's row draws them:
+ * hidden below that width, and being lazy, not fetched there either.
+ */
+function wideRows(layout: ShellLayout, f: ShellFrame): string {
+  return layout.sections
+    .flatMap((s) => {
+      if (!s.posters) return [];
+      const { count, width, max = count } = s.posters;
+      const rules: string[] = [];
+      for (let k = count; k < max; k++) {
+        // Card k starts here: a screen no wider than that does not show it.
+        const left = f.padding + k * (width + f.cardGap);
+        rules.push(
+          `@media (max-width:${px(left)}){#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${escapeHtml(s.row)}"] img:nth-child(n+${k + 1}){display:none}}`,
+        );
+      }
+      return rules;
+    })
+    .join('');
 }
 
 /** What the page gets: the style for its head, the shell for the start of its body. */
@@ -140,6 +162,7 @@ export function homeShell(layout: ShellLayout, answers: unknown[]): { head: stri
     `<div class="t">${tabs}<i></i></div>` +
     `<div class="h">${layout.sections.map((s) => section(layout, answers, s)).join('')}</div>` +
     '</div>';
-  const head = `<style>${style(layout.frame ?? OLDER_EXPORTS_FRAME)}</style>`;
+  const frame = layout.frame ?? OLDER_EXPORTS_FRAME;
+  const head = `<style>${style(frame)}${wideRows(layout, frame)}</style>`;
   return { head, body };
 }

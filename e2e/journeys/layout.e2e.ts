@@ -231,7 +231,7 @@ test("the page's static top of the home stands where the app's home draws, at a 
       await page.setViewportSize({ width, height });
       const posters: string[] = [];
       const watch = (request: Request) => {
-        if (request.resourceType() === 'image' && request.url().includes('/t/p/')) posters.push(request.url());
+        if (request.resourceType() === 'image') posters.push(request.url());
       };
       page.on('request', watch);
       // The app's script waits until the page's own top is measured.
@@ -247,40 +247,54 @@ test("the page's static top of the home stands where the app's home draws, at a 
         () =>
           page.evaluate((id) => {
             const imgs = [...document.querySelectorAll<HTMLImageElement>(`#${id} img`)];
-            const shown = imgs.filter((img) => img.getBoundingClientRect().left < innerWidth);
+            const shown = imgs.filter(
+              (img) => img.getClientRects().length > 0 && img.getBoundingClientRect().left < innerWidth,
+            );
             return shown.length > 0 && shown.every((img) => img.complete);
           }, SHELL_ID),
         `${width}: the page's posters never came`,
       );
       // Inline only: helpers named inside a page function do not survive the trip to the page.
-      const shell = await page
-        .evaluate(
-          ([id, rows]) => ({
-            search: [document.querySelector(`#${id} .s`)!.getBoundingClientRect()],
-            rows: rows.map((row) =>
-              [...document.querySelectorAll(`#${id} [data-row="${row}"] img`)]
-                .map((img) => img.getBoundingClientRect())
-                .filter((r) => r.left < innerWidth),
-            ),
-          }),
-          [SHELL_ID, ROWS] as const,
-        )
-        .then(({ search, rows }) => ({ search: rounded(search[0]), rows: rows.map((row) => row.map(rounded)) }));
+      const shell = await page.evaluate(
+        ([id, rows]) => ({
+          search: [document.querySelector(`#${id} .s`)!.getBoundingClientRect().toJSON() as DOMRect],
+          rows: rows.map((row) =>
+            [...document.querySelectorAll<HTMLImageElement>(`#${id} [data-row="${row}"] img`)]
+              .filter((img) => img.getClientRects().length > 0 && img.getBoundingClientRect().left < innerWidth)
+              .map((img) => ({ ...(img.getBoundingClientRect().toJSON() as DOMRect), src: img.src })),
+          ),
+        }),
+        [SHELL_ID, ROWS] as const,
+      );
+      const shellSearch = rounded(shell.search[0]);
+      const shellRows = shell.rows.map((row) => row.map(rounded));
       await screenshot(page, `layout-home-top-${width}-page`);
       // Only the posters this width shows were fetched.
-      assert.equal(new Set(posters).size, shell.rows.flat().length, `${width}: posters fetched`);
+      const pageImages = await page.evaluate(
+        (id) => [...document.querySelectorAll<HTMLImageElement>(`#${id} img`)].map((img) => img.src),
+        SHELL_ID,
+      );
+      assert.deepEqual(
+        [...new Set(posters.filter((url) => pageImages.includes(url)))].sort(),
+        shell.rows.flatMap((row) => row.map((img) => img.src)).sort(),
+        `${width}: posters fetched`,
+      );
       release();
-      await page.unroute('**/_expo/static/js/web/index-*.js');
+      await page.unrouteAll({ behavior: 'wait' });
       await expectHome(page);
       const appRows = () =>
         page
           .evaluate((rows) => {
+            // Plain numbers: a DOMRect does not survive the trip back.
             const home = [...document.querySelectorAll('[data-testid="home.screen"]')].find(
               (el) => el.getClientRects().length,
             );
             return rows.map((row) =>
               [...(home?.querySelectorAll(`[data-testid="${row}"] [data-testid^="card."]`) ?? [])]
-                .map((card) => card.querySelector('img')!.parentElement!.getBoundingClientRect())
+                .flatMap((card) => {
+                  const picture = card.querySelector('img')?.parentElement;
+                  return picture ? [picture.getBoundingClientRect().toJSON() as DOMRect] : [];
+                })
                 .filter((r) => r.left < innerWidth),
             );
           }, ROWS)
@@ -291,7 +305,7 @@ test("the page's static top of the home stands where the app's home draws, at a 
         page,
         async () => {
           rows = await appRows();
-          return rows.every((row, i) => row.length >= shell.rows[i].length);
+          return rows.every((row, i) => row.length >= shellRows[i].length);
         },
         `${width}: the app's rows never showed the page's posters`,
       );
@@ -306,8 +320,8 @@ test("the page's static top of the home stands where the app's home draws, at a 
       await screenshot(page, `layout-home-top-${width}-app`);
       page.off('request', watch);
       const near = (a: Rect, b: Rect) => a.every((v, i) => Math.abs(v - b[i]) <= 1);
-      assert.ok(near(shell.search, search), `${width}: search field ${shell.search} vs the app's ${search}`);
-      shell.rows.forEach((row, i) => {
+      assert.ok(near(shellSearch, search), `${width}: search field ${shellSearch} vs the app's ${search}`);
+      shellRows.forEach((row, i) => {
         assert.ok(
           row.every((box, j) => near(box, rows[i][j])),
           `${width} ${ROWS[i]}: ${JSON.stringify(row)} vs the app's ${JSON.stringify(rows[i])}`,

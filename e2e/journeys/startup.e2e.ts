@@ -419,13 +419,13 @@ test('an address or a reload on a title, an episode or a movie sends none of the
 });
 
 /** The series of the first three carousel posters in the page's static top, by the ids in their addresses. */
+// The posters this screen shows: those for wider screens stay hidden (and unfetched) at a phone's width.
 const shellTrends = (page: Page) =>
   page.evaluate(
     (selector) =>
-      Array.from(
-        document.querySelectorAll<HTMLImageElement>(selector),
-        (img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1],
-      ),
+      Array.from(document.querySelectorAll<HTMLImageElement>(selector))
+        .filter((img) => img.getClientRects().length > 0)
+        .map((img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1]),
     `#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${homeSections.trends.row}"] img`,
   );
 
@@ -473,9 +473,9 @@ test("a returning visitor's home draws its rows from the page while every API an
     assert.ok(
       await page.evaluate(
         (id) =>
-          Array.from(document.querySelectorAll<HTMLImageElement>(`#${id} img`)).every(
-            (img) => img.complete && img.naturalWidth > 0,
-          ),
+          Array.from(document.querySelectorAll<HTMLImageElement>(`#${id} img`))
+            .filter((img) => img.getClientRects().length > 0)
+            .every((img) => img.complete && img.naturalWidth > 0),
         SHELL_ID,
       ),
       'a poster of the page did not load',

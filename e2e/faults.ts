@@ -240,7 +240,7 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
  * server gone between the page and its code, a proxy that drops one file). A refused file's connection is cut
  * before anything is sent, as a server that went away would leave it.
  */
-export interface FileFaults {
+interface FileFaults {
   /** Cuts every request whose path matches, until `allow()`; a new call replaces the pattern. */
   refuse(path: RegExp): void;
   allow(): void;

@@ -10,9 +10,9 @@ import { cssValue, escapeHtml } from './html';
 /** How long the page waits for the app's script: a slow phone network brings it well within this. */
 export const LOAD_FAILURE_DELAY_S = 8;
 
-export const LOAD_FAILURE_TITLE = 'No se pudo cargar Volteria.';
-export const LOAD_FAILURE_MESSAGE = 'Revise su conexión e intente de nuevo.';
-export const LOAD_FAILURE_RELOAD = 'Volver a cargar';
+const LOAD_FAILURE_TITLE = 'No se pudo cargar Volteria.';
+const LOAD_FAILURE_MESSAGE = 'Revise su conexión e intente de nuevo.';
+const LOAD_FAILURE_RELOAD = 'Volver a cargar';
 
 export interface LoadFailureColors {
   background: string;

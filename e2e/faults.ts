@@ -48,6 +48,8 @@ export interface FaultProxy {
   /** Every GraphQL request seen, with the fault it got. */
   readonly seen: readonly FaultRecord[];
   close(): Promise<void>;
+  /** Files of the web build (scripts, pictures) that meet a cut connection: see `FileFaults`. */
+  readonly files: FileFaults;
 }
 
 /** 32-bit FNV-1a, then a mixing step: a stable number in [0, 1) for a text. */
@@ -150,10 +152,15 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
   let ownOrigin = target.origin;
   const counts = new Map<string, number>();
   const seen: FaultRecord[] = [];
+  const files = fileFaults();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const body = await readAll(req);
     const isGraphQL = req.method === 'POST' && (req.url ?? '').split('?')[0] === '/api/gql';
+    if (!isGraphQL && files.refuses(req)) {
+      req.socket.destroy();
+      return;
+    }
     if (!isGraphQL) {
       // The page at "/" carries the home's answers: their pictures are renamed as in the API's answers. Under
       // a plan it has none, as a page composed by the failing or slow backend would (the server runs the same
@@ -219,11 +226,46 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
       current = next;
     },
     seen,
+    files,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * Faults for the web build's own files rather than the API: a script or a chunk that cannot be fetched (the
+ * server gone between the page and its code, a proxy that drops one file). A refused file's connection is cut
+ * before anything is sent, as a server that went away would leave it.
+ */
+interface FileFaults {
+  /** Cuts every request whose path matches, until `allow()`; a new call replaces the pattern. */
+  refuse(path: RegExp): void;
+  allow(): void;
+  /** The paths refused so far. */
+  readonly refused: readonly string[];
+  refuses(req: IncomingMessage): boolean;
+}
+
+function fileFaults(): FileFaults {
+  let pattern: RegExp | null = null;
+  const refused: string[] = [];
+  return {
+    refuse(path) {
+      pattern = path;
+    },
+    allow() {
+      pattern = null;
+    },
+    refused,
+    refuses(req) {
+      const path = (req.url ?? '').split('?')[0];
+      if (!pattern?.test(path)) return false;
+      refused.push(path);
+      return true;
+    },
   };
 }
 

@@ -60,3 +60,12 @@ export const reachabilityLink = new ApolloLink((operation, forward) =>
     }),
   ),
 );
+
+/**
+ * What a request sent outside the client met: a screen's code fetched from the same server counts for the
+ * strip and the recovery as an API request would (reached: the server answered it).
+ */
+export function noteOutsideRequest(reached: boolean): void {
+  setUnreachable(!reached);
+  if (!reached) failureListeners.forEach((listener) => listener());
+}

@@ -3,6 +3,7 @@
 //   navigation, screens                      navigators, headers and menu; what each route shows
 //   components, feedback, playback, ads      views and hooks shared by screens
 //   navigation/routes                        route params and the app navigation hook, for any view
+//   focus                                    the keyboard focus: overlay trap, screen focus, focus ring
 //   stores                                   app-wide state and actions
 //   api, storage                             the one GraphQL client and its documents; persisted settings
 //   platform, hooks, utils, theme, settings  adapters at the edge and plain helpers
@@ -116,6 +117,13 @@ module.exports = {
       comment: 'The route types and the navigation hook sit below every view that uses them: they import no app code.',
       from: { path: routes, pathNot: tests },
       to: { path: '^src/', pathNot: routes },
+    },
+    {
+      name: 'focus-below-views',
+      comment: 'The focus handling serves every view and navigator; it knows only the theme and plain hooks.',
+      severity: 'error',
+      from: { path: '^src/focus/', pathNot: tests },
+      to: { path: '^src/', pathNot: '^src/(focus|theme|hooks)/' },
     },
     {
       name: 'stores-below-views',

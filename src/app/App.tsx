@@ -15,6 +15,7 @@ import { Center } from '@/components/Center';
 import { opensHome } from '@/navigation/linking';
 import { ConsentManager, InterstitialAd, WortiseSdk } from '@/platform/ads';
 import { AlertHost } from '@/components/AlertHost';
+import { installFocusRing } from '@/focus/focusRing';
 import { rememberNotice } from '@/platform/noticeCookie';
 import { hideSplash, preventAutoHide } from '@/platform/splash';
 import { startUrl } from '@/platform/startUrl';
@@ -103,6 +104,9 @@ function StartUpError() {
     </Center>
   );
 }
+
+// The keyboard's focus mark, before anything draws.
+installFocusRing();
 
 export default function App() {
   const [ready, setReady] = useState(false);

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { CustomText } from '@/components/CustomText';
+import { FocusTrap } from '@/focus/FocusTrap';
+import { useFocusRing } from '@/focus/focusRing';
 import { dismissAlert, subscribeAlerts, type AlertButton, type PendingAlert } from '@/platform/alertQueue';
 import { backgroundModalColor, primaryColor, redColor, textBlackColor, whiteColor } from '@/theme/colors';
 
@@ -17,47 +19,66 @@ export function AlertHost() {
     dismissAlert(current.id);
     button.onPress?.();
   };
+  // Escape as Android's Back on a dialog: its cancel button, the only button, or no choice at all.
+  const cancel = () => {
+    const { buttons } = current;
+    const button = buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+    if (button) press(button);
+    else dismissAlert(current.id);
+  };
 
   return (
     <View style={styles.veil} testID="alert">
-      <View
-        testID="alert.dialog"
-        style={styles.card}
-        role="alertdialog"
-        aria-modal
-        aria-label={current.title}
-        accessibilityViewIsModal
-      >
-        <CustomText bold size={18} color={textBlackColor} accessibilityRole="header">
-          {current.title}
-        </CustomText>
-        {current.message ? (
-          <CustomText size={14} color={textBlackColor} style={styles.message}>
-            {current.message}
+      {/* One trap per alert: the next one in the queue takes the focus anew. */}
+      <FocusTrap key={current.id} onClose={cancel} style={styles.trap}>
+        <View
+          testID="alert.dialog"
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          accessibilityViewIsModal
+        >
+          <CustomText bold size={18} color={textBlackColor} accessibilityRole="header">
+            {current.title}
           </CustomText>
-        ) : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((b, i) => (
-            <TouchableOpacity
-              key={`${i}-${b.text}`}
-              testID={`alert.button.${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={b.text}
-              onPress={() => press(b)}
-              style={styles.button}
-            >
-              <CustomText bold upper size={14} color={b.style === 'destructive' ? redColor : primaryColor}>
-                {b.text}
-              </CustomText>
-            </TouchableOpacity>
-          ))}
+          {current.message ? (
+            <CustomText size={14} color={textBlackColor} style={styles.message}>
+              {current.message}
+            </CustomText>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <AlertChoice key={`${i}-${b.text}`} index={i} button={b} onPress={() => press(b)} />
+            ))}
+          </View>
         </View>
-      </View>
+      </FocusTrap>
     </View>
   );
 }
 
+function AlertChoice({ index, button, onPress }: { index: number; button: AlertButton; onPress: () => void }) {
+  const ring = useFocusRing();
+  return (
+    <TouchableOpacity
+      testID={`alert.button.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={button.text}
+      onPress={onPress}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[styles.button, ring.style]}
+    >
+      <CustomText bold upper size={14} color={button.style === 'destructive' ? redColor : primaryColor}>
+        {button.text}
+      </CustomText>
+    </TouchableOpacity>
+  );
+}
+
 const styles = StyleSheet.create({
+  trap: { width: '100%', alignItems: 'center' },
   veil: {
     position: 'absolute',
     top: 0,

@@ -4,6 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useApolloClient } from '@apollo/client/react';
 
 import { openSeries } from '@/api/titleOpening';
+import { focusInset } from '@/focus/focusMarks';
+import { useFocusRing } from '@/focus/focusRing';
 import { CustomText } from '@/components/CustomText';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
@@ -64,6 +66,7 @@ function MediaItemView({
   const uri = cardPoster(item);
   const shown = cardName(name != null && name !== '' ? { ...item, name } : item, extraConfig);
   const year = showYear ? cardYear(item) : null;
+  const ring = useFocusRing();
 
   return (
     <TouchableOpacity
@@ -74,7 +77,11 @@ function MediaItemView({
         if (route === 'Detail') openSeries(client, item._id);
         navigation.navigate(route, { _id: item._id });
       }}
-      style={[styles.card, { width, height }]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[styles.card, { width, height }, ring.style]}
+      // A row of cards clips what lies outside them: the ring goes inside the edge.
+      {...focusInset}
     >
       {uri ? (
         <Image source={{ uri }} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />

@@ -3,6 +3,8 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
+import { focusFirst } from '@/focus/focusMarks';
+import { useFocusRing } from '@/focus/focusRing';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { primaryColor, whiteColor } from '@/theme/colors';
@@ -15,9 +17,10 @@ export type HeaderBackProps = { title?: string; children?: ReactNode };
 export function HeaderBack({ title, children }: HeaderBackProps) {
   const { goBack } = useAppNavigation();
   useScreenTitle(title);
+  const ring = useFocusRing();
+  // The bar comes first in the tree, so the back control is the screen's first focus stop.
   return (
     <View style={styles.container}>
-      <View style={styles.content}>{children}</View>
       <View style={styles.bar}>
         <TouchableOpacity
           accessibilityRole="button"
@@ -25,7 +28,10 @@ export function HeaderBack({ title, children }: HeaderBackProps) {
           accessibilityLabel={title ? `Volver: ${title}` : 'Volver'}
           testID="header.back"
           onPress={goBack}
-          style={styles.touch}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
+          style={[styles.touch, ring.style]}
+          {...focusFirst}
         >
           <MaterialIcons name="arrow-back" size={25} color={whiteColor} />
           <Space space={5} mode="horizontal" />
@@ -36,6 +42,7 @@ export function HeaderBack({ title, children }: HeaderBackProps) {
           ) : null}
         </TouchableOpacity>
       </View>
+      <View style={styles.content}>{children}</View>
     </View>
   );
 }

@@ -3,6 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Animated, StyleSheet, TouchableOpacity, View, type RefreshControlProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TitleScrollContext } from '@/components/title/titleScroll';
+import { focusFirst } from '@/focus/focusMarks';
+import { useFocusRing } from '@/focus/focusRing';
 import { HEADER_SCROLL_OFFSETS, HEADER_SCROLL_OPACITIES } from '@/navigation/headerScroll';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { blackColor, whiteColor } from '@/theme/colors';
@@ -37,8 +39,29 @@ export function HeaderBackScroll({ children, testID, refreshControl }: HeaderBac
     [offset],
   );
 
+  const ring = useFocusRing();
+  // The bar comes first in the tree, so the back control is the screen's first focus stop; it is drawn over
+  // the content by its z-index.
+  const bar = (
+    <View style={styles.bar}>
+      <Animated.View testID="header.veil" style={[styles.veil, { opacity }]} />
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        testID="header.back"
+        onPress={goBack}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[styles.touch, ring.style]}
+        {...focusFirst}
+      >
+        <MaterialIcons name="keyboard-backspace" size={30} color={whiteColor} />
+      </TouchableOpacity>
+    </View>
+  );
   return (
     <View style={styles.container}>
+      {bar}
       <Animated.ScrollView
         testID={testID ?? 'header.scroll'}
         scrollEventThrottle={16}
@@ -47,18 +70,6 @@ export function HeaderBackScroll({ children, testID, refreshControl }: HeaderBac
       >
         <TitleScrollContext.Provider value={scroll}>{children}</TitleScrollContext.Provider>
       </Animated.ScrollView>
-      <View style={styles.bar}>
-        <Animated.View testID="header.veil" style={[styles.veil, { opacity }]} />
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          testID="header.back"
-          onPress={goBack}
-          style={styles.touch}
-        >
-          <MaterialIcons name="keyboard-backspace" size={30} color={whiteColor} />
-        </TouchableOpacity>
-      </View>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FocusScreen, type ScreenFrameProps } from '@/focus/FocusScreen';
 import { linking } from '@/navigation/linking';
 import { NavigatorFrame } from '@/navigation/navigatorFrame';
 import { RootNavigation } from '@/navigation/RootNavigation';
@@ -23,13 +24,16 @@ function formatDocumentTitle(options: { title?: string } | undefined, route: { n
 }
 const documentTitle = { formatter: formatDocumentTitle };
 
+// Every stacked screen gets the focus handling of the app's screens (src/focus).
+const screenLayout = (props: ScreenFrameProps) => <FocusScreen {...props} />;
+
 export function NavigationApp() {
   // Runs once, before the container reads the browser address.
   useState(prepareWebHistory);
   return (
     <NavigatorFrame>
       <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-        <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
           <Stack.Screen name="Root" component={RootNavigation} />
           <Stack.Screen name="Auth" component={stackScreen('AuthScreen')} options={{ title: 'Iniciar Sesión' }} />
           <Stack.Screen name="Favs" component={stackScreen('FavsScreen')} options={{ title: 'Favoritos y lista' }} />

@@ -22,3 +22,7 @@ export function withOpacity(hex: string, alpha: number): string {
   const n = parseInt(full.slice(0, 6), 16);
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${alpha})`;
 }
+// The keyboard focus ring: a light ring inside a dark one, so one of the two stands out on any ground (pink
+// bars, white pages, dark posters).
+export const focusRingLightColor = '#fff';
+export const focusRingDarkColor = '#000';

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { useFocusRing } from '@/focus/focusRing';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
 import { primaryColor } from '@/theme/colors';
@@ -29,6 +30,7 @@ export function ButtonMedia({
   hint,
   testID,
 }: ButtonMediaProps) {
+  const ring = useFocusRing();
   return (
     <TouchableOpacity
       testID={testID}
@@ -38,6 +40,9 @@ export function ButtonMedia({
       aria-busy={loading}
       disabled={disabled}
       onPress={onPress}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={ring.style}
     >
       <ButtonMediaFace name={name} icon={icon} loading={loading} testID={testID} />
     </TouchableOpacity>

@@ -3,6 +3,7 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from '@/compone
 
 import type { ListStatus } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
+import { FocusTrap } from '@/focus/FocusTrap';
 import { choiceTouchable } from '@/components/menuChoice';
 import { ButtonMediaFace } from '@/components/title/ButtonMedia';
 import { titleType, type TitleRecord } from '@/components/title/titleRules';
@@ -67,51 +68,54 @@ export function Collection(title: TitleRecord) {
         />
       </MenuTrigger>
       <MenuOptions customStyles={{ optionsContainer: styles.options }}>
-        {/* Menu entries belong inside a menu for assistive technology. */}
-        <View role="menu" accessibilityLabel="Mi lista">
-          {loggedUser ? (
-            <>
-              {collection.map((status) => {
-                const selected = status === current;
-                return (
+        {/* Menu entries belong inside a menu for assistive technology. The trap takes the keyboard in and gives
+            it back to the trigger (Escape is the menu host's). */}
+        <FocusTrap>
+          <View role="menu" accessibilityLabel="Mi lista">
+            {loggedUser ? (
+              <>
+                {collection.map((status) => {
+                  const selected = status === current;
+                  return (
+                    <MenuOption
+                      key={status}
+                      value={status}
+                      accessibilityRole="menuitem"
+                      accessibilityLabel={status}
+                      customStyles={{ optionTouchable: choiceTouchable(`title.list.option.${status}`, selected) }}
+                      style={styles.option}
+                    >
+                      <CustomText bold={selected} color={selected ? primaryColor : textBlackColor}>
+                        {`${status} `}
+                      </CustomText>
+                    </MenuOption>
+                  );
+                })}
+                {entry ? (
                   <MenuOption
-                    key={status}
-                    value={status}
+                    value="remove"
+                    customStyles={touchable('title.list.option.remove')}
                     accessibilityRole="menuitem"
-                    accessibilityLabel={status}
-                    customStyles={{ optionTouchable: choiceTouchable(`title.list.option.${status}`, selected) }}
+                    accessibilityLabel="Eliminar"
                     style={styles.option}
                   >
-                    <CustomText bold={selected} color={selected ? primaryColor : textBlackColor}>
-                      {`${status} `}
-                    </CustomText>
+                    <CustomText color={redColor}>Eliminar</CustomText>
                   </MenuOption>
-                );
-              })}
-              {entry ? (
-                <MenuOption
-                  value="remove"
-                  customStyles={touchable('title.list.option.remove')}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel="Eliminar"
-                  style={styles.option}
-                >
-                  <CustomText color={redColor}>Eliminar</CustomText>
-                </MenuOption>
-              ) : null}
-            </>
-          ) : (
-            <MenuOption
-              value="signin"
-              customStyles={touchable('title.list.option.signin')}
-              accessibilityRole="menuitem"
-              accessibilityLabel="Iniciar Sesión"
-              style={styles.option}
-            >
-              <CustomText color={textBlackColor}>Iniciar Sesión</CustomText>
-            </MenuOption>
-          )}
-        </View>
+                ) : null}
+              </>
+            ) : (
+              <MenuOption
+                value="signin"
+                customStyles={touchable('title.list.option.signin')}
+                accessibilityRole="menuitem"
+                accessibilityLabel="Iniciar Sesión"
+                style={styles.option}
+              >
+                <CustomText color={textBlackColor}>Iniciar Sesión</CustomText>
+              </MenuOption>
+            )}
+          </View>
+        </FocusTrap>
       </MenuOptions>
     </Menu>
   );

@@ -158,7 +158,9 @@ describe('AddReport', () => {
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     await settle();
-    expect(sendButton()).toBeDisabled();
+    // Busy, not disabled: it keeps a keyboard's focus while the report goes.
+    expect(sendButton()).toBeBusy();
+    fireEvent.press(sendButton());
     expect(screen.getByTestId('report.send.loading')).toBeOnTheScreen();
     report.release();
     await waitFor(() => expect(screen.getByText('¡Muchas Gracias!')).toBeOnTheScreen(), { timeout: 5000 });

@@ -43,7 +43,14 @@ export function Accept({ changeAccept }: AcceptProps) {
       <Space space={layout.pictureGap} />
       <View style={styles.picture}>
         <Image source={welcome} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
-        <Button accessibilityLabel={ACCEPT_START} testID="accept.start" style={styles.button} onPress={start}>
+        <Button
+          accessibilityLabel={ACCEPT_START}
+          testID="accept.start"
+          style={styles.button}
+          onPress={start}
+          // It spans the window at its bottom edge: a ring outside would be cut off.
+          ringInside
+        >
           <CustomText size={layout.startSize} bold color={whiteColor}>
             {ACCEPT_START}
           </CustomText>

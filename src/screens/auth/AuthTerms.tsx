@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomText } from '@/components/CustomText';
 import { Modal } from '@/components/Modal';
-import { webKeyPress } from '@/components/webKeys';
 import { CheckBox } from '@/screens/auth/CheckBox';
 import { DMCAText } from '@/screens/auth/DMCAText';
 import { PrivacityPoliciesText } from '@/screens/auth/PrivacityPoliciesText';
@@ -56,7 +55,6 @@ export function AuthTerms({ accept = true, onChange }: AuthTermsProps) {
       accessibilityLabel={text}
       testID={`terms.open.${sheet}`}
       onPress={() => setOpen(sheet)}
-      {...webKeyPress(['Enter'], () => setOpen(sheet))}
     >
       {text}
     </CustomText>

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { webKeyPress } from '@/components/webKeys';
 import { grayColor, primaryColor } from '@/theme/colors';
 
 export type CheckBoxProps = {
@@ -29,8 +28,6 @@ export function CheckBox({ value, onValueChange, accessibilityLabel, testID }: C
       accessibilityLabel={accessibilityLabel}
       hitSlop={HIT}
       onPress={() => onValueChange(!value)}
-      // Enter already presses; a check box also answers Space.
-      {...webKeyPress([' '], () => onValueChange(!value))}
       style={styles.box}
     >
       <MaterialCommunityIcons

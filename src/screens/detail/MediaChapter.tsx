@@ -1,6 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { focusInset } from '@/focus/focusMarks';
 import type { Episode } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
 import { ToggleView } from '@/components/title/ToggleView';
@@ -27,6 +28,8 @@ export function MediaChapter({ episode, listSeen, reloadSeen }: { episode: Episo
         accessibilityLabel={`Ver ${spoken}`}
         onPress={() => navigation.navigate('DetailEpisode', { ...episode, _id: episode._id })}
         style={styles.still}
+        // The row clips what lies outside the still: the ring goes inside its edge.
+        {...focusInset}
       >
         {still ? <Image source={{ uri: still }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
         <MaterialCommunityIcons name="play-circle-outline" size={50} color={withOpacity(whiteColor, 0.7)} />

@@ -72,8 +72,7 @@ const styles = StyleSheet.create({
   right: { borderTopRightRadius: 10, borderBottomRightRadius: 10 },
   round: { borderRadius: 15 },
   field: { flex: 1, height: 40, marginRight: 10, justifyContent: 'center' },
-  // The tile itself shows the field: no browser focus ring on web. Chromium draws its "auto" ring
-  // whatever the width, so the style is made a plain line of width 0.
+  // The keyboard's focus shows as the app's ring (src/focus), like every other control.
   input: {
     flex: 1,
     fontSize: 16,
@@ -81,8 +80,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily(fontMedium, Platform.OS),
     paddingHorizontal: 6,
     paddingVertical: 0,
-    outlineWidth: 0,
-    outlineStyle: 'solid',
   },
   clear: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger, renderers } from '@/components/popupMenu';
 
 import { CustomText } from '@/components/CustomText';
+import { FocusTrap } from '@/focus/FocusTrap';
 import { choiceTouchable } from '@/components/menuChoice';
 import { blackColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
 
@@ -47,36 +48,39 @@ export function MenuSelect<K extends string>({
         {children}
       </MenuTrigger>
       <MenuOptions customStyles={{ optionsContainer: styles.container }}>
-        {/* Menu entries belong inside a menu for assistive technology. */}
-        <View role="menu" accessibilityLabel={text}>
-          <MenuOption disabled accessible={false}>
-            <CustomText size={14} opacity={0.6}>
-              {text}
-            </CustomText>
-          </MenuOption>
-          {options.map(({ key, label }) => {
-            const current = key === option;
-            return (
-              <MenuOption
-                key={key}
-                onSelect={() => onChange(key)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={label}
-                customStyles={{ optionTouchable: choiceTouchable(`settings.${id}.option.${key}`, current) }}
-                style={styles.option}
-              >
-                <CustomText bold color={current ? primaryColor : blackColor}>
-                  {label}
-                </CustomText>
-              </MenuOption>
-            );
-          })}
-          <MenuOption disabled accessible={false}>
-            <CustomText size={12} opacity={0.4}>
-              {MENU_FOOTNOTE}
-            </CustomText>
-          </MenuOption>
-        </View>
+        {/* Menu entries belong inside a menu for assistive technology. The trap takes the keyboard in and gives
+            it back to the trigger (Escape is the menu host's). */}
+        <FocusTrap>
+          <View role="menu" accessibilityLabel={text}>
+            <MenuOption disabled accessible={false}>
+              <CustomText size={14} opacity={0.6}>
+                {text}
+              </CustomText>
+            </MenuOption>
+            {options.map(({ key, label }) => {
+              const current = key === option;
+              return (
+                <MenuOption
+                  key={key}
+                  onSelect={() => onChange(key)}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={label}
+                  customStyles={{ optionTouchable: choiceTouchable(`settings.${id}.option.${key}`, current) }}
+                  style={styles.option}
+                >
+                  <CustomText bold color={current ? primaryColor : blackColor}>
+                    {label}
+                  </CustomText>
+                </MenuOption>
+              );
+            })}
+            <MenuOption disabled accessible={false}>
+              <CustomText size={12} opacity={0.4}>
+                {MENU_FOOTNOTE}
+              </CustomText>
+            </MenuOption>
+          </View>
+        </FocusTrap>
       </MenuOptions>
     </Menu>
   );

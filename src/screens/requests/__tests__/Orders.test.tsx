@@ -76,7 +76,8 @@ describe('Orders', () => {
     fireEvent.press(sendButton());
     await held.arrived;
     await settleRequests(backend);
-    expect(sendButton()).toBeDisabled();
+    // Busy, not disabled: it keeps a keyboard's focus while the requests go.
+    expect(sendButton()).toBeBusy();
     expect(screen.getByTestId('request.send.loading')).toBeOnTheScreen();
     expect(screen.getByTestId('request.row.0').props.editable).toBe(false);
     expect(rowTexts()).toEqual(['Lento 1', 'Lento 2']);

@@ -60,7 +60,7 @@ export function setDeviceOffline(offline: boolean): void {
 }
 
 /** A request refused by the app itself because the device has no network: it never left the device. */
-export class DeviceOfflineError extends Error {
+class DeviceOfflineError extends Error {
   override name = 'DeviceOfflineError';
   constructor() {
     super('The device has no network');

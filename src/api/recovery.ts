@@ -56,6 +56,29 @@ export function retryOnRecovery(client: ApolloClient, retry: Retry): () => void 
   };
 }
 
+/**
+ * For a change whose answer was lost: runs `read` (a re-read of the state the change was about) now and, while
+ * it fails, again on each try of the recovery, until it answers; `onAnswer` then gets the truth. Resolves
+ * whether it answered at once.
+ */
+export function readUntilKnown<T>(
+  client: ApolloClient,
+  read: () => Promise<T>,
+  onAnswer: (value: T) => void,
+): Promise<boolean> {
+  const attempt = async (): Promise<boolean> => {
+    try {
+      const value = await read();
+      onAnswer(value);
+      return true;
+    } catch {
+      retryOnRecovery(client, attempt);
+      return false;
+    }
+  };
+  return attempt();
+}
+
 function failedForNetwork(query: ObservableQuery): boolean {
   const { networkStatus, error } = query.getCurrentResult();
   return networkStatus === NetworkStatus.error && error !== undefined && isUnreachableFailure(error);

@@ -156,3 +156,62 @@ test('a deletion whose answer is lost is said to be unknown, then found out once
     assert.deepEqual(unexpectedErrors(errors, LOGS), []);
   });
 });
+
+/** A finger dragging down from near the top of `target`, as on a phone's screen. */
+async function pullDown(page: Page, testID: string): Promise<void> {
+  const box = await visible(page.getByTestId(testID)).boundingBox();
+  assert.ok(box, 'nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Makes the page report itself hidden or shown, as a switch to another tab or app would. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a pull to refresh that finds no backend shows the strip until it answers again, and a hidden page asks nothing', async () => {
+  await journey(browser, 'reachability-pull', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    await visible(page.getByTestId('home.trends'))
+      .locator('[data-testid^="card."]')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId(STRIP).count(), 0);
+
+    await page.route('**/api/gql', (route) => route.abort('connectionrefused'));
+    await pullDown(page, 'home.screen');
+    await visible(page.getByTestId(STRIP)).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'reachability-pull-offline');
+
+    // In the background: not one request, however long.
+    await setHidden(page, true);
+    const sent = watchRequests(page);
+    await page.waitForTimeout(11_000);
+    assert.equal(sent.length, 0, `sent while hidden: ${sent.join(', ')}`);
+    // In front again: a check at once.
+    await setHidden(page, false);
+    await until(page, async () => sent.includes('reachability'), 'a check on return', 3_000);
+
+    await page.unroute('**/api/gql');
+    const back = Date.now();
+    await visible(page.getByTestId(STRIP)).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(Date.now() - back < 10_000);
+    assert.deepEqual(unexpectedErrors(errors, [...LOGS, /ERR_CONNECTION_REFUSED/]), []);
+  });
+});

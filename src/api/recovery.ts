@@ -57,14 +57,15 @@ export function retryOnRecovery(client: ApolloClient, retry: Retry): () => void 
 }
 
 /**
- * For a change whose answer was lost: runs `read` (a re-read of the state the change was about) now and, while
- * it fails, again on each try of the recovery, until it answers; `onAnswer` then gets the truth. Resolves
- * whether it answered at once.
+ * For a change whose answer was lost: runs `read` (a re-read of the state the change was about) now, or with
+ * `later` only from the recovery's next try, and while it fails again on each try, until it answers;
+ * `onAnswer` then gets the truth. Resolves whether it answered at once.
  */
 export function readUntilKnown<T>(
   client: ApolloClient,
   read: () => Promise<T>,
   onAnswer: (value: T) => void,
+  { later = false }: { later?: boolean } = {},
 ): Promise<boolean> {
   const attempt = async (): Promise<boolean> => {
     try {
@@ -76,7 +77,9 @@ export function readUntilKnown<T>(
       return false;
     }
   };
-  return attempt();
+  if (!later) return attempt();
+  retryOnRecovery(client, attempt);
+  return Promise.resolve(false);
 }
 
 function failedForNetwork(query: ObservableQuery): boolean {

@@ -217,5 +217,7 @@ export function settleUnknownChange<T>(
       if (!(await refresh())) throw new Error('list still unavailable');
     },
     () => undefined,
+    // The list has just failed: the next read waits for the recovery's next try.
+    { later: true },
   );
 }

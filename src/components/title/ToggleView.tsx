@@ -111,6 +111,7 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
           if (!(await latest.current.reloadSeen())) throw new Error('seen list still unavailable');
         },
         () => undefined,
+        { later: true },
       );
     }
     // Without a fresh list the outcome of the change is the best knowledge there is (a lost answer: the last known).

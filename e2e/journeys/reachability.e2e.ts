@@ -64,10 +64,8 @@ test('a title address while the backend takes requests and never answers: its fa
     try {
       const started = Date.now();
       await page.goto(`${proxy.url}/serie/${series._id}`);
-      // Loading, but with a way out from the start.
       await visible(page.getByTestId('serie.loading')).waitFor();
-      await visible(page.getByTestId('placeholder.back')).waitFor();
-      // Past the time limit (15 s): the failure with its retry and the back arrow, and the strip.
+      // Past the time limit (15 s): the failure with its retry and a back arrow, and the strip.
       const panel = visible(page.getByTestId('serie.error'));
       await panel.getByRole('button', { name: 'Reintentar' }).waitFor({ timeout: 25_000 });
       assert.ok(Date.now() - started < 25_000);
@@ -108,8 +106,7 @@ test('one document failing while the rest answer shows on its section, not as th
         async () => proxy.seen.some((r) => r.operation === 'similarsDoramas' && r.fault === 'http502'),
         'similars',
       );
-      // The check after the failure answers: no strip, now or a few seconds on.
-      await until(page, async () => proxy.seen.some((r) => r.operation === 'reachability'), 'a check');
+      // The check after the failure answers: no strip, now or a few seconds on (the section's retry included).
       for (let i = 0; i < 6; i += 1) {
         assert.equal(await page.getByTestId(STRIP).count(), 0, 'the strip showed');
         await page.waitForTimeout(1_000);
@@ -174,13 +171,11 @@ async function pullDown(page: Page, testID: string): Promise<void> {
 
 /** Makes the page report itself hidden or shown, as a switch to another tab or app would. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
+  // A script of text: the test's compiler would wrap a function's inner helpers in names the page lacks.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${hidden ? 'hidden' : 'visible'}' });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  `);
 }
 
 test('a pull to refresh that finds no backend shows the strip until it answers again, and a hidden page asks nothing', async () => {

@@ -12,7 +12,7 @@ import { readUser } from '@/stores/userReadAhead';
 const NOT_DELETED = 'No se pudo eliminar la cuenta';
 const UNKNOWN = 'No sabemos si se eliminó la cuenta';
 const UNKNOWN_MESSAGE =
-  'Se perdió la respuesta del servidor y no sabemos si tu cuenta se eliminó. Lo comprobaremos en cuanto vuelva la conexión y te avisaremos.';
+  'Se perdió la respuesta del servidor. Lo comprobaremos en cuanto vuelva la conexión y te avisaremos.';
 const STILL_THERE =
   'Se perdió la respuesta del servidor, pero comprobamos que tu cuenta sigue activa. Puedes intentarlo de nuevo.';
 

@@ -98,6 +98,37 @@ describe('profile', () => {
     expect(routeNames()).toEqual(['Root', 'Auth']);
   });
 
+  // The update may have been saved: the user read again says whether; the form never claims what it does not know.
+  test.each<[string, (b: TestBackend) => void, string | null]>([
+    ['saved, its answer lost', (b) => b.control.lostAnswer({ rootField: 'updateUser' }), null],
+    [
+      'cut before the backend',
+      (b) => b.control.networkError({ rootField: 'updateUser' }),
+      'Los cambios no se guardaron. Inténtalo de nuevo.',
+    ],
+    [
+      'saved, and the user unreadable too',
+      (b) => {
+        b.control.lostAnswer({ rootField: 'updateUser' });
+        b.control.networkError({ rootField: 'loggedUser' });
+      },
+      'No sabemos si se guardaron los cambios: se perdió la respuesta del servidor. Lo comprobaremos en cuanto vuelva la conexión.',
+    ],
+  ])('an update %s: %j', async (_, arrange, line) => {
+    await openProfile({ names: 'Ana' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrange(backend);
+    type('Nombres', 'Ana Nueva');
+    fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
+    if (line === null) {
+      await waitFor(() => expect(routeNames()).toEqual(['Root']));
+      return;
+    }
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(routeNames()).toEqual(['Root', 'Auth']);
+    expect(field('Nombres').props.value).toBe('Ana Nueva');
+  });
+
   test('the fields follow a changed user record but not a re-read of the same one', async () => {
     const { user } = await openProfile({ names: 'Ana' });
     type('Correo', 'a-medias@');

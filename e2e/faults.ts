@@ -256,7 +256,7 @@ export async function bringBack(page: Page, fault: Fault, retry: Locator): Promi
 // Network faults: a backend that takes requests and never answers, a gateway failing in front of it before or
 // after it acted. A single failing document is any of them with `operations` naming that one document.
 
-export type NetworkFault =
+type NetworkFault =
   /** The connection is taken and never answered (until the page gives up on it, or the proxy closes). */
   | 'hold'
   /** A gateway's HTTP 502 (an HTML page, as nginx sends); the backend never sees the request. */

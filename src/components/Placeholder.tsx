@@ -145,7 +145,7 @@ function WithBack({ children }: { children: ReactNode }) {
   const { goBack } = useAppNavigation();
   return (
     <View style={styles.fill}>
-      {children}
+      {/* First in the page: the keyboard reaches the way back before the failure's buttons. */}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Volver"
@@ -156,6 +156,7 @@ function WithBack({ children }: { children: ReactNode }) {
       >
         <MaterialIcons name="keyboard-backspace" size={30} color={blackColor} />
       </TouchableOpacity>
+      {children}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { ApolloLink, CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client';
-import { tap, throwError, timeout } from 'rxjs';
+import { catchError, tap, throwError, timeout } from 'rxjs';
 
 import { settings } from '@/settings';
 
@@ -54,17 +54,28 @@ export const TIME_LIMIT = 'timeLimitMs';
 
 let deviceOffline = false;
 
-/** The device's own report (NetInfo, the browser's online state): with no network nothing is sent. */
+/** The device's own report (NetInfo, the browser's online state). */
 export function setDeviceOffline(offline: boolean): void {
   deviceOffline = offline;
 }
 
-/** A request refused by the app itself because the device has no network: it never left the device. */
+/** A request that could not go out while the device reported no network: it never left the device. */
 class DeviceOfflineError extends Error {
   override name = 'DeviceOfflineError';
-  constructor() {
-    super('The device has no network');
+  constructor(cause: unknown) {
+    super('The device has no network', { cause });
   }
+}
+
+/** A failure of the transport itself (no HTTP answer at all), as opposed to an answer or a time limit. */
+function isTransportFailure(error: unknown): boolean {
+  return (
+    !CombinedGraphQLErrors.is(error) &&
+    !ServerError.is(error) &&
+    !ServerParseError.is(error) &&
+    !(error instanceof RequestTimeoutError) &&
+    !(error instanceof Error && error.name === 'AbortError')
+  );
 }
 
 /** No answer within the request's time limit; the request was cancelled. */
@@ -116,10 +127,11 @@ export const reachabilityLink = new ApolloLink((operation, forward) => {
 /**
  * Every request gets a time limit: a backend that takes the connection and never answers would otherwise
  * leave its screen loading for ever. Past it the request is cancelled and fails as not reaching the backend.
- * A device without network sends nothing.
+ * A request is sent even while the device reports no network (a backend on the device's own loopback still
+ * answers then), but its transport failure is then known to have happened before anything left the device.
  */
 export const timeLimitLink = new ApolloLink((operation, forward) => {
-  if (deviceOffline) return throwError(() => new DeviceOfflineError());
+  const offlineAtSend = deviceOffline;
   const own = operation.getContext()[TIME_LIMIT] as unknown;
   const ms =
     typeof own === 'number' && own > 0
@@ -127,5 +139,10 @@ export const timeLimitLink = new ApolloLink((operation, forward) => {
       : operation.operationType === 'mutation'
         ? settings.writeTimeoutMs
         : settings.queryTimeoutMs;
-  return forward(operation).pipe(timeout({ first: ms, with: () => throwError(() => new RequestTimeoutError(ms)) }));
+  return forward(operation).pipe(
+    timeout({ first: ms, with: () => throwError(() => new RequestTimeoutError(ms)) }),
+    catchError((error: unknown) =>
+      throwError(() => (offlineAtSend && isTransportFailure(error) ? new DeviceOfflineError(error) : error)),
+    ),
+  );
 });

@@ -301,7 +301,7 @@ describe('reachability and time limits', () => {
     expect(checks(backend)).toBe(1);
   });
 
-  test('a device without network sends nothing; its return checks first', async () => {
+  test('a device without network: no checks, its failures known not to have left it; its return checks first', async () => {
     const backend = createTestBackend();
     const { client } = await watch(backend);
     const { stop } = recover(client, FIRST, 60_000);
@@ -309,15 +309,15 @@ describe('reachability and time limits', () => {
     await settleRequests(backend);
     act(() => mockPlatform.online.forEach((report) => report(false)));
     expect(isBackendUnreachable()).toBe(true);
-    const sent = backend.control.sent;
-    await expect(
-      client.query({ query: LAST_EPISODES, variables: { limit: 2 }, fetchPolicy: 'network-only' }),
-    ).rejects.toThrow('The device has no network');
-    expect(backend.control.sent).toBe(sent);
+    backend.control.networkError({ rootField: 'premiereEpisodes' });
+    const episodes = client.query({ query: LAST_EPISODES, variables: { limit: 2 }, fetchPolicy: 'network-only' });
+    await expect(episodes).rejects.toThrow('The device has no network');
+    await settleRequests(backend);
+    expect(checks(backend)).toBe(0);
 
     act(() => mockPlatform.online.forEach((report) => report(true)));
     await waitFor(() => expect(isBackendUnreachable()).toBe(false));
-    expect(backend.control.requestsFor('reachability')).toHaveLength(1);
+    expect(checks(backend)).toBe(1);
   });
 });
 

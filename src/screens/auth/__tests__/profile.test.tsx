@@ -122,6 +122,7 @@ describe('profile', () => {
     fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
     if (line === null) {
       await waitFor(() => expect(routeNames()).toEqual(['Root']));
+      await settle(300); // the home rows shown again render in batches
       return;
     }
     expect(await screen.findByText(line)).toBeTruthy();
@@ -267,7 +268,14 @@ describe('account deletion', () => {
       /comprobamos que tu cuenta sigue activa/,
     ],
     // Known before sending: nothing left the device.
-    ['a device without network', () => setDeviceOffline(true), /^No hay conexión con el servidor\./],
+    [
+      'a device without network',
+      (b) => {
+        setDeviceOffline(true);
+        b.control.networkError({ rootField: 'deleteUser' });
+      },
+      /^No hay conexión con el servidor\./,
+    ],
     [
       'a server failure',
       (b) => b.control.httpError(500, { rootField: 'deleteUser' }),
@@ -298,6 +306,7 @@ describe('account deletion', () => {
     backend.control.lostAnswer({ rootField: 'deleteUser' });
     await press(askToDelete(), 'Eliminar');
     await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    await settle(300); // the home rows shown again render in batches
     expect(shown().map(([title]) => title)).not.toContain('No se pudo eliminar la cuenta');
     expect(shown().at(-1)?.[0]).toBe('Cuenta eliminada');
     expect(backend.store.userById(user._id)).toBeUndefined();
@@ -318,6 +327,7 @@ describe('account deletion', () => {
 
       act(() => backend.control.reset());
       await waitFor(() => expect(routeNames()).toEqual(['Root']));
+      await settle(300); // the home rows shown again render in batches
       expect(shown().at(-1)?.[0]).toBe('Cuenta eliminada');
       expect(backend.store.userById(user._id)).toBeUndefined();
     } finally {

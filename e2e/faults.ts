@@ -25,7 +25,8 @@ export type Fault =
   /** The backend handles the request, then the connection is cut: a change is made but looks failed. */
   | 'dropAfter'
   /** A 200 whose JSON body is cut short and spoiled. */
-  | 'garble';
+  | 'garble'
+  | NetworkFault;
 
 export type FaultPlan = {
   /** Share of the matching GraphQL requests that get a fault, 0 to 1. */
@@ -186,6 +187,10 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
     const plan = current;
     const fault = decideFault(seed, key, nth, plan, operation);
     seen.push({ operation, fault });
+    if (isNetworkFault(fault)) {
+      await networkFault(fault, req, res, () => forward(target, req, body));
+      return;
+    }
 
     if (fault === 'drop') {
       req.socket.destroy();
@@ -288,4 +293,41 @@ export async function bringBack(page: Page, fault: Fault, retry: Locator): Promi
   } else {
     await retry.click();
   }
+}
+
+// Network faults: a backend that takes requests and never answers, a gateway failing in front of it before or
+// after it acted. A single failing document is any of them with `operations` naming that one document.
+
+type NetworkFault =
+  /** The connection is taken and never answered (until the page gives up on it, or the proxy closes). */
+  | 'hold'
+  /** A gateway's HTTP 502 (an HTML page, as nginx sends); the backend never sees the request. */
+  | 'http502'
+  /** The backend handles the request, then the gateway answers 502: a change made that looks failed. */
+  | 'gatewayAfter';
+
+const NETWORK_FAULTS: ReadonlySet<string> = new Set<NetworkFault>(['hold', 'http502', 'gatewayAfter']);
+
+function isNetworkFault(fault: Fault | null): fault is NetworkFault {
+  return fault !== null && NETWORK_FAULTS.has(fault);
+}
+
+function badGateway(res: ServerResponse): void {
+  const page = Buffer.from('<html><body><h1>502 Bad Gateway</h1></body></html>');
+  res.writeHead(502, { 'content-type': 'text/html', 'content-length': String(page.length) });
+  res.end(page);
+}
+
+async function networkFault(
+  fault: NetworkFault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  toBackend: () => Promise<unknown>,
+): Promise<void> {
+  if (fault === 'hold') {
+    await new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
+    return;
+  }
+  if (fault === 'gatewayAfter') await toBackend();
+  badGateway(res);
 }

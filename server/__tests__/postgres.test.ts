@@ -143,6 +143,7 @@ function freePort(): Promise<number> {
 
 interface Cluster {
   url: string;
+  origin: string;
   child: ChildProcess;
   output: () => string;
   /** The pids of the server processes that said they were listening. */
@@ -150,7 +151,7 @@ interface Cluster {
   stop: () => Promise<void>;
 }
 
-/** `WORKERS=n` server/main.ts on this database, resolved once every process listens. */
+/** `WORKERS=n` server/main.ts on this database (one process without a primary for 1), resolved once every process listens. */
 async function startCluster(databaseUrl: string, workers: number, env: Record<string, string> = {}): Promise<Cluster> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
@@ -172,7 +173,12 @@ async function startCluster(databaseUrl: string, workers: number, env: Record<st
   });
   let out = '';
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  const pids = () => [...out.matchAll(/listening on \S+ \(process (\d+)\)/g)].map((m) => Number(m[1]));
+  const pids = () =>
+    workers === 1
+      ? out.includes('listening on')
+        ? [child.pid!]
+        : []
+      : [...out.matchAll(/listening on \S+ \(process (\d+)\)/g)].map((m) => Number(m[1]));
   await new Promise<void>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       out += chunk.toString();
@@ -184,6 +190,7 @@ async function startCluster(databaseUrl: string, workers: number, env: Record<st
   });
   return {
     url: `http://127.0.0.1:${port}/api/gql`,
+    origin: `http://127.0.0.1:${port}`,
     child,
     output: () => out,
     workers: pids,
@@ -238,21 +245,37 @@ async function signUp(url: string, i: number): Promise<string> {
   return answer.data.signup.token;
 }
 
-/** Clients adding favourites as fast as answers come, each keeping the ids acknowledged to it. */
-function writeStorm(url: string, tokens: string[]) {
+const CREATE_SEEN = 'mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { recordId } }';
+
+/**
+ * Clients adding favourites as fast as answers come, each keeping the ids acknowledged to it; with a movie's id,
+ * every third one marks it seen instead (a seen mark is upserted: the same id again).
+ */
+function writeStorm(url: string, tokens: string[], seenMovie?: string) {
   let running = true;
   const acknowledged: string[] = [];
+  const seen: string[] = [];
   const failures: string[] = [];
-  const loops = tokens.map(async (token) => {
+  const loops = tokens.map(async (token, i) => {
+    const marks = seenMovie !== undefined && i % 3 === 2;
     while (running) {
       try {
-        const answer = await gql<{ createFav: { recordId: string } }>(
-          url,
-          CREATE_FAV,
-          { r: { serie_id: hexId(), platform: 'volteria' } },
-          token,
-        );
-        if (answer.data?.createFav) acknowledged.push(answer.data.createFav.recordId);
+        const answer = marks
+          ? await gql<{ createSeen: { recordId: string } }>(
+              url,
+              CREATE_SEEN,
+              { r: { seen_id: seenMovie, seen_type: 'movie' } },
+              token,
+            )
+          : await gql<{ createFav: { recordId: string } }>(
+              url,
+              CREATE_FAV,
+              { r: { serie_id: hexId(), platform: 'volteria' } },
+              token,
+            );
+        const data = answer.data as { createFav?: { recordId: string }; createSeen?: { recordId: string } } | null;
+        if (data?.createFav) acknowledged.push(data.createFav.recordId);
+        else if (data?.createSeen) seen.push(data.createSeen.recordId);
         else failures.push(messages(answer).join('; '));
       } catch (error) {
         failures.push(error instanceof Error ? error.message : String(error));
@@ -261,6 +284,7 @@ function writeStorm(url: string, tokens: string[]) {
   });
   return {
     acknowledged,
+    seen,
     failures,
     stop: async () => {
       running = false;
@@ -269,7 +293,78 @@ function writeStorm(url: string, tokens: string[]) {
   };
 }
 
+const UNAVAILABLE = 'El servidor no puede llegar a la base de datos ahora; intenta de nuevo en unos segundos.';
+const BUSY = 'La base de datos está ocupada ahora; intenta de nuevo en unos segundos.';
+
+/** Whether every acknowledged favourite and seen mark is in the database. */
+async function allStored(databaseUrl: string, favs: string[], seens: string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const f = await client.query('SELECT _id FROM favs WHERE _id = ANY($1)', [favs]);
+    expect(f.rows).toHaveLength(new Set(favs).size);
+    const s = await client.query('SELECT _id FROM seens WHERE _id = ANY($1)', [seens]);
+    expect(s.rows).toHaveLength(new Set(seens).size);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Until `done()` holds, polled every 50 ms; fails after `ms`. */
+async function until(done: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const stop = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > stop) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describePostgres('database connections terminated under writes', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+  });
+  afterAll(() => database.drop());
+
+  // Every backend of this test's database, as an operator or a failover would end them, between and during
+  // the writers' statements: a connection lent out for a transaction must not take the process with it.
+  test.each([1, 2])(
+    '%i process(es): none ends, the running requests get the clear error, and writing goes on',
+    async (n) => {
+      const cluster = await startCluster(database.url, n);
+      const admin = new pg.Client({ connectionString: database.url });
+      await admin.connect();
+      try {
+        const movie = (await admin.query('SELECT _id FROM movies LIMIT 1')).rows[0]._id as string;
+        const tokens = await Promise.all(Array.from({ length: 12 }, (_, i) => signUp(cluster.url, 100 * n + i)));
+        const workers = cluster.workers();
+        const storm = writeStorm(cluster.url, tokens, movie);
+        for (let round = 0; round < 3; round++) {
+          const before = storm.acknowledged.length;
+          await until(() => storm.acknowledged.length > before + 20);
+          await admin.query(
+            `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+          );
+        }
+        const afterFaults = storm.acknowledged.length;
+        await until(() => storm.acknowledged.length > afterFaults + 50);
+        await storm.stop();
+        expect(new Set(storm.failures)).toEqual(new Set(storm.failures.length ? [UNAVAILABLE] : []));
+        expect(storm.seen.length).toBeGreaterThan(0);
+        await allStored(database.url, storm.acknowledged, storm.seen);
+        expect(cluster.child.exitCode).toBeNull();
+        expect(cluster.workers()).toEqual(workers);
+        expect(cluster.output()).not.toMatch(/ended \(|Emitted 'error' event/);
+      } finally {
+        await admin.end();
+        await cluster.stop();
+      }
+    },
+  );
+});
 
 describePostgres('server processes on PostgreSQL', () => {
   let database: TestDatabase;

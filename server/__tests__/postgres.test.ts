@@ -7,8 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-import { createStoreTestBackend, TEST_SEED, type GraphQLAnswer } from '../../test/backend';
+import { createStoreTestBackend, TEST_ORIGIN, TEST_SECRET, TEST_SEED, type GraphQLAnswer } from '../../test/backend';
 import { createTestDatabase, describePostgres, type TestDatabase } from '../../test/postgres';
+import { startTcpProxy } from '../../test/tcpProxy';
+import { createBackend } from '../app';
 import { openDatabase } from '../data/db';
 import { PgStore } from '../data/pgStore';
 import { seedDatabase } from '../data/seed';
@@ -488,6 +490,108 @@ const canRunOwnServer = typeof process.getuid === 'function' && process.getuid()
       expect(cluster.output()).not.toMatch(/ended \(/);
     } finally {
       await cluster.stop();
+    }
+  });
+});
+
+describePostgres('a locked table or an unreachable database, within the time budget', () => {
+  const TIME_BUDGET_MS = 1500;
+  let database: TestDatabase;
+  let store: PgStore;
+  let backend: ReturnType<typeof createBackend>;
+  const post = (query: string, token?: string, variables: Record<string, unknown> = {}) =>
+    backend
+      .handle(
+        new Request('http://x/api/gql', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { 'x-access-jwt-token': token } : {}) },
+          body: JSON.stringify({ query, variables }),
+        }),
+      )
+      .then(async (r) => ({ status: r.status, answer: (await r.json()) as GraphQLAnswer }));
+  const tokenFor = async (i: number) => {
+    const { answer } = await post(SIGNUP, undefined, {
+      r: { names: `Bloqueo ${i}`, email: `bloqueo${i}-${hexId()}@volteria.test`, password: 'clave-bloqueo' },
+    });
+    return (answer.data as { signup: { token: string } }).signup.token;
+  };
+  const open = (url: string) => {
+    store = new PgStore({ url, statementTimeoutMs: TIME_BUDGET_MS });
+    backend = createBackend({
+      store,
+      rateLimiter: store.rateLimiter,
+      secret: TEST_SECRET,
+      publicOrigin: TEST_ORIGIN,
+      timeBudgetMs: TIME_BUDGET_MS,
+      rateLimits: { signup: null, accountWrite: null },
+    });
+  };
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    const seeding = new PgStore({ url: database.url, max: 1 });
+    await seeding.prepare(TEST_SEED);
+    await seeding.close();
+  });
+  afterAll(() => database.drop());
+
+  test.each([
+    ['favs', CREATE_FAV, { r: { serie_id: '650000000000000000000001', platform: 'volteria' } }],
+    ['users', '{ loggedUser { _id } }', {}],
+  ])(
+    'with %s locked, 30 signed-in requests get the busy answer while the lock holds, and the catalog answers meanwhile',
+    async (table, query, variables) => {
+      open(database.url);
+      const tokens = await Promise.all(Array.from({ length: 30 }, (_, i) => tokenFor(i)));
+      const locker = new pg.Client({ connectionString: database.url });
+      await locker.connect();
+      try {
+        await locker.query('BEGIN');
+        await locker.query(`LOCK TABLE ${table} IN ACCESS EXCLUSIVE MODE`);
+        let blockedDone = 0;
+        const blocked = tokens.map((token) => post(query, token, variables).finally(() => (blockedDone += 1)));
+        // The anonymous catalog, on the share of the connections the signed-in requests cannot take.
+        const catalog: string[][] = [];
+        while (blockedDone === 0) catalog.push(messages((await post(TRENDS)).answer));
+        const answers = await Promise.all(blocked);
+        // Each ended on its own budget: the lock was still held when the last of them was answered.
+        expect(
+          (await locker.query("SELECT count(*) AS n FROM pg_locks WHERE mode = 'AccessExclusiveLock' AND granted"))
+            .rows[0].n,
+        ).not.toBe('0');
+        expect(answers.map((a) => [a.status, messages(a.answer)])).toEqual(answers.map(() => [200, [BUSY]]));
+        expect(answers[0].answer.errors![0].extensions).toEqual({ code: 'DATABASE_BUSY' });
+        expect(catalog.length).toBeGreaterThan(5);
+        expect(new Set(catalog.map((m) => m.join()))).toEqual(new Set(['']));
+      } finally {
+        await locker.query('ROLLBACK').catch(() => undefined);
+        await locker.end();
+        await store.close();
+      }
+    },
+  );
+
+  test('with the database away, requests get the unavailable answer in time and /readyz says so; both come back by themselves', async () => {
+    const proxy = await startTcpProxy(database.url);
+    open(proxy.url);
+    try {
+      const token = await tokenFor(99);
+      const ready = async () => (await backend.handle(new Request('http://x/readyz'))).status;
+      expect(await ready()).toBe(200);
+      proxy.cut();
+      expect(await ready()).toBe(503);
+      const answers = await Promise.all([
+        post(TRENDS),
+        post('{ loggedUser { _id } }', token),
+        post(CREATE_FAV, token, { r: { serie_id: hexId() } }),
+      ]);
+      expect(answers.map((a) => [a.status, messages(a.answer)])).toEqual(answers.map(() => [200, [UNAVAILABLE]]));
+      proxy.restore();
+      await until(async () => (await ready()) === 200);
+      expect(messages((await post(CREATE_FAV, token, { r: { serie_id: hexId() } })).answer)).toEqual([]);
+    } finally {
+      await store.close();
+      await proxy.close();
     }
   });
 });

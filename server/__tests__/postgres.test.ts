@@ -452,11 +452,22 @@ const canRunOwnServer = typeof process.getuid === 'function' && process.getuid()
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test('requests get a clear error while it is down, and the same processes serve again once it is back', async () => {
+  test('reads and writes get a clear error while it is down, /readyz follows it, and the same processes serve again once it is back', async () => {
     const cluster = await startCluster(`postgres://volteria@127.0.0.1:${port}/postgres`, 2);
     try {
       const token = await signUp(cluster.url, 0);
+      const writers = await Promise.all(Array.from({ length: 4 }, (_, i) => signUp(cluster.url, i + 1)));
       const workers = cluster.workers();
+      const ready = () =>
+        new Promise<number>((resolve) => {
+          const req = request(`${cluster.origin}/readyz`, { agent: false }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          });
+          req.on('error', () => resolve(0));
+          req.end();
+        });
+      expect(await ready()).toBe(200);
       let running = true;
       const seen: { ok: number; errors: string[] } = { ok: 0, errors: [] };
       const load = Array.from({ length: 6 }, async (_, i) => {
@@ -469,22 +480,27 @@ const canRunOwnServer = typeof process.getuid === 'function' && process.getuid()
           await sleep(20);
         }
       });
+      const storm = writeStorm(cluster.url, writers);
       await sleep(500);
       // Down long enough for requests to meet it, then up again.
       expect(ctl('stop').status).toBe(0);
-      await sleep(1500);
+      await until(async () => (await ready()) === 503);
+      await sleep(1000);
       expect(ctl('start').status).toBe(0);
       const okBefore = seen.ok;
+      const writtenBefore = storm.acknowledged.length;
       // Back by itself: within a few seconds every answer is whole again.
+      await until(async () => (await ready()) === 200);
       for (let i = 0; i < 50 && messages(await gql(cluster.url, TRENDS)).length > 0; i++) await sleep(200);
       await sleep(1000);
       running = false;
       await Promise.all(load);
+      await storm.stop();
       expect(seen.ok).toBeGreaterThan(okBefore);
+      expect(storm.acknowledged.length).toBeGreaterThan(writtenBefore);
       expect(messages(await gql(cluster.url, '{ loggedUser { _id } }', {}, token))).toEqual([]);
-      expect(new Set(seen.errors)).toEqual(
-        new Set(['El servidor no puede llegar a la base de datos ahora; intenta de nuevo en unos segundos.']),
-      );
+      expect(new Set([...seen.errors, ...storm.failures])).toEqual(new Set([UNAVAILABLE]));
+      await allStored(`postgres://volteria@127.0.0.1:${port}/postgres`, storm.acknowledged, []);
       // No process was replaced: they recovered on their own.
       expect(cluster.workers()).toEqual(workers);
       expect(cluster.output()).not.toMatch(/ended \(/);

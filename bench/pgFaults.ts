@@ -10,7 +10,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-
 const ADMIN_URL = process.env.TEST_DATABASE_URL || 'postgres://volteria:volteria@127.0.0.1:5432/volteria';
 
 async function createTestDatabase() {

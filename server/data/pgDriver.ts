@@ -82,7 +82,7 @@ const BUSY = "The database did not answer within the request's time budget";
 const NO_CONNECTION = "No connection to the database within the request's time budget";
 
 /** The share of a pool kept for requests outside the account share: 30 %, at least one connection. */
-export function reservedConnections(max: number): number {
+function reservedConnections(max: number): number {
   return max > 1 ? Math.max(1, Math.floor(max * 0.3)) : 0;
 }
 

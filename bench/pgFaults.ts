@@ -1,6 +1,7 @@
 // Database faults against a real server on PostgreSQL, as a client meets them: backends terminated under 12
 // writing clients, a table locked for a while under 30 writers beside an anonymous catalog reader, the users
-// table locked under signed-in readers. Prints what each client got and how long it took.
+// table locked under signed-in readers, the database away (a TCP proxy cut) under readers and writers. Prints what
+// each client got and how long it took, and when /readyz turned.
 //
 //   TEST_DATABASE_URL=postgres://… npx tsx bench/pgFaults.ts [workers] [port]
 import { spawn } from 'node:child_process';
@@ -9,6 +10,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+
+import { startTcpProxy } from '../test/tcpProxy';
 
 const ADMIN_URL = process.env.TEST_DATABASE_URL || 'postgres://volteria:volteria@127.0.0.1:5432/volteria';
 
@@ -32,6 +35,7 @@ async function createTestDatabase() {
 const workers = Number(process.argv[2] ?? 1);
 const port = Number(process.argv[3] ?? 47150);
 const LOCK_MS = Number(process.env.LOCK_MS ?? 20_000);
+const OUTAGE_MS = Number(process.env.OUTAGE_MS ?? 5000);
 const url = `http://127.0.0.1:${port}/api/gql`;
 const hexId = () => randomBytes(12).toString('hex');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -96,10 +100,12 @@ function summary(label: string, answers: Answer[]): void {
 
 async function main(): Promise<void> {
   const database = await createTestDatabase();
+  const proxy = await startTcpProxy(database.url);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
-      DATABASE_URL: database.url,
+      // Through a TCP proxy: cutting it is the server's view of a stopped database server.
+      DATABASE_URL: proxy.url,
       WORKERS: String(workers),
       PORT: String(port),
       SEED_SERIES: '20',
@@ -213,6 +219,31 @@ async function main(): Promise<void> {
     await locker.query('ROLLBACK');
     await locker.end();
     summary('loggedUser, users locked', signedIn);
+
+    // 4. The database away for OUTAGE_MS: /readyz, and what readers and writers get meanwhile.
+    const ready = async () => (await post('/readyz', null)).status;
+    const answers: Answer[] = [];
+    let outage = true;
+    const clients = tokens.slice(0, 4).map(async (token, i) => {
+      while (outage)
+        answers.push(
+          i % 2 ? await gql(TRENDS) : await gql(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, token),
+        );
+    });
+    const cutAt = performance.now();
+    proxy.cut();
+    while ((await ready()) !== 503) await sleep(50);
+    console.log(`/readyz 503 ${Math.round(performance.now() - cutAt)} ms after the cut`);
+    await sleep(OUTAGE_MS);
+    outage = false;
+    await Promise.all(clients);
+    summary(`readers and writers, database away ${OUTAGE_MS} ms`, answers);
+    const restoredAt = performance.now();
+    proxy.restore();
+    while ((await ready()) !== 200) await sleep(50);
+    console.log(`/readyz 200 ${Math.round(performance.now() - restoredAt)} ms after it came back`);
+    const back = await gql(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, tokens[0]);
+    console.log(`a write after: ${back.message} in ${Math.round(back.ms)} ms`);
     console.log(`server exited: ${exited}; replaced processes: ${(out.match(/ended \(/g) ?? []).length}`);
     const errorLines = out.split('\n').filter((l) => /error/i.test(l));
     console.log(`server log: ${errorLines.length} error lines, e.g. ${errorLines.slice(0, 3).join(' | ')}`);
@@ -220,6 +251,7 @@ async function main(): Promise<void> {
     await admin.end();
     if (!exited) child.kill('SIGTERM');
     while (!exited) await sleep(100);
+    await proxy.close();
     await database.drop();
   }
 }

@@ -24,6 +24,8 @@ export async function startTcpProxy(databaseUrl: string): Promise<TcpProxy> {
     }
     const upstream = connect(Number(target.port || 5432), target.hostname);
     for (const socket of [client, upstream]) {
+      // Small messages both ways, as PostgreSQL's are: no waiting to fill a packet.
+      socket.setNoDelay(true);
       sockets.add(socket);
       socket.on('close', () => sockets.delete(socket));
       socket.on('error', () => undefined);

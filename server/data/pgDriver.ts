@@ -236,19 +236,20 @@ export class PgDriver implements Driver<'async'> {
   }
 
   /**
-   * `fn` on a connection, within the request's deadline. `bounded`: the answer is given up at the deadline
-   * (a read, which the server stops at its own statement timeout); a transaction instead bounds each of its
-   * statements on the server, so its client never hears "failed" of a change that then commits.
+   * `fn` on a connection, within the request's deadline: its answer is given up at the deadline unless
+   * `givesUp()` says otherwise then (a transaction's COMMIT sent, whose outcome its client must hear). What was
+   * given up goes on to its end (a read, stopped by the server's statement timeout; a transaction, rolled back)
+   * and only then gives its connection back.
    */
   private async withClient<T>(
     fn: (client: pg.PoolClient, deadline: number | null) => Promise<T>,
-    bounded: boolean,
+    givesUp: () => boolean,
   ): Promise<T> {
     const scope = currentScope();
     if (!scope) return this.unscoped(fn);
     const since = Date.now();
     try {
-      return await this.scoped(fn, bounded, scope);
+      return await this.scoped(fn, givesUp, scope);
     } finally {
       scope.databaseMs += Date.now() - since;
     }
@@ -268,7 +269,7 @@ export class PgDriver implements Driver<'async'> {
 
   private async scoped<T>(
     fn: (client: pg.PoolClient, deadline: number) => Promise<T>,
-    bounded: boolean,
+    givesUp: () => boolean,
     { deadline, account }: RequestScope,
   ): Promise<T> {
     const leave = await this.gate.enter(account, deadline);
@@ -283,13 +284,14 @@ export class PgDriver implements Driver<'async'> {
       connected
         ? new DatabaseWaitError('DATABASE_BUSY', BUSY)
         : new DatabaseWaitError('DATABASE_UNAVAILABLE', NO_CONNECTION);
-    if (bounded) return byDeadline(work, deadline, late);
-    // A transaction: until it is connected nothing is done, and the wait ends at the deadline in any case.
-    return byDeadline(work, deadline, late, () => !connected);
+    return byDeadline(work, deadline, late, givesUp);
   }
 
   all(statement: Statement): Promise<Row[]> {
-    return this.withClient((client) => query(client, statement), true);
+    return this.withClient(
+      (client) => query(client, statement),
+      () => true,
+    );
   }
 
   async get(statement: Statement): Promise<Row | undefined> {
@@ -303,22 +305,33 @@ export class PgDriver implements Driver<'async'> {
   /**
    * One transaction on one connection. The commit is awaited before anything is returned, so a change is
    * acknowledged only once PostgreSQL has it on disk (synchronous_commit as the server has it, on by default).
-   * Within a request, its statements run at most until the request's deadline.
+   * Within a request, its statements run at most until the request's deadline (on the server too: SET LOCAL
+   * statement_timeout); a transaction given up before its COMMIT is rolled back, never committed.
    */
   transaction<T>(fn: (tx: Driver<'async'>) => Promise<T>): Promise<T> {
+    // Given up at the deadline before its COMMIT was sent, it is never sent: a client told "busy" was told the
+    // truth.
+    let committing = false;
+    let abandoned = false;
+    const givesUp = () => {
+      if (!committing) abandoned = true;
+      return abandoned;
+    };
     return this.withClient(async (client, deadline) => {
       const remaining = deadline === null ? null : Math.floor(deadline - Date.now());
       if (remaining !== null && remaining < 1) throw new DatabaseWaitError('DATABASE_BUSY', BUSY);
       await client.query(remaining === null ? 'BEGIN' : `BEGIN; SET LOCAL statement_timeout = ${remaining}`);
       try {
         const result = await fn(new PgTransaction(client, deadline));
+        if (abandoned) throw new DatabaseWaitError('DATABASE_BUSY', BUSY);
+        committing = true;
         await client.query('COMMIT');
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => undefined);
         throw error;
       }
-    }, false);
+    }, givesUp);
   }
 
   then<T, R>(value: Promise<T>, fn: (value: T) => R | Promise<R>): Promise<R> {

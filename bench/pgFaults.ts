@@ -98,6 +98,41 @@ function summary(label: string, answers: Answer[]): void {
   for (const [k, v] of byMessage) console.log(`   ${v.n} × ${k.slice(0, 110)} (max ${Math.round(v.max)} ms)`);
 }
 
+async function terminations(
+  admin: pg.Client,
+  tokens: string[],
+  movie: string,
+  exited: () => boolean,
+  out: () => string,
+): Promise<void> {
+  let running = true;
+  const writes: Answer[] = [];
+  const writers = tokens.slice(0, 12).map(async (token, i) => {
+    while (running) {
+      const a =
+        i % 3 === 2
+          ? await gql(CREATE_SEEN, { r: { seen_id: movie, seen_type: 'movie' } }, token)
+          : await gql(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, token);
+      writes.push(a);
+      if (a.status === 0) await sleep(50);
+    }
+  });
+  await sleep(1000);
+  for (let i = 0; i < 3; i++) {
+    const killed = await admin.query(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    );
+    console.log(`terminated ${killed.rowCount} backends`);
+    await sleep(1000);
+  }
+  running = false;
+  await Promise.all(writers);
+  summary('writes while backends were terminated', writes);
+  console.log(`server exited: ${exited()}; replaced processes: ${(out().match(/ended \(/g) ?? []).length}`);
+  const after = await gql(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, tokens[0]);
+  console.log(`a write after: ${after.message} in ${Math.round(after.ms)} ms`);
+}
+
 async function main(): Promise<void> {
   const database = await createTestDatabase();
   const proxy = await startTcpProxy(database.url);
@@ -149,34 +184,16 @@ async function main(): Promise<void> {
       tokens.push(token);
     }
 
-    // 1. Backends terminated under 12 writers.
-    let running = true;
-    const writes: Answer[] = [];
-    const writers = tokens.slice(0, 12).map(async (token, i) => {
-      while (running) {
-        const a =
-          i % 3 === 2
-            ? await gql(CREATE_SEEN, { r: { seen_id: movie, seen_type: 'movie' } }, token)
-            : await gql(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, token);
-        writes.push(a);
-        if (a.status === 0) await sleep(50);
-      }
-    });
-    await sleep(1000);
-    for (let i = 0; i < 3; i++) {
-      const killed = await admin.query(
-        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+    // 1. Backends terminated under 12 writers (SKIP_TERMINATE=1 leaves it out: a server that dies of it ends the run).
+    if (process.env.SKIP_TERMINATE !== '1')
+      await terminations(
+        admin,
+        tokens,
+        movie,
+        () => exited,
+        () => out,
       );
-      console.log(`terminated ${killed.rowCount} backends`);
-      await sleep(1000);
-    }
-    running = false;
-    await Promise.all(writers);
-    summary('writes while backends were terminated', writes);
-    console.log(`server exited: ${exited}; replaced processes: ${(out.match(/ended \(/g) ?? []).length}`);
     if (exited) return;
-    const after = await gql(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, tokens[0]);
-    console.log(`a write after: ${after.message} in ${Math.round(after.ms)} ms`);
 
     // 2. favs locked while 30 writers and a catalog reader run.
     const locker = new pg.Client({ connectionString: database.url });
@@ -232,7 +249,7 @@ async function main(): Promise<void> {
     });
     const cutAt = performance.now();
     proxy.cut();
-    while ((await ready()) !== 503) await sleep(50);
+    for (let i = 0; i < 200 && (await ready()) !== 503; i++) await sleep(50);
     console.log(`/readyz 503 ${Math.round(performance.now() - cutAt)} ms after the cut`);
     await sleep(OUTAGE_MS);
     outage = false;
@@ -240,7 +257,7 @@ async function main(): Promise<void> {
     summary(`readers and writers, database away ${OUTAGE_MS} ms`, answers);
     const restoredAt = performance.now();
     proxy.restore();
-    while ((await ready()) !== 200) await sleep(50);
+    for (let i = 0; i < 200 && (await ready()) !== 200; i++) await sleep(50);
     console.log(`/readyz 200 ${Math.round(performance.now() - restoredAt)} ms after it came back`);
     const back = await gql(CREATE_FAV, { r: { serie_id: hexId(), platform: 'volteria' } }, tokens[0]);
     console.log(`a write after: ${back.message} in ${Math.round(back.ms)} ms`);

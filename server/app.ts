@@ -131,7 +131,12 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
   const handle = router({
     graphql: graphqlRoute({ ...settings, yoga, reads: readPool && readRoute({ ...settings, readPool }) }),
     distDir: settings.distDir,
-    homePageFor: homeRoute(settings.distDir, graphqlFetch),
+    // The page at "/" runs the home's documents in process, within a request's budget as its visitors' do.
+    homePageFor: homeRoute(settings.distDir, (input, init) => {
+      const started = Date.now();
+      const scope = { started, deadline: started + settings.timeBudgetMs, databaseMs: 0, account: false };
+      return withinScope(scope, () => graphqlFetch(input, init));
+    }),
     headers: securityHeaders({ imageOrigins: options.imageOrigins }),
     ready: readiness(settings.store, settings.timeBudgetMs),
   });

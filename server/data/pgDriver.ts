@@ -185,6 +185,19 @@ function connectionLost(error: unknown): boolean {
   return error instanceof Error && /terminat|ECONN|EPIPE|connection error/i.test(error.message);
 }
 
+/** A transaction's connection that failed before its BEGIN was done (`failure`, with its message). */
+class DeadBeforeBegin extends Error {
+  constructor(readonly failure: unknown) {
+    super(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
+/** Whether the request being answered (if any) has time for another try. */
+function timeLeft(): boolean {
+  const scope = currentScope();
+  return !scope || scope.deadline > Date.now();
+}
+
 /** The statement's rows; none for a text of several statements (the schema), whose answer is a list. */
 async function query(client: pg.PoolClient, [sql, params]: Statement): Promise<Row[]> {
   const result = (await client.query(numbered(sql), params.map(storable))) as pg.QueryResult | pg.QueryResult[];
@@ -287,11 +300,23 @@ export class PgDriver implements Driver<'async'> {
     return byDeadline(work, deadline, late, givesUp);
   }
 
-  all(statement: Statement): Promise<Row[]> {
-    return this.withClient(
-      (client) => query(client, statement),
-      () => true,
-    );
+  /**
+   * A statement on its own. One that met a dead connection (a backend terminated while idle in the pool, before
+   * the pool heard of it) runs once more on a fresh one, while the request has time: a read, or a rate-limit
+   * bucket's take, which at worst counts twice.
+   */
+  async all(statement: Statement): Promise<Row[]> {
+    const once = () =>
+      this.withClient(
+        (client) => query(client, statement),
+        () => true,
+      );
+    try {
+      return await once();
+    } catch (error) {
+      if (!connectionLost(error) || !timeLeft()) throw error;
+      return once();
+    }
   }
 
   async get(statement: Statement): Promise<Row | undefined> {
@@ -308,7 +333,20 @@ export class PgDriver implements Driver<'async'> {
    * Within a request, its statements run at most until the request's deadline (on the server too: SET LOCAL
    * statement_timeout); a transaction given up before its COMMIT is rolled back, never committed.
    */
-  transaction<T>(fn: (tx: Driver<'async'>) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Driver<'async'>) => Promise<T>): Promise<T> {
+    try {
+      return await this.attempt(fn);
+    } catch (error) {
+      // A connection dead before BEGIN went through: nothing was done, so a fresh one may try.
+      if (!(error instanceof DeadBeforeBegin)) throw error;
+      if (!timeLeft()) throw error.failure;
+      return this.attempt(fn).catch((again: unknown) => {
+        throw again instanceof DeadBeforeBegin ? again.failure : again;
+      });
+    }
+  }
+
+  private attempt<T>(fn: (tx: Driver<'async'>) => Promise<T>): Promise<T> {
     // Given up at the deadline before its COMMIT was sent, it is never sent: a client told "busy" was told the
     // truth.
     let committing = false;
@@ -320,7 +358,11 @@ export class PgDriver implements Driver<'async'> {
     return this.withClient(async (client, deadline) => {
       const remaining = deadline === null ? null : Math.floor(deadline - Date.now());
       if (remaining !== null && remaining < 1) throw new DatabaseWaitError('DATABASE_BUSY', BUSY);
-      await client.query(remaining === null ? 'BEGIN' : `BEGIN; SET LOCAL statement_timeout = ${remaining}`);
+      await client
+        .query(remaining === null ? 'BEGIN' : `BEGIN; SET LOCAL statement_timeout = ${remaining}`)
+        .catch((error: unknown) => {
+          throw connectionLost(error) ? new DeadBeforeBegin(error) : error;
+        });
       try {
         const result = await fn(new PgTransaction(client, deadline));
         if (abandoned) throw new DatabaseWaitError('DATABASE_BUSY', BUSY);

@@ -120,7 +120,7 @@ async function terminations(
   await sleep(1000);
   for (let i = 0; i < 3; i++) {
     const killed = await admin.query(
-      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND usename = current_user AND pid <> pg_backend_pid()',
     );
     console.log(`terminated ${killed.rowCount} backends`);
     await sleep(1000);
@@ -156,6 +156,10 @@ async function main(): Promise<void> {
   child.stderr.on('data', (c: Buffer) => (out += c.toString()));
   let exited = false;
   child.on('exit', () => (exited = true));
+  // A probe that is itself ended (its output cut short) takes its server with it.
+  process.on('exit', () => {
+    if (!exited) child.kill('SIGTERM');
+  });
   while (!exited && (out.match(/listening on/g) ?? []).length < workers) await sleep(100);
   if (exited) {
     console.log(out);

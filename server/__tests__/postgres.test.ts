@@ -348,7 +348,7 @@ describePostgres('database connections terminated under writes', () => {
           await until(() => storm.acknowledged.length > before + 20);
           await admin.query(
             `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-           WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+           WHERE datname = current_database() AND usename = current_user AND pid <> pg_backend_pid()`,
           );
         }
         const afterFaults = storm.acknowledged.length;

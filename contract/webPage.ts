@@ -12,6 +12,11 @@ export const HOME_DATA_ID = 'volteria-home';
 export const SHELL_ID = 'volteria-shell';
 /** The welcome screen's static copy, for a first visit. */
 export const NOTICE_ID = 'volteria-notice';
+/**
+ * The page's own word that the app did not start (its script never came, or never ran): hidden, shown by CSS
+ * alone after a few seconds, removed by the app's script as it starts. In every page of the export.
+ */
+export const LOAD_FAILURE_ID = 'volteria-load-failure';
 /** The attribute of a section of the static top that names the app's section it stands for (its testID). */
 export const SHELL_ROW_ATTRIBUTE = 'data-row';
 
@@ -83,6 +88,11 @@ interface ShellPosters {
   width: number;
   /** The largest pictures of the first screen: fetched before the others. */
   high?: boolean;
+  /**
+   * Posters drawn in all, for wider screens: those past `count` are fetched only where the screen is wide enough to
+   * show them. Missing in older exports: `count` alone.
+   */
+  max?: number;
 }
 
 export interface ShellSection {
@@ -108,6 +118,11 @@ export interface ShellFrame {
     radius: number;
     /** The text's start, past the search icon. */
     textLeft: number;
+    /**
+     * The field's width on any screen: `share` of the bar's width inside its padding (`left` on either side), less
+     * `less`; `width` is a phone's. Missing in older exports: `width` at every width.
+     */
+    fill?: { share: number; less: number };
     background: string;
     color: string;
     size: number;

@@ -25,7 +25,8 @@ export type Fault =
   /** The backend handles the request, then the connection is cut: a change is made but looks failed. */
   | 'dropAfter'
   /** A 200 whose JSON body is cut short and spoiled. */
-  | 'garble';
+  | 'garble'
+  | NetworkFault;
 
 export type FaultPlan = {
   /** Share of the matching GraphQL requests that get a fault, 0 to 1. */
@@ -48,6 +49,8 @@ export interface FaultProxy {
   /** Every GraphQL request seen, with the fault it got. */
   readonly seen: readonly FaultRecord[];
   close(): Promise<void>;
+  /** Files of the web build (scripts, pictures) that meet a cut connection: see `FileFaults`. */
+  readonly files: FileFaults;
 }
 
 /** 32-bit FNV-1a, then a mixing step: a stable number in [0, 1) for a text. */
@@ -150,10 +153,15 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
   let ownOrigin = target.origin;
   const counts = new Map<string, number>();
   const seen: FaultRecord[] = [];
+  const files = fileFaults();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const body = await readAll(req);
     const isGraphQL = req.method === 'POST' && (req.url ?? '').split('?')[0] === '/api/gql';
+    if (!isGraphQL && files.refuses(req)) {
+      req.socket.destroy();
+      return;
+    }
     if (!isGraphQL) {
       // The page at "/" carries the home's answers: their pictures are renamed as in the API's answers. Under
       // a plan it has none, as a page composed by the failing or slow backend would (the server runs the same
@@ -179,6 +187,10 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
     const plan = current;
     const fault = decideFault(seed, key, nth, plan, operation);
     seen.push({ operation, fault });
+    if (isNetworkFault(fault)) {
+      await networkFault(fault, req, res, () => forward(target, req, body));
+      return;
+    }
 
     if (fault === 'drop') {
       req.socket.destroy();
@@ -219,11 +231,46 @@ export async function startFaultProxy(backendUrl: string, seed = faultSeed): Pro
       current = next;
     },
     seen,
+    files,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * Faults for the web build's own files rather than the API: a script or a chunk that cannot be fetched (the
+ * server gone between the page and its code, a proxy that drops one file). A refused file's connection is cut
+ * before anything is sent, as a server that went away would leave it.
+ */
+interface FileFaults {
+  /** Cuts every request whose path matches, until `allow()`; a new call replaces the pattern. */
+  refuse(path: RegExp): void;
+  allow(): void;
+  /** The paths refused so far. */
+  readonly refused: readonly string[];
+  refuses(req: IncomingMessage): boolean;
+}
+
+function fileFaults(): FileFaults {
+  let pattern: RegExp | null = null;
+  const refused: string[] = [];
+  return {
+    refuse(path) {
+      pattern = path;
+    },
+    allow() {
+      pattern = null;
+    },
+    refused,
+    refuses(req) {
+      const path = (req.url ?? '').split('?')[0];
+      if (!pattern?.test(path)) return false;
+      refused.push(path);
+      return true;
+    },
   };
 }
 
@@ -246,4 +293,41 @@ export async function bringBack(page: Page, fault: Fault, retry: Locator): Promi
   } else {
     await retry.click();
   }
+}
+
+// Network faults: a backend that takes requests and never answers, a gateway failing in front of it before or
+// after it acted. A single failing document is any of them with `operations` naming that one document.
+
+type NetworkFault =
+  /** The connection is taken and never answered (until the page gives up on it, or the proxy closes). */
+  | 'hold'
+  /** A gateway's HTTP 502 (an HTML page, as nginx sends); the backend never sees the request. */
+  | 'http502'
+  /** The backend handles the request, then the gateway answers 502: a change made that looks failed. */
+  | 'gatewayAfter';
+
+const NETWORK_FAULTS: ReadonlySet<string> = new Set<NetworkFault>(['hold', 'http502', 'gatewayAfter']);
+
+function isNetworkFault(fault: Fault | null): fault is NetworkFault {
+  return fault !== null && NETWORK_FAULTS.has(fault);
+}
+
+function badGateway(res: ServerResponse): void {
+  const page = Buffer.from('<html><body><h1>502 Bad Gateway</h1></body></html>');
+  res.writeHead(502, { 'content-type': 'text/html', 'content-length': String(page.length) });
+  res.end(page);
+}
+
+async function networkFault(
+  fault: NetworkFault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  toBackend: () => Promise<unknown>,
+): Promise<void> {
+  if (fault === 'hold') {
+    await new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
+    return;
+  }
+  if (fault === 'gatewayAfter') await toBackend();
+  badGateway(res);
 }

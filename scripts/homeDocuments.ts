@@ -6,10 +6,11 @@
 //   (server/page/homeShell.ts), from src/screens/home/homeLayout.ts;
 // - NOTICE_LAYOUT_FILE: the welcome screen's static copy for a first visit, until the app draws its own
 //   (server/page/noticeShell.ts), with the export's hashed files of its picture and fonts, and
-//   NOTICE_LOADER_FILE, the script that runs the app's after it.
+//   NOTICE_LOADER_FILE, the script that runs the app's after it;
+// - into index.html, so into every page: the page's own word that the app did not start (server/page/loadFailure.ts).
 // Run by scripts/web-export.mjs after `expo export`.
 // Usage: npx tsx scripts/homeDocuments.ts [dist]
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 
 import { leavePage, PAGE_ORIGIN } from './standInPage';
@@ -34,6 +35,7 @@ import {
   type NoticeText,
   type ShellLayout,
 } from '../contract/webPage';
+import { withLoadFailure } from '../server/page/loadFailure';
 import { NOTICE_LOADER } from '../server/page/noticeShell';
 
 leavePage();
@@ -128,3 +130,14 @@ const notice: NoticeLayout = {
 };
 writeFileSync(join(dist, NOTICE_LOADER_FILE), NOTICE_LOADER);
 writeFileSync(join(dist, NOTICE_LAYOUT_FILE), JSON.stringify(notice));
+
+const index = join(dist, 'index.html');
+writeFileSync(
+  index,
+  withLoadFailure(readFileSync(index, 'utf8'), {
+    background: whiteColor,
+    text: blackColor,
+    button: primaryColor,
+    buttonText: whiteColor,
+  }),
+);

@@ -1,6 +1,7 @@
 // The backend as one handler: the GraphQL server (graphql/), the routes of every path (http/) and, for a database
 // file or PostgreSQL, the read threads (threads/), wired over one store.
 import type { DB } from './data/db';
+import { withinScope } from './data/requestScope';
 import { Store, type DataStore } from './data/store';
 import { createGraphQLServer, inProcessFetch } from './graphql/yoga';
 import { graphqlRoute } from './http/graphqlRoute';
@@ -98,6 +99,28 @@ function settingsOf(options: BackendOptions) {
   };
 }
 
+/** Longest the readiness probe waits for the database: a balancer asks again within seconds. */
+const READY_PROBE_MS = 2000;
+
+/** Whether the database answers a round trip within the probe's time, on the catalog's share of the connections. */
+function readiness(store: DataStore, timeBudgetMs: number) {
+  return async (): Promise<boolean> => {
+    const started = Date.now();
+    const scope = {
+      started,
+      deadline: started + Math.min(READY_PROBE_MS, timeBudgetMs),
+      databaseMs: 0,
+      account: false,
+    };
+    try {
+      await withinScope(scope, () => store.ping());
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}
+
 export function createBackend(options: BackendOptions & { db: DB }): Backend<Store>;
 export function createBackend(options: BackendOptions & { store: DataStore }): Backend<DataStore>;
 export function createBackend(options: BackendOptions): Backend<DataStore> {
@@ -108,8 +131,14 @@ export function createBackend(options: BackendOptions): Backend<DataStore> {
   const handle = router({
     graphql: graphqlRoute({ ...settings, yoga, reads: readPool && readRoute({ ...settings, readPool }) }),
     distDir: settings.distDir,
-    homePageFor: homeRoute(settings.distDir, graphqlFetch),
+    // The page at "/" runs the home's documents in process, within a request's budget as its visitors' do.
+    homePageFor: homeRoute(settings.distDir, (input, init) => {
+      const started = Date.now();
+      const scope = { started, deadline: started + settings.timeBudgetMs, databaseMs: 0, account: false };
+      return withinScope(scope, () => graphqlFetch(input, init));
+    }),
     headers: securityHeaders({ imageOrigins: options.imageOrigins }),
+    ready: readiness(settings.store, settings.timeBudgetMs),
   });
   return { yoga: { fetch: graphqlFetch }, store: settings.store, handle, maxBodyBytes: settings.maxBodyBytes };
 }

@@ -19,7 +19,7 @@ import type { StartReport } from './data/types';
 // GRAPHQL_INTROSPECTION=1 (development only), SEED_SERIES / SEED_MOVIES (first-run catalog size), DIST_DIR (dist),
 // CORS_ORIGIN (one other origin allowed to call the API from a browser), READ_THREADS (query threads; 0 for none),
 // MAX_COST, MAX_ROWS, MAX_RESPONSE_BYTES,
-// TIME_BUDGET_MS (per request), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_PAIR, RATE_LOGIN_ACCOUNT,
+// TIME_BUDGET_MS (per request, from its arrival: queueing included), RATE_SIGNUP, RATE_LOGIN_ADDRESS, RATE_LOGIN_PAIR, RATE_LOGIN_ACCOUNT,
 // RATE_PASSWORD_REQUEST, RATE_REPORT, RATE_SUGGESTION, RATE_ACCOUNT_WRITE ("N/S": N per S seconds, or "off"),
 // DATABASE_URL (postgres://...: PostgreSQL instead of the SQLite file), WORKERS (server processes, PostgreSQL only).
 

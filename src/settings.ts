@@ -17,6 +17,8 @@ const env = {
   appLinkHost: process.env.EXPO_PUBLIC_APP_LINK_HOST,
   imageHost: process.env.EXPO_PUBLIC_IMAGE_HOST,
   tokenLifetime: process.env.EXPO_PUBLIC_TOKEN_LIFETIME,
+  queryTimeoutMs: process.env.EXPO_PUBLIC_QUERY_TIMEOUT_MS,
+  writeTimeoutMs: process.env.EXPO_PUBLIC_WRITE_TIMEOUT_MS,
   wortiseAppKey: process.env.EXPO_PUBLIC_WORTISE_APP_KEY,
   interstitialUnitId: process.env.EXPO_PUBLIC_WORTISE_INTERSTITIAL_ID,
   bannerUnitId: process.env.EXPO_PUBLIC_WORTISE_BANNER_ID,
@@ -81,6 +83,10 @@ export interface Settings {
   imageHost: string;
   /** Seconds added to "now" for the expiry inside the platform access token. */
   tokenLifetime: number;
+  /** Longest wait for a query's answer; past it the request counts as not reaching the backend. */
+  queryTimeoutMs: number;
+  /** The same for a change (mutation): a little longer, as a write may take the backend longer. */
+  writeTimeoutMs: number;
   /** Ad SDK application key (36-char UUID text). */
   wortiseAppKey: string;
   /** Ad unit id of the interstitial shown before the playback choices. */
@@ -109,6 +115,8 @@ export const settings: Settings = Object.freeze({
   appLinkHost: withoutTrailingSlash(text(env.appLinkHost, '').replace(/^https:\/\//, '')),
   imageHost: withoutTrailingSlash(text(env.imageHost, originOf(apiUrl))),
   tokenLifetime: positiveInt(env.tokenLifetime, 3600),
+  queryTimeoutMs: positiveInt(env.queryTimeoutMs, 15_000),
+  writeTimeoutMs: positiveInt(env.writeTimeoutMs, 20_000),
   wortiseAppKey: text(env.wortiseAppKey, '00000000-0000-4000-8000-000000000000'),
   interstitialUnitId: text(env.interstitialUnitId, '00000000-0000-4000-8000-000000000001'),
   bannerUnitId: text(env.bannerUnitId, '00000000-0000-4000-8000-000000000002'),

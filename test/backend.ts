@@ -20,6 +20,8 @@
  *     control.delay(ms, match?)            answer normally after ms
  *     control.hang(match?)                 never answer (until the request is aborted)
  *     control.networkError(match?)         reject with TypeError('Network request failed')
+ *     control.lostAnswer(match?)           the backend handles the request, then the same rejection: a change
+ *                                          made whose answer never arrives
  *     control.httpError(status?, match?)   plain-text answer with that status (default 500)
  *     control.garble(match?)               200 with a body that is not JSON
  *     control.graphqlErrors(messages, match?)  200 with { data: null, errors: [{ message }...] }
@@ -84,6 +86,7 @@ type Behaviour =
   | { kind: 'hold'; gate: Gate }
   | { kind: 'hang' }
   | { kind: 'network' }
+  | { kind: 'lost' }
   | { kind: 'http'; status: number }
   | { kind: 'garble' }
   | { kind: 'graphql'; messages: string[] };
@@ -117,6 +120,7 @@ interface Control {
   delay(ms: number, match?: Match): void;
   hang(match?: Match): void;
   networkError(match?: Match): void;
+  lostAnswer(match?: Match): void;
   httpError(status?: number, match?: Match): void;
   garble(match?: Match): void;
   graphqlErrors(messages: string | string[], match?: Match): void;
@@ -221,6 +225,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     delay: (ms, match) => add({ kind: 'delay', ms }, match),
     hang: (match) => add({ kind: 'hang' }, match),
     networkError: (match) => add({ kind: 'network' }, match),
+    lostAnswer: (match) => add({ kind: 'lost' }, match),
     httpError: (status = 500, match) => add({ kind: 'http', status }, match),
     garble: (match) => add({ kind: 'garble' }, match),
     graphqlErrors: (messages, match) =>
@@ -276,7 +281,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     }
   };
 
-  const answer = async (input: RequestInfo | URL, init: RequestInit | undefined) => {
+  const answer = async (input: RequestInfo | URL, init: RequestInit | undefined): Promise<Response> => {
     const signal = init?.signal ?? null;
     // The signal is watched here; leaving it out of the Request keeps polyfilled AbortSignals working.
     const request = new Request(input instanceof URL ? input.toString() : input, { ...init, signal: undefined });
@@ -333,6 +338,11 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
           await keptBack(b.gate.open, signal);
           break;
         case 'network':
+          throw new TypeError('Network request failed');
+        case 'lost':
+          await backend.handle(
+            new Request(url, { method: request.method, headers: request.headers, body: bodyText || undefined }),
+          );
           throw new TypeError('Network request failed');
         case 'http':
           return new Response('Internal Server Error', { status: b.status, headers: { 'content-type': 'text/plain' } });

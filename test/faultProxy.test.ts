@@ -92,6 +92,32 @@ test.each([
   expect(proxy.seen.at(-1)).toEqual({ operation: 'listMovies', fault });
 });
 
+describe('network faults', () => {
+  test.each([
+    { fault: 'http502', reachesBackend: false },
+    { fault: 'gatewayAfter', reachesBackend: true },
+  ] as const)('$fault: a gateway page with status 502', async ({ fault, reachesBackend }) => {
+    proxy.plan({ share: 1, faults: [fault] });
+    const answer = await post(GRAPHQL(), gql('deleteUser'));
+    expect(answer).toMatchObject({ status: 502 });
+    expect(received.length).toBe(reachesBackend ? 1 : 0);
+  });
+
+  test('hold: taken, never answered, not passed on; the next request after the plan goes through', async () => {
+    proxy.plan({ share: 1, faults: ['hold'], operations: ['listMovies'] });
+    let settled = false;
+    void post(GRAPHQL(), gql('listMovies')).then(() => (settled = true));
+    // An operation outside the plan is answered meanwhile.
+    expect(await post(GRAPHQL(), gql('searchAll'))).toMatchObject({ status: 200 });
+    expect(settled).toBe(false);
+    expect(proxy.seen.at(-2)).toEqual({ operation: 'listMovies', fault: 'hold' });
+    proxy.plan(null);
+    expect(await post(GRAPHQL(), gql('listMovies'))).toMatchObject({ status: 200 });
+    expect(settled).toBe(false);
+    expect(received.map((r) => r.includes('listMovies'))).toEqual([false, true]);
+  });
+});
+
 test('an unnamed operation goes by its first root field', async () => {
   proxy.plan({ share: 1, faults: ['http500'], operations: ['listSeenDoramas'] });
   const body = JSON.stringify({ query: '{\n  listSeenDoramas(limit: 10) { _id }\n}' });

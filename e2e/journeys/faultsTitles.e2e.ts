@@ -271,9 +271,9 @@ describe('a signed-in user under failing answers', () => {
       await visible(page.getByPlaceholder('Nombre del dorama o pelicula.')).fill(name, { timeout: 20_000 });
       proxy.plan({ share: 1, faults: ['drop'], operations: ['makeSuggestion'] });
       await visible(page.getByRole('button', { name: 'Enviar' })).click();
-      await visible(page.getByText(`No se pudo enviar: ${name}. Inténtalo de nuevo.`, { exact: true })).waitFor({
-        timeout: 15_000,
-      });
+      // Cut before the backend, but the page cannot tell a cut before from one after: it may have been sent.
+      const maybe = `Puede que se haya enviado: ${name}. Se perdió la respuesta del servidor; si lo envías de nuevo, podría quedar repetido.`;
+      await visible(page.getByText(maybe, { exact: true })).waitFor({ timeout: 15_000 });
       proxy.plan(null);
       await visible(page.getByRole('button', { name: 'Enviar' })).click();
       const thanks = page.getByRole('dialog').filter({ hasText: '¡Muchas Gracias!' });
@@ -534,7 +534,8 @@ test(`a report and a request sent again after failures under a seeded mix (E2E_F
     mix();
     await page.goto(`${proxy.url}/pedidos`);
     await visible(page.getByPlaceholder('Nombre del dorama o pelicula.')).fill(name, { timeout: 20_000 });
-    const failed = visible(page.getByText(`No se pudo enviar: ${name}. Inténtalo de nuevo.`, { exact: true }));
+    // Refused, or maybe sent (an answer lost): either way the name stays for another try.
+    const failed = visible(page.getByTestId('request.failed').or(page.getByTestId('request.unknown')));
     for (let attempt = 0; !(await done.count()); attempt += 1) {
       assert.ok(attempt < 12, `the request never went through (seed ${proxy.seed})`);
       if (attempt === 8) proxy.plan(null);

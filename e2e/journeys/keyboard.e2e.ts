@@ -177,6 +177,9 @@ test('an episode: language, server, the hand-off and its alert, a report', async
     });
     await page.goto(`${baseUrl}/episodio/${id}`);
     await focusOn(page, /^Volver/, 'the episode opens');
+    // Its loading view's back arrow gives way to the screen's own: the focus goes with it.
+    await page.getByText('¿En qué idioma te gustaria ver el episodio?').waitFor();
+    await focusOn(page, /^Volver/, 'the episode shown');
 
     // The language step: its radios take Space (two languages, the first chosen).
     const isLanguage = (f: Focused) => f.role === 'radio' && f.label.startsWith('Idioma ');

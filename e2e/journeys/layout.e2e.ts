@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Request } from 'playwright-core';
 
-import { acceptTerms, api, baseUrl, journey, launch, screenshot, unexpectedErrors, visible } from '../browser';
+import { NOTICE_COOKIE, SHELL_ID } from '../../contract/webPage';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  screenshot,
+  unexpectedErrors,
+  until,
+  visible,
+} from '../browser';
 
 let browser: Browser;
 before(async () => {
@@ -197,3 +209,125 @@ for (const [width, height] of [
     });
   });
 }
+
+type Rect = [number, number, number, number];
+const rounded = (r: { left: number; top: number; width: number; height: number }): Rect => [
+  Math.round(r.left),
+  Math.round(r.top),
+  Math.round(r.width),
+  Math.round(r.height),
+];
+const ROWS = ['home.trends', 'home.populars'];
+
+test("the page's static top of the home stands where the app's home draws, at a phone's, a television's and a wide screen's width", async () => {
+  await journey(browser, 'layout-home-top', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await context.addCookies([{ name: NOTICE_COOKIE, value: '1', url: baseUrl }]);
+    for (const [width, height] of [
+      [390, 844],
+      [960, 540],
+      [1920, 1080],
+    ]) {
+      await page.setViewportSize({ width, height });
+      const posters: string[] = [];
+      const watch = (request: Request) => {
+        if (request.resourceType() === 'image') posters.push(request.url());
+      };
+      page.on('request', watch);
+      // The app's script waits until the page's own top is measured.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      await until(
+        page,
+        () =>
+          page.evaluate((id) => {
+            const imgs = [...document.querySelectorAll<HTMLImageElement>(`#${id} img`)];
+            const shown = imgs.filter(
+              (img) => img.getClientRects().length > 0 && img.getBoundingClientRect().left < innerWidth,
+            );
+            return shown.length > 0 && shown.every((img) => img.complete);
+          }, SHELL_ID),
+        `${width}: the page's posters never came`,
+      );
+      // Inline only: helpers named inside a page function do not survive the trip to the page.
+      const shell = await page.evaluate(
+        ([id, rows]) => ({
+          search: [document.querySelector(`#${id} .s`)!.getBoundingClientRect().toJSON() as DOMRect],
+          rows: rows.map((row) =>
+            [...document.querySelectorAll<HTMLImageElement>(`#${id} [data-row="${row}"] img`)]
+              .filter((img) => img.getClientRects().length > 0 && img.getBoundingClientRect().left < innerWidth)
+              .map((img) => ({ ...(img.getBoundingClientRect().toJSON() as DOMRect), src: img.src })),
+          ),
+        }),
+        [SHELL_ID, ROWS] as const,
+      );
+      const shellSearch = rounded(shell.search[0]);
+      const shellRows = shell.rows.map((row) => row.map(rounded));
+      await screenshot(page, `layout-home-top-${width}-page`);
+      // Only the posters this width shows were fetched.
+      const pageImages = await page.evaluate(
+        (id) => [...document.querySelectorAll<HTMLImageElement>(`#${id} img`)].map((img) => img.src),
+        SHELL_ID,
+      );
+      assert.deepEqual(
+        [...new Set(posters.filter((url) => pageImages.includes(url)))].sort(),
+        shell.rows.flatMap((row) => row.map((img) => img.src)).sort(),
+        `${width}: posters fetched`,
+      );
+      release();
+      await page.unrouteAll({ behavior: 'wait' });
+      await expectHome(page);
+      const appRows = () =>
+        page
+          .evaluate((rows) => {
+            // Plain numbers: a DOMRect does not survive the trip back.
+            const home = [...document.querySelectorAll('[data-testid="home.screen"]')].find(
+              (el) => el.getClientRects().length,
+            );
+            return rows.map((row) =>
+              [...(home?.querySelectorAll(`[data-testid="${row}"] [data-testid^="card."]`) ?? [])]
+                .flatMap((card) => {
+                  const picture = card.querySelector('img')?.parentElement;
+                  return picture ? [picture.getBoundingClientRect().toJSON() as DOMRect] : [];
+                })
+                .filter((r) => r.left < innerWidth),
+            );
+          }, ROWS)
+          .then((rows) => rows.map((row) => row.map(rounded)));
+      // The rows widen when the page is idle.
+      let rows: Rect[][] = [];
+      await until(
+        page,
+        async () => {
+          rows = await appRows();
+          return rows.every((row, i) => row.length >= shellRows[i].length);
+        },
+        `${width}: the app's rows never showed the page's posters`,
+      );
+      const search = rounded(
+        await page.getByTestId('search.input').evaluate((input) => {
+          const row = input.parentElement!.parentElement!;
+          const left = row.children[0].getBoundingClientRect();
+          const right = row.children[1].getBoundingClientRect();
+          return { left: left.left, top: left.top, width: right.right - left.left, height: left.height };
+        }),
+      );
+      await screenshot(page, `layout-home-top-${width}-app`);
+      page.off('request', watch);
+      const near = (a: Rect, b: Rect) => a.every((v, i) => Math.abs(v - b[i]) <= 1);
+      assert.ok(near(shellSearch, search), `${width}: search field ${shellSearch} vs the app's ${search}`);
+      shellRows.forEach((row, i) => {
+        assert.ok(
+          row.every((box, j) => near(box, rows[i][j])),
+          `${width} ${ROWS[i]}: ${JSON.stringify(row)} vs the app's ${JSON.stringify(rows[i])}`,
+        );
+      });
+    }
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});

@@ -1,9 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, unexpectedErrors, until, visible } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  journey,
+  launch,
+  screenshot,
+  unexpectedErrors,
+  until,
+  visible,
+} from '../browser';
+import { startFaultProxy, type FaultProxy } from '../faults';
 
 let browser: Browser;
 before(async () => {
@@ -82,5 +94,63 @@ test('a screen whose code cannot be fetched offers a retry, and the retry opens 
       unexpectedErrors(errors, [/ScreenLoadError|Failed to load resource|Loading module|ERR_INTERNET_DISCONNECTED/]),
       [],
     );
+  });
+});
+
+describe('the server gone right after the first paint, then a tap on a card', () => {
+  let proxy: FaultProxy;
+  before(async () => {
+    proxy = await startFaultProxy(baseUrl);
+  });
+  after(async () => {
+    await proxy?.close();
+  });
+  const LOGS = [/ScreenLoadError|Failed to load resource|Loading module|ERR_|\[Network error\]/];
+
+  /** The home from the page, its stacked screens' chunk refused; then the API gone too, and a tap on a card. */
+  async function openWhileGone(page: Page) {
+    proxy.files.refuse(SCREEN_CHUNK);
+    await page.goto(proxy.url);
+    await expectHome(page);
+    proxy.plan({ share: 1, faults: ['drop'] });
+    await visible(page.getByTestId('home.trends')).locator('[data-testid^="card."]').first().click();
+    const failure = visible(page.getByTestId('screen.loadError'));
+    await failure.waitFor({ timeout: 30_000 });
+    // Nothing stored stands in for the screen: the strip claims no stored data.
+    await visible(page.getByText('Sin conexión.', { exact: true })).waitFor({ timeout: 10_000 });
+    assert.equal(await visible(page.getByText(/Mostrando los últimos datos guardados/)).count(), 0);
+    return failure;
+  }
+
+  afterEach(() => {
+    proxy.plan(null);
+    proxy.files.allow();
+  });
+
+  test('the screen comes by itself once the server is back, and the strip goes', async () => {
+    await journey(browser, 'lazy-chunk-server-back', async ({ context, page, errors }) => {
+      await acceptTerms(context);
+      const failure = await openWhileGone(page);
+      await screenshot(page, 'lazy-chunk-failure-offline');
+      proxy.plan(null);
+      proxy.files.allow();
+      // Nothing pressed: the recovery fetches the chunk again with the queries.
+      await visible(page.getByText(/^Temporada: /).first()).waitFor({ timeout: 45_000 });
+      assert.equal(await failure.count(), 0);
+      await until(page, async () => (await visible(page.getByTestId('app.offline')).count()) === 0, 'strip stays');
+      assert.ok(proxy.files.refused.some((path) => SCREEN_CHUNK.test(path)));
+      assert.deepEqual(unexpectedErrors(errors, LOGS), []);
+    });
+  });
+
+  test('its back control leads home', async () => {
+    await journey(browser, 'lazy-chunk-back', async ({ context, page, errors }) => {
+      await acceptTerms(context);
+      await openWhileGone(page);
+      await visible(page.getByRole('button', { name: 'Volver', exact: true })).click();
+      await expectHome(page);
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.deepEqual(unexpectedErrors(errors, LOGS), []);
+    });
   });
 });

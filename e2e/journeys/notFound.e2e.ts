@@ -21,6 +21,10 @@ const ROUTES = [
   { name: 'pelicula', path: `/pelicula/${UNKNOWN}`, title: 'No encontramos este título' },
   { name: 'episodio', path: `/episodio/${UNKNOWN}`, title: 'No encontramos este episodio' },
   { name: 'opciones', path: `/opciones/${UNKNOWN}`, title: 'No encontramos esta película' },
+  // Malformed ids name no record either: the same page, not a failure with a retry that cannot succeed.
+  { name: 'serie-malformed', path: '/serie/abc', title: 'No encontramos este título' },
+  { name: 'pelicula-malformed', path: '/pelicula/zzz', title: 'No encontramos este título' },
+  { name: 'episodio-malformed', path: '/episodio/abc', title: 'No encontramos este episodio' },
 ];
 
 describe('a deep link to a record that does not exist', () => {
@@ -48,6 +52,7 @@ describe('a deep link to a record that does not exist', () => {
           'no request about the missing record beyond reading it',
         );
 
+        assert.equal(await visible(page.getByRole('button', { name: 'Reintentar' })).count(), 0);
         await visible(page.getByRole('button', { name: 'Ir al inicio' })).click();
         await expectHome(page);
         assert.equal(new URL(page.url()).pathname, '/');

@@ -160,8 +160,9 @@ describe('episode hand-off', () => {
         '_blank',
         'noopener,noreferrer',
       ]);
-      // No app took it: its store pages.
+      // The browser cannot say whether an app took it: the alert asks, then offers its store pages.
       dialog = await expectAlert(page, 'DireVede', ['Cancelar', 'Huawei AppGallery', 'Play Store']);
+      await dialog.getByText(/^¿No se abrió el reproductor\? Para poder visualizar/).waitFor();
       await screenshot(page, 'playback-episode-store-alert');
       await dialog.getByRole('button', { name: 'Play Store' }).click();
       assert.deepEqual(await openedAt(page, 2), [settings.playerOneStoreUrl, '_blank', 'noopener,noreferrer']);

@@ -95,16 +95,23 @@ test('a first start while the API refuses connections fills the home by itself o
     assert.equal(await cards(home).count(), 0);
     await screenshot(page, 'recovery-outage');
 
-    // The app keeps trying, but with growing waits, not in a loop: in seven seconds the carousel is asked
-    // for at first and then by at most two tries (about 2 s, then 4 s later).
-    await page.waitForTimeout(7_000);
-    const tries = sent.filter((name) => name === 'listDoramasCarrousel').length;
-    assert.ok(tries >= 2 && tries <= 4, `carousel asked ${tries} times during the outage`);
+    // The app keeps checking, but with one small request every 5 s, not in a loop: in eleven seconds nothing
+    // but the check goes out, two or three times.
+    const before = sent.length;
+    await page.waitForTimeout(11_000);
+    const during = sent.slice(before);
+    assert.ok(
+      during.length >= 2 && during.length <= 3 && during.every((name) => name === 'reachability'),
+      `sent during the outage: ${during.join(', ')}`,
+    );
 
-    // The API answers again: no reload, no tap. The next try comes at most 8 s (plus a tenth) later.
+    // The API answers again: no reload, no tap. The next check comes at most 5 s later, and everything with it.
     await page.unroute('**/api/gql');
-    await expectSectionsFilled(page, 20_000);
-    await page.waitForFunction((text) => !document.body.innerText.includes(text), NOTICE, { timeout: 10_000 });
+    const back = Date.now();
+    await expectSectionsFilled(page, 10_000);
+    await page.waitForFunction((text) => !document.body.innerText.includes(text), NOTICE, {
+      timeout: 10_000 - (Date.now() - back),
+    });
     await screenshot(page, 'recovery-filled');
 
     // Everything on show recovered: the tries stop.

@@ -84,7 +84,13 @@ test('one of three requests failing keeps that name in the form, says so, and a 
     await fill(page, names);
     await visible(page.getByRole('button', { name: 'Enviar' })).click();
 
-    const message = visible(page.getByText(`No se pudo enviar: ${failing}. Inténtalo de nuevo.`, { exact: true }));
+    // The page cannot tell a request cut on its way from an answer cut on its way back: it may have been sent.
+    const message = visible(
+      page.getByText(
+        `Puede que se haya enviado: ${failing}. Se perdió la respuesta del servidor; si lo envías de nuevo, podría quedar repetido.`,
+        { exact: true },
+      ),
+    );
     await message.waitFor();
     assert.deepEqual(await rows(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)), [failing]);
     assert.equal(await page.getByText(THANKS, { exact: true }).count(), 0);

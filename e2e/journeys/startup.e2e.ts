@@ -233,6 +233,63 @@ test("a visitor whose storage holds the accepted notice but whose page came with
   });
 });
 
+// Acceptance has two records on the web, the stored setting and the cookie the server chooses the page by: either
+// one says the user accepted once, and the app writes the other before anything is drawn.
+test('a visitor whose cookie says the notice is accepted but whose storage lost it: the home, never the welcome screen', async () => {
+  await journey(browser, 'startup-cookie-without-storage', async ({ context, page, errors }) => {
+    await context.addCookies([{ name: NOTICE_COOKIE, value: '1', url: baseUrl }]);
+    await context.addInitScript(() => {
+      const seen = window as unknown as { __welcome?: boolean };
+      seen.__welcome = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="accept.screen"]')) seen.__welcome = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await watchShell(context);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    assert.equal(await shellShown(page), true);
+    assert.equal(await page.evaluate(() => (window as unknown as { __welcome?: boolean }).__welcome), false);
+    assert.deepEqual(JSON.parse((await page.evaluate(() => window.localStorage.getItem('accept'))) ?? 'null'), {
+      value: true,
+    });
+    assert.deepEqual(
+      (await context.cookies(baseUrl)).filter((c) => c.name === NOTICE_COOKIE).map((c) => c.value),
+      ['1'],
+    );
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
+test("a visitor whose storage holds the accepted notice without the cookie: the page's welcome copy goes as the app's script starts, before its loading view, and the next page has the home's top", async () => {
+  await journey(browser, 'startup-storage-without-cookie', async ({ context, page, errors }) => {
+    await acceptTerms(context);
+    await context.addInitScript((id) => {
+      const seen = window as unknown as { __noticeWithLoading?: boolean };
+      seen.__noticeWithLoading = false;
+      new MutationObserver(() => {
+        if (document.getElementById(id) && document.querySelector('[data-testid="app.loading"]'))
+          seen.__noticeWithLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    }, NOTICE_ID);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __noticeWithLoading?: boolean }).__noticeWithLoading),
+      false,
+    );
+    assert.deepEqual(
+      (await context.cookies(baseUrl)).filter((c) => c.name === NOTICE_COOKIE).map((c) => c.value),
+      ['1'],
+    );
+    await watchShell(context);
+    await page.goto(baseUrl);
+    await expectHome(page);
+    assert.equal(await shellShown(page), true);
+    assert.deepEqual(unexpectedErrors(errors), []);
+  });
+});
+
 test('a failing ad SDK start shows the fixed start-up error with the Telegram button and no retry', async () => {
   await journey(browser, 'startup-ads-fail', async ({ page, errors }) => {
     await page.goto(`${baseUrl}/?ads=initialize:fail`);
@@ -362,13 +419,13 @@ test('an address or a reload on a title, an episode or a movie sends none of the
 });
 
 /** The series of the first three carousel posters in the page's static top, by the ids in their addresses. */
+// The posters this screen shows: those for wider screens stay hidden (and unfetched) at a phone's width.
 const shellTrends = (page: Page) =>
   page.evaluate(
     (selector) =>
-      Array.from(
-        document.querySelectorAll<HTMLImageElement>(selector),
-        (img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1],
-      ),
+      Array.from(document.querySelectorAll<HTMLImageElement>(selector))
+        .filter((img) => img.getClientRects().length > 0)
+        .map((img) => /([0-9a-f]{24})\.png$/.exec(img.src)?.[1]),
     `#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${homeSections.trends.row}"] img`,
   );
 
@@ -416,9 +473,9 @@ test("a returning visitor's home draws its rows from the page while every API an
     assert.ok(
       await page.evaluate(
         (id) =>
-          Array.from(document.querySelectorAll<HTMLImageElement>(`#${id} img`)).every(
-            (img) => img.complete && img.naturalWidth > 0,
-          ),
+          Array.from(document.querySelectorAll<HTMLImageElement>(`#${id} img`))
+            .filter((img) => img.getClientRects().length > 0)
+            .every((img) => img.complete && img.naturalWidth > 0),
         SHELL_ID,
       ),
       'a poster of the page did not load',

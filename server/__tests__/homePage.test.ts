@@ -196,6 +196,30 @@ describe("the page's static top of the home", () => {
     expect(style).not.toContain('display:none');
   });
 
+  test("follows the screen's width: the search field's share of the bar, posters for wide screens fetched only where shown", async () => {
+    const wide: ShellLayout = {
+      ...LAYOUT,
+      sections: [{ ...LAYOUT.sections[0], posters: { ...LAYOUT.sections[0].posters!, max: 6 } }, LAYOUT.sections[1]],
+      frame: { ...OLDER_EXPORTS_FRAME, search: { ...OLDER_EXPORTS_FRAME.search, fill: { share: 0.85, less: 10 } } },
+    };
+    const carrousel = async () => ({
+      carrouselDoramas: Array.from({ length: 8 }, (_, i) => ({ _id: String(i), poster: `/p/${i}.jpg` })),
+    });
+    const html = (await homePage(exportWith([CARROUSEL], wide), carrousel)())!.shell.html.toString();
+    const pictures = [...html.matchAll(/<img src="[^"]*" width="140" height="210" alt=""( [^>]*)?>/g)].map((m) => m[1]);
+    expect(pictures).toEqual([...Array(3).fill(' fetchpriority="high"'), ...Array(3).fill(' loading="lazy"')]);
+    // Each one past a phone's stands only where the screen reaches its left edge (padding, then cards and gaps).
+    const hidden = [...html.matchAll(/@media \(max-width:(\d+)px\)\{[^{]*img:nth-child\(n\+(\d)\)\{display:none\}\}/g)];
+    expect(hidden.map((m) => [Number(m[1]), Number(m[2])])).toEqual([
+      [10 + 3 * 146, 4],
+      [10 + 4 * 146, 5],
+      [10 + 5 * 146, 6],
+    ]);
+    expect(html).toContain(
+      `#${SHELL_ID} .s{position:absolute;left:10px;top:13px;width:calc((100% - 20px) * 0.85 - 10px);`,
+    );
+  });
+
   test('a section whose answer failed shows its title with no posters', async () => {
     const failing = homePage(exportWith([CARROUSEL], LAYOUT), async () => null);
     const html = (await failing())!.shell.html.toString();

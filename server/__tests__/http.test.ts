@@ -371,3 +371,31 @@ test('the HTTP adapter tells the backend its client address, and when the client
     await running.close();
   }
 });
+
+describe('probes for a load balancer', () => {
+  // A balancer must see the state of now: never the app page of the deep-link fallback, never a cached answer.
+  test.each<[string, string, number, string]>([
+    ['alive', '/healthz', 200, 'alive'],
+    ['ready once the database is open', '/readyz', 200, 'ready'],
+  ])('%s', async (_label, path, status, state) => {
+    const { headers } = await callWithHeaders(server.url, 'GET', path);
+    const answer = await call(server.url, 'GET', path);
+    expect([answer.status, answer.json()]).toEqual([status, { status: state }]);
+    expect(headers['cache-control']).toBe('no-store');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect((await call(server.url, 'HEAD', path)).status).toBe(status);
+    expect((await call(server.url, 'POST', path, '{}', { 'content-type': 'application/json' })).status).toBe(405);
+  });
+
+  test('while the server starts it is alive and not ready, and its requests are told it is starting', async () => {
+    const starting = await listen(null, 0);
+    try {
+      expect((await call(starting.url, 'GET', '/healthz')).status).toBe(200);
+      const ready = await call(starting.url, 'GET', '/readyz');
+      expect([ready.status, ready.json()]).toEqual([503, { status: 'starting' }]);
+      expect((await call(starting.url, 'GET', '/api/gql?query={__typename}')).status).toBe(503);
+    } finally {
+      await starting.close();
+    }
+  });
+});

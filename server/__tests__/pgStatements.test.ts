@@ -110,6 +110,7 @@ const start: { [K in keyof typeof START]: Built[] } = {
   getMeta: [START.getMeta('fixtures')],
   setMeta: [START.setMeta('anchor_day', '2025-03-05')],
   countSeries: [START.countSeries()],
+  ping: [START.ping()],
 };
 
 const dialect: { [K in keyof Dialect]: Built[] } = {

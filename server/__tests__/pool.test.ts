@@ -23,6 +23,7 @@ let pool: ReadPool;
 let pooled: RunningServer;
 let local: RunningServer;
 const routes: string[] = [];
+const logged: Error[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'volteria-pool-'));
@@ -45,7 +46,10 @@ beforeAll(async () => {
     run: (task, large, signal) => (routes.push(large ? 'large' : 'small'), pool.run(task, large, signal)),
     close: () => pool.close(),
   };
-  pooled = await listen(createBackend({ db, readPool: counted, ...settings }), 0);
+  pooled = await listen(
+    createBackend({ db, readPool: counted, ...settings, onUnexpectedError: (e) => logged.push(e as Error) }),
+    0,
+  );
   local = await listen(createBackend({ db, ...settings }), 0);
 });
 
@@ -125,4 +129,34 @@ test('a write is seen by the next query, and a session ended here is ended there
   });
   expect((await send(pooled, 'mutation { logout }', {}, token)).json).toEqual({ data: { logout: true } });
   expect((await send(pooled, '{ loggedUser { names } }', {}, token)).json).toEqual({ data: { loggedUser: null } });
+});
+
+test("a thread's failures reach this thread's log, as the failures of requests answered here do", async () => {
+  db.exec('ALTER TABLE genres RENAME TO genres_away');
+  try {
+    const answer = await send(pooled, '{ listGenres { name } }');
+    expect(answer.json.errors).toEqual([expect.objectContaining({ message: 'Unexpected error.' })]);
+    expect(logged.map((e) => e.message)).toEqual([expect.stringMatching(/no such table: genres/)]);
+  } finally {
+    db.exec('ALTER TABLE genres_away RENAME TO genres');
+  }
+});
+
+test('time waiting for a thread counts against the budget: a request still queued then is told the server is busy', async () => {
+  const stuck: ReadPool = { run: () => new Promise(() => undefined), close: async () => undefined };
+  const server = await listen(
+    createBackend({ db, readPool: stuck, secret: TEST_SECRET, publicOrigin: 'http://x', timeBudgetMs: 300 }),
+    0,
+  );
+  try {
+    const answer = await send(server, '{ listGenres { name } }');
+    expect(answer.json.errors).toEqual([
+      {
+        message: 'El servidor está ocupado con consultas grandes; intenta de nuevo en unos segundos.',
+        extensions: { code: 'BUSY' },
+      },
+    ]);
+  } finally {
+    await server.close();
+  }
 });

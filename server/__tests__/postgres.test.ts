@@ -7,8 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-import { createStoreTestBackend, TEST_SEED, type GraphQLAnswer } from '../../test/backend';
+import { createStoreTestBackend, TEST_ORIGIN, TEST_SECRET, TEST_SEED, type GraphQLAnswer } from '../../test/backend';
 import { createTestDatabase, describePostgres, type TestDatabase } from '../../test/postgres';
+import { startTcpProxy } from '../../test/tcpProxy';
+import { createBackend } from '../app';
 import { openDatabase } from '../data/db';
 import { PgStore } from '../data/pgStore';
 import { seedDatabase } from '../data/seed';
@@ -143,6 +145,7 @@ function freePort(): Promise<number> {
 
 interface Cluster {
   url: string;
+  origin: string;
   child: ChildProcess;
   output: () => string;
   /** The pids of the server processes that said they were listening. */
@@ -150,7 +153,7 @@ interface Cluster {
   stop: () => Promise<void>;
 }
 
-/** `WORKERS=n` server/main.ts on this database, resolved once every process listens. */
+/** `WORKERS=n` server/main.ts on this database (one process without a primary for 1), resolved once every process listens. */
 async function startCluster(databaseUrl: string, workers: number, env: Record<string, string> = {}): Promise<Cluster> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
@@ -172,7 +175,12 @@ async function startCluster(databaseUrl: string, workers: number, env: Record<st
   });
   let out = '';
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  const pids = () => [...out.matchAll(/listening on \S+ \(process (\d+)\)/g)].map((m) => Number(m[1]));
+  const pids = () =>
+    workers === 1
+      ? out.includes('listening on')
+        ? [child.pid!]
+        : []
+      : [...out.matchAll(/listening on \S+ \(process (\d+)\)/g)].map((m) => Number(m[1]));
   await new Promise<void>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       out += chunk.toString();
@@ -184,6 +192,7 @@ async function startCluster(databaseUrl: string, workers: number, env: Record<st
   });
   return {
     url: `http://127.0.0.1:${port}/api/gql`,
+    origin: `http://127.0.0.1:${port}`,
     child,
     output: () => out,
     workers: pids,
@@ -238,21 +247,37 @@ async function signUp(url: string, i: number): Promise<string> {
   return answer.data.signup.token;
 }
 
-/** Clients adding favourites as fast as answers come, each keeping the ids acknowledged to it. */
-function writeStorm(url: string, tokens: string[]) {
+const CREATE_SEEN = 'mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { recordId } }';
+
+/**
+ * Clients adding favourites as fast as answers come, each keeping the ids acknowledged to it; with a movie's id,
+ * every third one marks it seen instead (a seen mark is upserted: the same id again).
+ */
+function writeStorm(url: string, tokens: string[], seenMovie?: string) {
   let running = true;
   const acknowledged: string[] = [];
+  const seen: string[] = [];
   const failures: string[] = [];
-  const loops = tokens.map(async (token) => {
+  const loops = tokens.map(async (token, i) => {
+    const marks = seenMovie !== undefined && i % 3 === 2;
     while (running) {
       try {
-        const answer = await gql<{ createFav: { recordId: string } }>(
-          url,
-          CREATE_FAV,
-          { r: { serie_id: hexId(), platform: 'volteria' } },
-          token,
-        );
-        if (answer.data?.createFav) acknowledged.push(answer.data.createFav.recordId);
+        const answer = marks
+          ? await gql<{ createSeen: { recordId: string } }>(
+              url,
+              CREATE_SEEN,
+              { r: { seen_id: seenMovie, seen_type: 'movie' } },
+              token,
+            )
+          : await gql<{ createFav: { recordId: string } }>(
+              url,
+              CREATE_FAV,
+              { r: { serie_id: hexId(), platform: 'volteria' } },
+              token,
+            );
+        const data = answer.data as { createFav?: { recordId: string }; createSeen?: { recordId: string } } | null;
+        if (data?.createFav) acknowledged.push(data.createFav.recordId);
+        else if (data?.createSeen) seen.push(data.createSeen.recordId);
         else failures.push(messages(answer).join('; '));
       } catch (error) {
         failures.push(error instanceof Error ? error.message : String(error));
@@ -261,6 +286,7 @@ function writeStorm(url: string, tokens: string[]) {
   });
   return {
     acknowledged,
+    seen,
     failures,
     stop: async () => {
       running = false;
@@ -269,7 +295,78 @@ function writeStorm(url: string, tokens: string[]) {
   };
 }
 
+const UNAVAILABLE = 'El servidor no puede llegar a la base de datos ahora; intenta de nuevo en unos segundos.';
+const BUSY = 'La base de datos está ocupada ahora; intenta de nuevo en unos segundos.';
+
+/** Whether every acknowledged favourite and seen mark is in the database. */
+async function allStored(databaseUrl: string, favs: string[], seens: string[]): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const f = await client.query('SELECT _id FROM favs WHERE _id = ANY($1)', [favs]);
+    expect(f.rows).toHaveLength(new Set(favs).size);
+    const s = await client.query('SELECT _id FROM seens WHERE _id = ANY($1)', [seens]);
+    expect(s.rows).toHaveLength(new Set(seens).size);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Until `done()` holds, polled every 50 ms; fails after `ms`. */
+async function until(done: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const stop = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > stop) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describePostgres('database connections terminated under writes', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+  });
+  afterAll(() => database.drop());
+
+  // Every backend of this test's database, as an operator or a failover would end them, between and during
+  // the writers' statements: a connection lent out for a transaction must not take the process with it.
+  test.each([1, 2])(
+    '%i process(es): none ends, the running requests get the clear error, and writing goes on',
+    async (n) => {
+      const cluster = await startCluster(database.url, n);
+      const admin = new pg.Client({ connectionString: database.url });
+      await admin.connect();
+      try {
+        const movie = (await admin.query('SELECT _id FROM movies LIMIT 1')).rows[0]._id as string;
+        const tokens = await Promise.all(Array.from({ length: 12 }, (_, i) => signUp(cluster.url, 100 * n + i)));
+        const workers = cluster.workers();
+        const storm = writeStorm(cluster.url, tokens, movie);
+        for (let round = 0; round < 3; round++) {
+          const before = storm.acknowledged.length;
+          await until(() => storm.acknowledged.length > before + 20);
+          await admin.query(
+            `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND usename = current_user AND pid <> pg_backend_pid()`,
+          );
+        }
+        const afterFaults = storm.acknowledged.length;
+        await until(() => storm.acknowledged.length > afterFaults + 50);
+        await storm.stop();
+        expect(new Set(storm.failures)).toEqual(new Set(storm.failures.length ? [UNAVAILABLE] : []));
+        expect(storm.seen.length).toBeGreaterThan(0);
+        await allStored(database.url, storm.acknowledged, storm.seen);
+        expect(cluster.child.exitCode).toBeNull();
+        expect(cluster.workers()).toEqual(workers);
+        expect(cluster.output()).not.toMatch(/ended \(|Emitted 'error' event/);
+      } finally {
+        await admin.end();
+        await cluster.stop();
+      }
+    },
+  );
+});
 
 describePostgres('server processes on PostgreSQL', () => {
   let database: TestDatabase;
@@ -355,11 +452,22 @@ const canRunOwnServer = typeof process.getuid === 'function' && process.getuid()
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test('requests get a clear error while it is down, and the same processes serve again once it is back', async () => {
+  test('reads and writes get a clear error while it is down, /readyz follows it, and the same processes serve again once it is back', async () => {
     const cluster = await startCluster(`postgres://volteria@127.0.0.1:${port}/postgres`, 2);
     try {
       const token = await signUp(cluster.url, 0);
+      const writers = await Promise.all(Array.from({ length: 4 }, (_, i) => signUp(cluster.url, i + 1)));
       const workers = cluster.workers();
+      const ready = () =>
+        new Promise<number>((resolve) => {
+          const req = request(`${cluster.origin}/readyz`, { agent: false }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          });
+          req.on('error', () => resolve(0));
+          req.end();
+        });
+      expect(await ready()).toBe(200);
       let running = true;
       const seen: { ok: number; errors: string[] } = { ok: 0, errors: [] };
       const load = Array.from({ length: 6 }, async (_, i) => {
@@ -372,27 +480,134 @@ const canRunOwnServer = typeof process.getuid === 'function' && process.getuid()
           await sleep(20);
         }
       });
+      const storm = writeStorm(cluster.url, writers);
       await sleep(500);
       // Down long enough for requests to meet it, then up again.
       expect(ctl('stop').status).toBe(0);
-      await sleep(1500);
+      await until(async () => (await ready()) === 503);
+      await sleep(1000);
       expect(ctl('start').status).toBe(0);
       const okBefore = seen.ok;
+      const writtenBefore = storm.acknowledged.length;
       // Back by itself: within a few seconds every answer is whole again.
+      await until(async () => (await ready()) === 200);
       for (let i = 0; i < 50 && messages(await gql(cluster.url, TRENDS)).length > 0; i++) await sleep(200);
       await sleep(1000);
       running = false;
       await Promise.all(load);
+      await storm.stop();
       expect(seen.ok).toBeGreaterThan(okBefore);
+      expect(storm.acknowledged.length).toBeGreaterThan(writtenBefore);
       expect(messages(await gql(cluster.url, '{ loggedUser { _id } }', {}, token))).toEqual([]);
-      expect(new Set(seen.errors)).toEqual(
-        new Set(['El servidor no puede llegar a la base de datos ahora; intenta de nuevo en unos segundos.']),
-      );
+      expect(new Set([...seen.errors, ...storm.failures])).toEqual(new Set([UNAVAILABLE]));
+      await allStored(`postgres://volteria@127.0.0.1:${port}/postgres`, storm.acknowledged, []);
       // No process was replaced: they recovered on their own.
       expect(cluster.workers()).toEqual(workers);
       expect(cluster.output()).not.toMatch(/ended \(/);
     } finally {
       await cluster.stop();
+    }
+  });
+});
+
+describePostgres('a locked table or an unreachable database, within the time budget', () => {
+  const TIME_BUDGET_MS = 1500;
+  let database: TestDatabase;
+  let store: PgStore;
+  let backend: ReturnType<typeof createBackend>;
+  const post = (query: string, token?: string, variables: Record<string, unknown> = {}) =>
+    backend
+      .handle(
+        new Request('http://x/api/gql', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(token ? { 'x-access-jwt-token': token } : {}) },
+          body: JSON.stringify({ query, variables }),
+        }),
+      )
+      .then(async (r) => ({ status: r.status, answer: (await r.json()) as GraphQLAnswer }));
+  const tokenFor = async (i: number) => {
+    const { answer } = await post(SIGNUP, undefined, {
+      r: { names: `Bloqueo ${i}`, email: `bloqueo${i}-${hexId()}@volteria.test`, password: 'clave-bloqueo' },
+    });
+    return (answer.data as { signup: { token: string } }).signup.token;
+  };
+  const open = (url: string) => {
+    store = new PgStore({ url, statementTimeoutMs: TIME_BUDGET_MS });
+    backend = createBackend({
+      store,
+      rateLimiter: store.rateLimiter,
+      secret: TEST_SECRET,
+      publicOrigin: TEST_ORIGIN,
+      timeBudgetMs: TIME_BUDGET_MS,
+      rateLimits: { signup: null, accountWrite: null },
+    });
+  };
+
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    const seeding = new PgStore({ url: database.url, max: 1 });
+    await seeding.prepare(TEST_SEED);
+    await seeding.close();
+  });
+  afterAll(() => database.drop());
+
+  test.each([
+    ['favs', CREATE_FAV, { r: { serie_id: '650000000000000000000001', platform: 'volteria' } }],
+    ['users', '{ loggedUser { _id } }', {}],
+  ])(
+    'with %s locked, 30 signed-in requests get the busy answer while the lock holds, and the catalog answers meanwhile',
+    async (table, query, variables) => {
+      open(database.url);
+      const tokens = await Promise.all(Array.from({ length: 30 }, (_, i) => tokenFor(i)));
+      const locker = new pg.Client({ connectionString: database.url });
+      await locker.connect();
+      try {
+        await locker.query('BEGIN');
+        await locker.query(`LOCK TABLE ${table} IN ACCESS EXCLUSIVE MODE`);
+        let blockedDone = 0;
+        const blocked = tokens.map((token) => post(query, token, variables).finally(() => (blockedDone += 1)));
+        // The anonymous catalog, on the share of the connections the signed-in requests cannot take.
+        const catalog: string[][] = [];
+        while (blockedDone === 0) catalog.push(messages((await post(TRENDS)).answer));
+        const answers = await Promise.all(blocked);
+        // Each ended on its own budget: the lock was still held when the last of them was answered.
+        expect(
+          (await locker.query("SELECT count(*) AS n FROM pg_locks WHERE mode = 'AccessExclusiveLock' AND granted"))
+            .rows[0].n,
+        ).not.toBe('0');
+        expect(answers.map((a) => [a.status, messages(a.answer)])).toEqual(answers.map(() => [200, [BUSY]]));
+        expect(answers[0].answer.errors![0].extensions).toEqual({ code: 'DATABASE_BUSY' });
+        expect(catalog.length).toBeGreaterThan(5);
+        expect(new Set(catalog.map((m) => m.join()))).toEqual(new Set(['']));
+      } finally {
+        await locker.query('ROLLBACK').catch(() => undefined);
+        await locker.end();
+        await store.close();
+      }
+    },
+  );
+
+  test('with the database away, requests get the unavailable answer in time and /readyz says so; both come back by themselves', async () => {
+    const proxy = await startTcpProxy(database.url);
+    open(proxy.url);
+    try {
+      const token = await tokenFor(99);
+      const ready = async () => (await backend.handle(new Request('http://x/readyz'))).status;
+      expect(await ready()).toBe(200);
+      proxy.cut();
+      expect(await ready()).toBe(503);
+      const answers = await Promise.all([
+        post(TRENDS),
+        post('{ loggedUser { _id } }', token),
+        post(CREATE_FAV, token, { r: { serie_id: hexId() } }),
+      ]);
+      expect(answers.map((a) => [a.status, messages(a.answer)])).toEqual(answers.map(() => [200, [UNAVAILABLE]]));
+      proxy.restore();
+      await until(async () => (await ready()) === 200);
+      expect(messages((await post(CREATE_FAV, token, { r: { serie_id: hexId() } })).answer)).toEqual([]);
+    } finally {
+      await store.close();
+      await proxy.close();
     }
   });
 });

@@ -132,15 +132,29 @@ describe.each(TEST_STORES)('on %s', (kind) => {
       expect((await app.send('mutation { logout }')).data).toEqual({ logout: false });
     });
 
-    test('tokens issued before the counter existed still open an unchanged account', async () => {
+    test('tokens of the first release, issued before the counter existed, open no session; signing in again does', async () => {
       await signUp(app, 'dora@volteria.test');
       const row = (await app.backend.store.userByEmail('dora@volteria.test'))!;
       const now = Math.floor(Date.parse('2026-01-10T12:00:00Z') / 1000);
-      const payload = Buffer.from(JSON.stringify({ sub: row._id, iat: now, exp: now + 3600 })).toString('base64url');
       const header = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
       const { createHmac } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-      const legacy = `${header}.${payload}.${createHmac('sha256', TEST_SECRET).update(`${header}.${payload}`).digest('base64url')}`;
-      expect(await loggedIn(legacy)).toMatchObject({ _id: row._id });
+      const signed = (claims: Record<string, unknown>) => {
+        const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+        return `${header}.${payload}.${createHmac('sha256', TEST_SECRET).update(`${header}.${payload}`).digest('base64url')}`;
+      };
+      // A password changed under that release could not end them, and nothing tells which came before a change.
+      const firstRelease = signed({ sub: row._id, iat: now, exp: now + 3600 });
+      expect(await loggedIn(firstRelease)).toBeNull();
+      expect(
+        messages(await app.send(FAV, { r: { serie_id: app.fixtures.series.plain } }, { token: firstRelease })),
+      ).toEqual(['Debes iniciar sesión para continuar.']);
+      // The counter's first value is a session like any other.
+      expect(await loggedIn(signed({ sub: row._id, iat: now, exp: now + 3600, ver: 0 }))).toMatchObject({
+        _id: row._id,
+      });
+      const again = (await app.send<{ login: { token: string } }>(LOGIN, { e: 'dora@volteria.test', p: 'clave-buena' }))
+        .data!.login.token;
+      expect(await loggedIn(again)).toMatchObject({ _id: row._id });
     });
   });
 });

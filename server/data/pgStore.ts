@@ -51,7 +51,7 @@ export class PgStore extends SqlStore<'async'> implements DataStore {
 
   constructor(readonly options: PgStoreOptions) {
     const pool = createPool(options);
-    super(new PgDriver(pool, pool), copySeed);
+    super(new PgDriver(pool, { max: options.max }), copySeed);
     this.pool = pool;
   }
 

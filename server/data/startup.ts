@@ -68,6 +68,11 @@ export class SqlStore<M extends Mode> extends UserData<M> {
     return tx.then(this.writeSeed(tx, options), () => ({ seeded: true, seedMs: Date.now() - started, shift: 0 }));
   }
 
+  /** Answers once the database does: the readiness probe. */
+  ping(): Answer<M, void> {
+    return this.driver.then(this.driver.get(START.ping()), () => undefined);
+  }
+
   /** A signing key for session tokens that every process on this database shares: made once, kept in `meta`. */
   sharedSecret(): Answer<M, Buffer> {
     return this.driver.transaction((tx) =>

@@ -233,4 +233,6 @@ export const START = {
     [key, value],
   ],
   countSeries: (): Statement => ['SELECT COUNT(*) AS n FROM series', []],
+  /** A round trip that touches no table: the database answers at all. */
+  ping: (): Statement => ['SELECT 1 AS ok', []],
 };

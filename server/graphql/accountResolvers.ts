@@ -16,13 +16,31 @@ import {
 } from './input';
 import { user } from './records';
 
+/** What older releases let an account hold: their address pattern, with only ASCII controls refused. */
+const OLDER_EMAIL = /^(?=[^\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]*$)[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
+
 /**
- * The account an address typed at sign-in names: one stored exactly as typed first (accounts opened before
- * addresses were normalised, even when two now share a form), else the normalised form.
+ * The account an address typed at sign-in or in a password request names, before any rule for new addresses:
+ * one stored exactly as typed, then as older releases stored what was typed (trimmed, lower case: they kept
+ * addresses holding marks and controls now refused), and only then the normalised form, which must pass the
+ * rules. Each step is an exact match on the stored text, so no spelling reaches an account stored otherwise
+ * while one stored as typed exists.
  */
-async function userForSignIn(store: DataStore, typed: string, email: string): Promise<Row | undefined> {
-  const legacy = typed.trim().toLowerCase();
-  return (legacy !== email ? await store.userByEmail(legacy) : undefined) ?? (await store.userByEmail(email));
+async function accountFor(store: DataStore, typed: string, email: string): Promise<Row | undefined> {
+  const asTyped = new Set([typed, typed.trim().toLowerCase()]);
+  for (const stored of asTyped) {
+    const found = stored === '' ? undefined : await store.userByEmail(stored);
+    if (found) return found;
+  }
+  return email !== '' && !asTyped.has(email) && !CONTROL.test(email) ? await store.userByEmail(email) : undefined;
+}
+
+/**
+ * Whether a text sent back is the stored one: the profile sends every field with each save, and older releases
+ * kept names holding marks now refused (U+202E), which their owners may keep.
+ */
+function unchanged(value: unknown, stored: unknown): boolean {
+  return typeof value === 'string' && typeof stored === 'string' && (value === stored || value.trim() === stored);
 }
 
 const EMAIL_TAKEN = 'Ya existe una cuenta con este correo electrónico.';
@@ -66,8 +84,8 @@ export const accountMutations = {
       !(await ctx.limits.loginAccount.take(email))
     )
       tooMany(TOO_MANY_LOGINS);
-    const plausible = email !== '' && typed.length <= MAX_TYPED_EMAIL && password.length <= 200 && !CONTROL.test(typed);
-    const found = plausible ? await userForSignIn(ctx.store, typed, email) : undefined;
+    const plausible = typed.length <= MAX_TYPED_EMAIL && password.length <= 200;
+    const found = plausible ? await accountFor(ctx.store, typed, email) : undefined;
     // Unknown e-mail and wrong password take the same time and get the same answer.
     const ok =
       plausible && (await verifyPassword(password, found ? (found.password_hash as string) : await dummyHash()));
@@ -81,10 +99,14 @@ export const accountMutations = {
     };
   },
   async requestPassword(_: unknown, args: Args, ctx: Context) {
-    const email = cleanEmail(args.email);
+    const typed = String(args.email ?? '').slice(0, MAX_TYPED_EMAIL + 1);
+    // An address of the shape older releases kept is asked for as it is (refusing it would tell it apart);
+    // any other meets today's rules.
+    const email = OLDER_EMAIL.test(typed.trim().toLowerCase()) ? normalizeEmail(typed) : cleanEmail(typed);
     if (!(await ctx.limits.passwordRequest.take(ctx.address))) tooMany(TOO_MANY_REQUESTS);
     // Kept only for an account (the answer is the same either way): made-up addresses add no rows.
-    if (await ctx.store.userByEmail(email)) await ctx.store.recordPasswordRequest(email);
+    const found = await accountFor(ctx.store, typed, email);
+    if (found) await ctx.store.recordPasswordRequest(found.email as string);
     return true;
   },
   /** Ends every token issued so far to the session's user (this one included). */
@@ -104,15 +126,16 @@ export const accountMutations = {
     const rec = (args.record ?? {}) as Row;
     const current = await writer(ctx, rec._id);
     const patch: { email?: string; names?: string; username?: string; password_hash?: string } = {};
-    // The profile sends the address back unchanged with every save: only a new one meets the sign-up rules.
+    // The profile sends every field back with each save: only a new address meets the sign-up rules, and only
+    // a new name the rules for names.
     if (rec.email !== undefined && rec.email !== null) {
-      const unchanged = [normalizeEmail(rec.email), String(rec.email).trim().toLowerCase()].includes(
-        current.email as string,
-      );
-      if (!unchanged) patch.email = cleanEmail(rec.email, true);
+      const typed = String(rec.email);
+      const same = [typed, normalizeEmail(typed), typed.trim().toLowerCase()].includes(current.email as string);
+      if (!same) patch.email = cleanEmail(rec.email, true);
     }
-    if (rec.names !== undefined && rec.names !== null) patch.names = cleanNames(rec.names);
-    const username = cleanUsername(rec.username);
+    if (rec.names !== undefined && rec.names !== null && !unchanged(rec.names, current.names))
+      patch.names = cleanNames(rec.names);
+    const username = unchanged(rec.username, current.username) ? null : cleanUsername(rec.username);
     if (username) patch.username = username;
     if (typeof rec.password === 'string' && rec.password !== '') {
       const password = cleanPassword(rec.password);

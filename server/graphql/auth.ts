@@ -42,9 +42,11 @@ export function verifyToken(token: string, secret: Buffer, now = Date.now()): To
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<TokenClaims>;
     if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return null;
     if (claims.exp * 1000 <= now) return null;
-    // Tokens issued before the counter existed carry none: they belong to counter 0.
-    const ver = claims.ver ?? 0;
-    if (!Number.isInteger(ver)) return null;
+    // Tokens the first release issued, before the counter existed, carry none: a password changed under that
+    // release could not end them, and nothing kept tells which were issued before such a change, so none opens
+    // a session (their users sign in once more).
+    const ver = claims.ver;
+    if (typeof ver !== 'number' || !Number.isInteger(ver)) return null;
     return { sub: claims.sub, iat: claims.iat ?? 0, exp: claims.exp, ver };
   } catch {
     return null;

@@ -1,5 +1,6 @@
 import { clamp, LIMITS, then, type DoramaFilter, type EpisodeFilter, type MovieFilter, type Row } from '../data/store';
 import type { Args, Context, Maybe } from './context';
+import { isStoredWhole } from './input';
 import { address, bool, dorama, episode, genreRow, idList, json, movie, pageInfo, season } from './records';
 
 // Genres are few: filter them in memory, with Mongo-like OR/AND.
@@ -37,6 +38,12 @@ export const titleGenres = {
       then(ctx.store.genresOf(parent._id as string, 'movie'), (rows) => rows.map(genreRow)),
   },
 };
+
+/**
+ * A season number no season can have (a fraction, or past the stored range: the schema types it Float) matches
+ * none, on either database, without asking it.
+ */
+const wholeOrAbsent = (value: Maybe<number>) => value === undefined || value === null || isStoredWhole(value);
 
 /** Series, movies, genres, seasons and episodes. */
 export const catalogQueries = {
@@ -126,7 +133,7 @@ export const catalogQueries = {
 
   listSeasons(_: unknown, args: Args, ctx: Context) {
     const f = (args.filter ?? {}) as { serie_id?: string; season_number?: number };
-    if (!f.serie_id) return [];
+    if (!f.serie_id || !wholeOrAbsent(f.season_number)) return [];
     return then(
       ctx.store.seasons(
         f.serie_id,
@@ -138,14 +145,16 @@ export const catalogQueries = {
     );
   },
   listEpisodes: (_: unknown, args: Args, ctx: Context) =>
-    then(
-      ctx.store.episodes(
-        args.filter as EpisodeFilter,
-        args.sort as string,
-        clamp(args.limit as number, 1, LIMITS.season, LIMITS.season),
-      ),
-      (rows) => rows.map((r) => episode(ctx, r)),
-    ),
+    !wholeOrAbsent((args.filter as EpisodeFilter | undefined)?.season_number)
+      ? []
+      : then(
+          ctx.store.episodes(
+            args.filter as EpisodeFilter,
+            args.sort as string,
+            clamp(args.limit as number, 1, LIMITS.season, LIMITS.season),
+          ),
+          (rows) => rows.map((r) => episode(ctx, r)),
+        ),
   detailEpisodeById: (_: unknown, args: Args, ctx: Context) =>
     then(ctx.store.episode(args._id as string), (r) => episode(ctx, r)),
   nextEpisode: (_: unknown, args: Args, ctx: Context) =>

@@ -6,6 +6,14 @@ const STORAGE_FULL = 'No se pudo guardar el cambio: el servidor se quedó sin es
 // A database server that is restarting or unreachable: nothing was done, and trying again shortly works.
 const DATABASE_UNAVAILABLE = 'El servidor no puede llegar a la base de datos ahora; intenta de nuevo en unos segundos.';
 
+// A database that answers too slowly (a locked table, a slow server, every connection in use): nothing was
+// done, and trying again shortly may work.
+const DATABASE_BUSY = 'La base de datos está ocupada ahora; intenta de nuevo en unos segundos.';
+
+export function databaseBusy(): GraphQLError {
+  return new GraphQLError(DATABASE_BUSY, { extensions: { code: 'DATABASE_BUSY' } });
+}
+
 /** PostgreSQL's disk_full, SQLite's full file. */
 const FULL_CODES = new Set(['SQLITE_FULL', '53100']);
 
@@ -18,16 +26,38 @@ function isFullMessage(cause: unknown): boolean {
 }
 
 /**
- * Connection failures of a database server: refused or dropped connections, and PostgreSQL's classes 08
- * (connection exception) and 57P (shutting down, starting up).
+ * Connection failures of a database server: refused or dropped connections, no connection within the time
+ * budget, and PostgreSQL's classes 08 (connection exception) and 57P (shutting down, starting up).
  */
 function isUnavailable(code: unknown, message: string): boolean {
   if (
     typeof code === 'string' &&
-    (/^(08|57P)/.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT'].includes(code))
+    (/^(08|57P)/.test(code) ||
+      ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'DATABASE_UNAVAILABLE'].includes(code))
   )
     return true;
-  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(message);
+  return /Connection terminated|connection timeout|Client has encountered a connection error|timeout exceeded when trying to connect|\b(ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT)\b/i.test(
+    message,
+  );
+}
+
+/**
+ * A database too slow for the budget: PostgreSQL's statement timeout (57014, query_canceled) and lock
+ * timeout (55P03), the driver's own wait for a connection, SQLite's busy file.
+ */
+function isBusy(code: unknown): boolean {
+  return ['57014', '55P03', 'DATABASE_BUSY', 'SQLITE_BUSY'].includes(String(code));
+}
+
+/** The clear answer for a failure of the database the client can only wait out, or null for any other. */
+export function databaseFailure(error: unknown): GraphQLError | null {
+  const cause = rootCause(error);
+  if (FULL_CODES.has(String(cause?.code)) || isFullMessage(cause))
+    return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
+  if (isBusy(cause?.code)) return databaseBusy();
+  if (isUnavailable(cause?.code, String(cause?.message ?? '')))
+    return new GraphQLError(DATABASE_UNAVAILABLE, { extensions: { code: 'DATABASE_UNAVAILABLE' } });
+  return null;
 }
 
 /** The first error of a wrapping chain (graphql-js may be loaded twice, so `instanceof` is not enough). */
@@ -47,12 +77,7 @@ export function maskedErrors(onUnexpectedError?: (error: unknown) => void): Part
     maskError(error, message) {
       const original = error instanceof GraphQLError ? error.originalError : error;
       if (original && !(original instanceof GraphQLError)) onUnexpectedError?.(original);
-      const cause = rootCause(error);
-      if (FULL_CODES.has(String(cause?.code)) || isFullMessage(cause))
-        return new GraphQLError(STORAGE_FULL, { extensions: { code: 'STORAGE_FULL' } });
-      if (isUnavailable(cause?.code, String((cause as { message?: unknown } | undefined)?.message ?? '')))
-        return new GraphQLError(DATABASE_UNAVAILABLE, { extensions: { code: 'DATABASE_UNAVAILABLE' } });
-      return maskError(error, message, false);
+      return databaseFailure(error) ?? maskError(error, message, false);
     },
   };
 }

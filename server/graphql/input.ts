@@ -77,6 +77,24 @@ export function titleRecord(rec: Row): Row {
   return rec;
 }
 
+// Whole numbers are kept in PostgreSQL's INTEGER (SQLite's is wider): the one range both stores hold.
+const INTEGER = { min: -(2 ** 31), max: 2 ** 31 - 1 };
+
+/** Whether a number can be a stored whole number (a season or an episode number): no fraction, in range. */
+export function isStoredWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= INTEGER.min && value <= INTEGER.max;
+}
+
+/**
+ * A whole number of a record, or null when absent. The schema types these fields Float (the app's documents
+ * declare them so), so a fraction or a number past the range arrives here and is refused.
+ */
+function wholeNumber(value: unknown, label: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (!isStoredWhole(value)) fail(`${label} no es un número entero válido.`, 'BAD_USER_INPUT');
+  return value;
+}
+
 const PROBLEM_FIELDS: [string, string, number][] = [
   ['problem', 'El motivo del reporte', MAX.problem],
   ['text', 'El texto del reporte', MAX.report],
@@ -87,6 +105,8 @@ const PROBLEM_FIELDS: [string, string, number][] = [
 
 export function problemRecord(rec: Row): Row {
   for (const [field, label, max] of PROBLEM_FIELDS) boundedText(rec[field], label, max);
+  wholeNumber(rec.season_number, 'El número de temporada');
+  wholeNumber(rec.episode_number, 'El número de episodio');
   if (rec.server !== undefined && rec.server !== null && JSON.stringify(rec.server).length > MAX.server) {
     fail(`El servidor del reporte es demasiado largo (máximo ${MAX.server} caracteres).`, 'BAD_USER_INPUT');
   }

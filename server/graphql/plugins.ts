@@ -17,13 +17,29 @@ function nestingOver(value: unknown, limit: number, depth = 0): boolean {
   return children.some((child) => nestingOver(child, limit, depth + 1));
 }
 
+/** Whether a text in the value holds half of a surrogate pair alone: no character, and no UTF-8 text. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return /\p{Cs}/u.test(value);
+  if (value === null || typeof value !== 'object') return false;
+  return (Array.isArray(value) ? value : Object.values(value as Record<string, unknown>)).some(holdsLoneSurrogate);
+}
+
 // Depth limits cover the document, not its variables: a deeply nested variable would otherwise exhaust the
-// stack while the input is coerced and come back as an unexplained internal error.
+// stack while the input is coerced and come back as an unexplained internal error. JSON lets a text hold a lone
+// surrogate (a document's own strings may not): each database would keep its own mangled form of it.
 function boundedVariables(): Plugin {
   return {
     onParams({ params, setResult }) {
       if (nestingOver(params.variables, MAX_VARIABLE_DEPTH)) {
         setResult({ errors: [new GraphQLError(`Las variables superan ${MAX_VARIABLE_DEPTH} niveles de anidación.`)] });
+      } else if (holdsLoneSurrogate(params.variables)) {
+        setResult({
+          errors: [
+            new GraphQLError('Las variables contienen texto que no es Unicode válido.', {
+              extensions: { code: 'BAD_USER_INPUT' },
+            }),
+          ],
+        });
       }
     },
   };

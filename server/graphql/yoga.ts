@@ -3,7 +3,7 @@ import { createYoga, type YogaInitialContext } from 'graphql-yoga';
 import { then, type DataStore, type Row } from '../data/store';
 import { Budget, type HeavyLane, type RateLimiters } from '../http/limits';
 import { sessionKeyOf, tokenFromHeaders, verifyToken } from './auth';
-import { maskedErrors } from './errors';
+import { databaseFailure, maskedErrors } from './errors';
 import { sharedSchema } from './executableSchema';
 import { requestLimits } from './plugins';
 import type { Context } from './context';
@@ -16,6 +16,8 @@ export interface ServerContext {
   clientSignal?: AbortSignal;
   /** Set when the request runs in the heavy lane; the lane is left once the answer is written out. */
   lane: { enteredAt?: number };
+  /** `Date.now()` by which the answer is due (from its arrival; absent in process). */
+  deadline?: number;
 }
 
 export interface GraphQLSettings {
@@ -41,7 +43,13 @@ export type GraphQLServer = ReturnType<typeof createGraphQLServer>;
 /** The request's context: the session's user from its token, its budget and the limits it draws on. */
 function requestContext(settings: GraphQLSettings) {
   const { store, secret, now } = settings;
-  return ({ request, address, clientSignal, lane }: YogaInitialContext & ServerContext): Context | Promise<Context> => {
+  return ({
+    request,
+    address,
+    clientSignal,
+    lane,
+    deadline,
+  }: YogaInitialContext & ServerContext): Context | Promise<Context> => {
     const token = tokenFromHeaders(request.headers);
     const claims = token ? verifyToken(token, secret, now()) : null;
     const sessionKey = claims ? sessionKeyOf(token!) : null;
@@ -52,7 +60,8 @@ function requestContext(settings: GraphQLSettings) {
         found && (Number(found.session_version ?? 0) === claims!.ver || found.session_keep === sessionKey);
       const user = current ? found : null;
       const origin = typeof settings.publicOrigin === 'function' ? settings.publicOrigin() : settings.publicOrigin;
-      const budget = new Budget(settings.maxRows, performance.now() + settings.timeBudgetMs, clientSignal);
+      const left = deadline === undefined ? settings.timeBudgetMs : deadline - Date.now();
+      const budget = new Budget(settings.maxRows, performance.now() + left, clientSignal);
       return {
         store,
         user,
@@ -68,7 +77,18 @@ function requestContext(settings: GraphQLSettings) {
         passwordChanges: { count: 0 },
       };
     };
-    return claims ? then(store.userById(claims.sub), (found) => withUser(found ?? null)) : withUser(null);
+    if (!claims) return withUser(null);
+    // A session that cannot be looked up (a locked users table, the database away) gets the same clear answer
+    // a resolver's failure would, in GraphQL's form, instead of a failed request.
+    const failed = (error: unknown): never => {
+      throw databaseFailure(error) ?? error;
+    };
+    try {
+      const found = then(store.userById(claims.sub), (row) => withUser(row ?? null));
+      return found instanceof Promise ? found.catch(failed) : found;
+    } catch (error) {
+      return failed(error);
+    }
   };
 }
 

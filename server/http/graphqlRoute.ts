@@ -1,3 +1,5 @@
+import { withinScope, type RequestScope } from '../data/requestScope';
+import { tokenFromHeaders } from '../graphql/auth';
 import { inLane, type GraphQLServer, type ServerContext } from '../graphql/yoga';
 import type { ReadRoute } from '../threads/readRoute';
 import type { HeavyLane } from './limits';
@@ -11,6 +13,8 @@ export interface GraphQLRouteSettings {
   reads: ReadRoute | null;
   maxBodyBytes: number;
   maxResponseBytes: number;
+  /** Time one request may take, queueing included, in ms. */
+  timeBudgetMs: number;
 }
 
 /** The body as text, or null once it passes `limit` bytes (reading stops there). */
@@ -51,6 +55,11 @@ async function capped(response: Response, maxResponseBytes: number): Promise<Res
   return new Response(data, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
+/** The word "mutation" anywhere in a body (in a string too): the cheap test errs on the safe side. */
+function mayWrite(text: string): boolean {
+  return /\bmutation\b/.test(text);
+}
+
 function getParams(url: URL) {
   const params = url.searchParams;
   let variables: unknown;
@@ -77,6 +86,7 @@ async function runGraphQL(
   request: Request,
   url: URL,
   serverContext: ServerContext,
+  scope: RequestScope,
 ): Promise<Response> {
   const { yoga, reads, maxBodyBytes, maxResponseBytes } = settings;
   if (request.method === 'OPTIONS') return yoga.fetch(request, serverContext);
@@ -94,6 +104,7 @@ async function runGraphQL(
   if (declared > maxBodyBytes) return jsonError(413, 'La solicitud es demasiado grande.');
   const body = await readLimited(request, maxBodyBytes);
   if (body === null) return jsonError(413, 'La solicitud es demasiado grande.');
+  if (mayWrite(body)) scope.account = true;
   if (reads) {
     const large = reads.partFor(postParams(body));
     if (large !== null) return reads.run(request, url, body, large, serverContext);
@@ -106,10 +117,25 @@ async function runGraphQL(
   return capped(answer, maxResponseBytes);
 }
 
-/** A request to the GraphQL path from a client: its method, media type and size checked, then answered here or by a read thread. */
+/**
+ * A request to the GraphQL path from a client: its method, media type and size checked, then answered here or by
+ * a read thread, within one deadline from its arrival (or the one a read thread is handed).
+ */
 export function graphqlRoute(settings: GraphQLRouteSettings) {
   return (request: Request, url: URL, info: RequestInfo): Promise<Response> => {
-    const serverContext: ServerContext = { address: info.address, clientSignal: info.signal, lane: {} };
-    return inLane(settings.heavyLane, serverContext, () => runGraphQL(settings, request, url, serverContext));
+    const started = Date.now();
+    const deadline = info.deadline ?? started + settings.timeBudgetMs;
+    const serverContext: ServerContext = { address: info.address, clientSignal: info.signal, lane: {}, deadline };
+    // A request with a session draws on the account share of the database connections; so does a write, once
+    // its body is read (mayWrite).
+    const scope: RequestScope = {
+      started,
+      deadline,
+      databaseMs: 0,
+      account: tokenFromHeaders(request.headers) !== null,
+    };
+    return withinScope(scope, () =>
+      inLane(settings.heavyLane, serverContext, () => runGraphQL(settings, request, url, serverContext, scope)),
+    );
   };
 }

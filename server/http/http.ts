@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Backend } from '../app';
 import type { DataStore } from '../data/store';
 import { securityHeaders, withSecurityHeaders } from './headers';
+import { HEALTH_PATH, probeAnswer, READY_PATH } from './router';
 
 const FALLBACK_HEADERS = securityHeaders();
 
@@ -67,14 +68,20 @@ async function listener(
     return;
   }
   if (!backend) {
+    // Alive while starting, not yet ready: a balancer neither restarts the process nor sends it requests.
+    const path = (req.url ?? '/').split('?')[0];
+    const probed = path === HEALTH_PATH ? probeAnswer(200, 'alive', method === 'HEAD') : null;
     const answer = withSecurityHeaders(
-      new Response(STARTING, {
-        status: 503,
-        headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '2' },
-      }),
+      probed ??
+        (path === READY_PATH
+          ? probeAnswer(503, 'starting', method === 'HEAD')
+          : new Response(STARTING, {
+              status: 503,
+              headers: { 'content-type': 'application/json; charset=utf-8', 'retry-after': '2' },
+            })),
     );
-    res.writeHead(503, Object.fromEntries(answer.headers));
-    res.end(STARTING);
+    res.writeHead(answer.status, Object.fromEntries(answer.headers));
+    res.end(method === 'HEAD' ? undefined : Buffer.from(await answer.arrayBuffer()));
     req.resume();
     return;
   }

@@ -1,5 +1,8 @@
 import { GraphQLError } from 'graphql';
 
+import { currentScope } from '../data/requestScope';
+import { databaseBusy } from '../graphql/errors';
+
 /** `count` requests per `seconds`, refilled evenly (a token bucket of `count`). */
 export interface Rate {
   count: number;
@@ -151,6 +154,10 @@ export class Budget {
       throw new GraphQLError('La solicitud fue cancelada.', { extensions: { code: 'CANCELLED' } });
     // Reached counts as passed: a clock of whole milliseconds (jest's react-native setup) may not have moved.
     if (performance.now() >= this.deadline) {
+      // Out of time mostly waiting on the database (for a connection, a locked table, the session's user):
+      // the database is slow, not the request large.
+      const scope = currentScope();
+      if (scope && scope.databaseMs > 0 && scope.databaseMs * 2 >= scope.deadline - scope.started) throw databaseBusy();
       throw new GraphQLError('La consulta tardó demasiado; pide menos registros.', {
         extensions: { code: 'TIME_BUDGET' },
       });

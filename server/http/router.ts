@@ -12,6 +12,8 @@ export interface RequestInfo {
   address?: string;
   /** Aborted when the client goes away. */
   signal?: AbortSignal;
+  /** `Date.now()` by which the answer is due, when a read thread answers for the HTTP thread. */
+  deadline?: number;
 }
 
 export interface RouterSettings {
@@ -21,6 +23,35 @@ export interface RouterSettings {
   homePageFor: HomePageFor;
   /** Security headers every answer carries. */
   headers: Record<string, string>;
+  /** Whether the database answers now (the readiness probe). */
+  ready: () => Promise<boolean>;
+}
+
+export const HEALTH_PATH = '/healthz';
+export const READY_PATH = '/readyz';
+
+/** A probe's answer: never cached, so a balancer always sees the state of now. */
+export function probeAnswer(status: number, state: string, head: boolean): Response {
+  const body = JSON.stringify({ status: state });
+  return new Response(head ? null : body, {
+    status,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      'cache-control': 'no-store',
+    },
+  });
+}
+
+/**
+ * `/healthz`: the process runs and serves HTTP. `/readyz`: besides, its database answers now; a balancer sends
+ * requests only to ready processes, and one that is not ready still answers them, with the clear error.
+ */
+async function probe(settings: RouterSettings, path: string, method: string): Promise<Response> {
+  if (method !== 'GET' && method !== 'HEAD') return new Response('Method not allowed', { status: 405 });
+  const head = method === 'HEAD';
+  if (path === HEALTH_PATH) return probeAnswer(200, 'alive', head);
+  return (await settings.ready()) ? probeAnswer(200, 'ready', head) : probeAnswer(503, 'unavailable', head);
 }
 
 function picture(path: string): Response {
@@ -58,6 +89,7 @@ async function route(settings: RouterSettings, request: Request, info: RequestIn
   }
   const path = url.pathname;
   if (path === GRAPHQL_PATH) return graphqlAnswer(settings, request, url, info);
+  if (path === HEALTH_PATH || path === READY_PATH) return probe(settings, path, request.method);
   if (path.startsWith('/api/')) return jsonError(404, 'No existe esta ruta de la API.');
   if (path.startsWith('/t/p/') || path.startsWith('/img/')) return picture(path);
   if (request.method !== 'GET' && request.method !== 'HEAD') return new Response('Method not allowed', { status: 405 });

@@ -68,6 +68,12 @@ export const OLDER_EXPORTS_FRAME: ShellFrame = {
 const color = (value: string) => cssValue(value).toLowerCase();
 const opacity = (value: number) => String(Number(value)).replace(/^0\./, '.');
 
+/** The search field's width: the app's share of the bar at any width, or a phone's in older exports. */
+function searchWidth(s: ShellFrame['search']): string {
+  if (!s.fill) return px(s.width);
+  return `calc((100% - ${px(2 * s.left)}) * ${Number(s.fill.share)} - ${px(s.fill.less)})`;
+}
+
 // Laid out as react-native-web lays out the app's top (the frame's measurements). Text falls back to the system
 // fonts until the app has loaded its own. Its texts are drawn from attributes (::before), not held as text: while
 // both are on screen, anything that reads the page's text (a screen reader, a search for the app's own titles)
@@ -80,7 +86,7 @@ function style(f: ShellFrame): string {
     `${S} [data-t]::before{content:attr(data-t)}` +
     `${S}{position:fixed;inset:0;z-index:100;pointer-events:none;overflow:hidden;background:${color(f.background)};font-family:sans-serif}` +
     `${S} .b{background:${color(f.bar.background)};height:${px(f.bar.height)};position:relative}` +
-    `${S} .s{position:absolute;left:${px(s.left)};top:${px(s.top)};width:${px(s.width)};height:${px(s.height)};` +
+    `${S} .s{position:absolute;left:${px(s.left)};top:${px(s.top)};width:${searchWidth(s)};height:${px(s.height)};` +
     `border-radius:${px(s.radius)};background:${color(s.background)};color:${color(s.color)};` +
     `font:${px(s.size)}/${px(s.height)} ${cssValue(s.family)},sans-serif;padding-left:${px(s.textLeft)};` +
     'box-sizing:border-box;white-space:nowrap;overflow:hidden}' +
@@ -105,23 +111,46 @@ function section(layout: ShellLayout, answers: unknown[], s: ShellSection): stri
     '</h2>';
   let cards = '';
   if (s.posters) {
-    const { document, field, count, width, high } = s.posters;
+    const { document, field, count, width, high, max = count } = s.posters;
     const data = answers[document] as Record<string, unknown> | null | undefined;
     const list = data && Array.isArray(data[field]) ? (data[field] as unknown[]) : [];
     const records = list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
     cards = records
       .map((record) => posterOf(record, layout.posterBase))
       .filter((src): src is string => src !== undefined)
-      .slice(0, count)
+      .slice(0, Math.max(count, max))
       .map(
-        (src) =>
+        (src, i) =>
           `<img src="${escapeHtml(src)}" width="${width}" height="${s.rowHeight}" alt=""` +
-          (high ? ' fetchpriority="high"' : '') +
+          // Past a phone's first screen: fetched only where the screen is wide enough to show them (wideRows).
+          (i >= count ? ' loading="lazy"' : high ? ' fetchpriority="high"' : '') +
           '>',
       )
       .join('');
   }
   return `<section ${SHELL_ROW_ATTRIBUTE}="${escapeHtml(s.row)}">${title}<div class="r" style="height:${s.rowHeight}px">${cards}</div></section>`;
+}
+
+/**
+ * Posters past a phone's first screen stand only on screens wide enough to show them, as the app's row draws them:
+ * hidden below that width, and being lazy, not fetched there either.
+ */
+function wideRows(layout: ShellLayout, f: ShellFrame): string {
+  return layout.sections
+    .flatMap((s) => {
+      if (!s.posters) return [];
+      const { count, width, max = count } = s.posters;
+      const rules: string[] = [];
+      for (let k = count; k < max; k++) {
+        // Card k starts here: a screen no wider than that does not show it.
+        const left = f.padding + k * (width + f.cardGap);
+        rules.push(
+          `@media (max-width:${px(left)}){#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${escapeHtml(s.row)}"] img:nth-child(n+${k + 1}){display:none}}`,
+        );
+      }
+      return rules;
+    })
+    .join('');
 }
 
 /** What the page gets: the style for its head, the shell for the start of its body. */
@@ -133,6 +162,7 @@ export function homeShell(layout: ShellLayout, answers: unknown[]): { head: stri
     `<div class="t">${tabs}<i></i></div>` +
     `<div class="h">${layout.sections.map((s) => section(layout, answers, s)).join('')}</div>` +
     '</div>';
-  const head = `<style>${style(layout.frame ?? OLDER_EXPORTS_FRAME)}</style>`;
+  const frame = layout.frame ?? OLDER_EXPORTS_FRAME;
+  const head = `<style>${style(frame)}${wideRows(layout, frame)}</style>`;
   return { head, body };
 }

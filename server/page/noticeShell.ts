@@ -75,7 +75,7 @@ export function noticeShell(layout: NoticeLayout): { head: string; body: string 
  * painted its picture: evaluated before that, it holds the phone's first paint of the screen back for as long
  * as it runs. Two frames after the picture is decoded, or at the latest after 1.5 s (no picture, a hidden tab
  * that draws no frames, a picture slower than the script). The fonts the copy does not draw with (data-fonts)
- * are preloaded then, so they do not share the network with its picture.
+ * are preloaded then, so they do not share the network with its picture. A picture that fails is hidden.
  */
 export const NOTICE_LOADER = `(function () {
   var self = document.currentScript;
@@ -98,7 +98,13 @@ export const NOTICE_LOADER = `(function () {
     document.body.appendChild(script);
   }
   var picture = document.querySelector('#${NOTICE_ID} img');
-  (picture ? picture.decode() : Promise.resolve()).then(null, function () {}).then(function () {
+  // A picture that failed is hidden: the browser's broken-image glyph would stand in its place meanwhile.
+  function hideFailed() {
+    if (picture && picture.complete && !picture.naturalWidth) picture.style.visibility = 'hidden';
+  }
+  if (picture) picture.addEventListener('error', hideFailed);
+  hideFailed();
+  (picture ? picture.decode() : Promise.resolve()).then(null, hideFailed).then(function () {
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
         setTimeout(run, 0);

@@ -27,12 +27,16 @@ export interface ReadTask {
   headers: [string, string][];
   body: string | null;
   address: string;
+  /** `Date.now()` by which the thread answers: the request's deadline less the way back. */
+  deadline: number;
 }
 
 export interface ReadAnswer {
   status: number;
   headers: [string, string][];
   body: string;
+  /** Failures the client saw only as "Unexpected error.", for the HTTP thread's log. */
+  unexpected: { name: string; message: string }[];
 }
 
 export interface ReadPool {

@@ -9,8 +9,15 @@ import type { ReadPool } from './pool';
 // The size of what the home screen and the grids ask for: requests up to it share the read pool's small part.
 const SMALL = { rows: 100, cost: 500 };
 
+/** What a thread's answer is given to come back to this thread: its own deadline is this much earlier. */
+const WAY_BACK_MS = 200;
+
 export interface ReadRouteSettings {
   readPool: ReadPool;
+  /** Time one request may take, its wait for a thread included, in ms. */
+  timeBudgetMs: number;
+  /** The server log of failures a client sees only as "Unexpected error.", the threads' included. */
+  onUnexpectedError?: (error: unknown) => void;
   maxCost: number;
   maxRows: number;
   /** Whether the small requests go to the pool too. */
@@ -57,36 +64,61 @@ function partFor({ maxCost, maxRows, smallRequestsPooled }: ReadRouteSettings, p
   return large || smallRequestsPooled ? large : null;
 }
 
+const busy = () =>
+  new Response(JSON.stringify({ errors: [{ message: SERVER_BUSY, extensions: { code: 'BUSY' } }] }), {
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+
+/** The thread's answer, or null once the deadline passes first (still queued, or its answer not back). */
+function byDeadline<T>(answer: Promise<T>, deadline: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), Math.max(0, deadline - Date.now()));
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function pooled(
-  readPool: ReadPool,
+  settings: ReadRouteSettings,
   request: Request,
   url: URL,
   body: string | null,
   large: boolean,
   info: ServerContext,
 ): Promise<Response> {
-  const answer = await readPool.run(
+  // Time queued for a thread counts against the request's budget: a request still waiting at its deadline is
+  // told the server is busy, and the thread that takes it later finds its deadline passed.
+  const deadline = info.deadline ?? Date.now() + settings.timeBudgetMs;
+  const running = settings.readPool.run(
     {
       url: url.toString(),
       method: request.method,
       headers: [...request.headers].filter(([name]) => name !== 'content-length'),
       body,
       address: info.address ?? 'local',
+      deadline: deadline - WAY_BACK_MS,
     },
     large,
     info.clientSignal,
   );
-  if (!answer) {
-    return new Response(JSON.stringify({ errors: [{ message: SERVER_BUSY, extensions: { code: 'BUSY' } }] }), {
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  }
+  const answer = await byDeadline(running, deadline);
+  if (!answer) return busy();
+  for (const { name, message } of answer.unexpected)
+    settings.onUnexpectedError?.(Object.assign(new Error(message), { name }));
   return new Response(answer.body, { status: answer.status, headers: answer.headers });
 }
 
 export function readRoute(settings: ReadRouteSettings): ReadRoute {
   return {
     partFor: (params) => partFor(settings, params),
-    run: (request, url, body, large, info) => pooled(settings.readPool, request, url, body, large, info),
+    run: (request, url, body, large, info) => pooled(settings, request, url, body, large, info),
   };
 }

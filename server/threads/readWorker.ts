@@ -2,6 +2,7 @@
 // writes refused by SQLite itself, or on its own connections to PostgreSQL. It answers GraphQL queries only;
 // the main thread keeps every write.
 import Database from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { workerData } from 'node:worker_threads';
 
 import { createBackend } from '../app';
@@ -9,7 +10,20 @@ import { PgStore } from '../data/pgStore';
 import { POSTGRES_TASKS_PER_THREAD, type ReadAnswer, type ReadTask, type ReadWorkerData } from './pool';
 
 const data = workerData as ReadWorkerData;
+
+// Failures of the task being answered (a thread answers several at once on PostgreSQL): they go back with its
+// answer and the HTTP thread logs them as its own.
+const unexpected = new AsyncLocalStorage<ReadAnswer['unexpected']>();
+
 const settings = {
+  onUnexpectedError: (error: unknown) =>
+    unexpected
+      .getStore()
+      ?.push(
+        error instanceof Error
+          ? { name: error.name, message: error.message }
+          : { name: 'Error', message: String(error) },
+      ),
   secret: Buffer.from(data.secret, 'base64'),
   publicOrigin: data.publicOrigin,
   tokenTtlSeconds: data.tokenTtlSeconds,
@@ -36,10 +50,18 @@ function postgresBackend(url: string) {
 
 const backend = data.databaseUrl ? postgresBackend(data.databaseUrl) : fileBackend();
 
-export default async function answer(task: ReadTask): Promise<ReadAnswer> {
-  const response = await backend.handle(
-    new Request(task.url, { method: task.method, headers: task.headers, body: task.body }),
-    { address: task.address },
-  );
-  return { status: response.status, headers: [...response.headers], body: await response.text() };
+export default function answer(task: ReadTask): Promise<ReadAnswer> {
+  const failures: ReadAnswer['unexpected'] = [];
+  return unexpected.run(failures, async () => {
+    const response = await backend.handle(
+      new Request(task.url, { method: task.method, headers: task.headers, body: task.body }),
+      { address: task.address, deadline: task.deadline },
+    );
+    return {
+      status: response.status,
+      headers: [...response.headers],
+      body: await response.text(),
+      unexpected: failures,
+    };
+  });
 }

@@ -4,7 +4,7 @@ import { ErrorLink } from '@apollo/client/link/error';
 import { SetContextLink } from '@apollo/client/link/context';
 
 import { config } from '@/api/config';
-import { reachabilityLink } from '@/api/connectivity';
+import { reachabilityLink, timeLimitLink } from '@/api/connectivity';
 import { platformAccessToken } from '@/api/token';
 import { settings } from '@/settings';
 import { readSetting } from '@/storage/persistedSetting';
@@ -89,7 +89,7 @@ export interface ApiClientOptions {
   uri?: string;
 }
 
-/** Builds the app's one client. Error log, reachability, then headers, then HTTP, in that order. */
+/** Builds the app's one client. Error log, reachability, time limit, then headers, then HTTP, in that order. */
 export async function initializeApiClient(options: ApiClientOptions = {}): Promise<ApolloClient> {
   const httpLink = new HttpLink({
     uri: options.uri ?? `${settings.apiUrl}/gql`,
@@ -98,7 +98,7 @@ export async function initializeApiClient(options: ApiClientOptions = {}): Promi
     enhancedClientAwareness: { transport: false },
   });
   return new ApolloClient({
-    link: ApolloLink.from([errorLink, reachabilityLink, headerLink, httpLink]),
+    link: ApolloLink.from([errorLink, reachabilityLink, timeLimitLink, headerLink, httpLink]),
     cache: createCache(),
     // errorPolicy stays Apollo's default "none": an answer with errors fails the operation and gives no data.
     // The devtools hook reads navigator.userAgent, which React Native and jest lack.

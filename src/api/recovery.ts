@@ -1,23 +1,34 @@
 import { NetworkStatus, type ApolloClient, type ObservableQuery } from '@apollo/client';
 
 import {
+  REACHABILITY_CHECK,
+  TIME_LIMIT,
   isBackendUnreachable,
   isUnreachableFailure,
+  setBackendUnreachable,
+  setDeviceOffline,
   subscribeBackendReachability,
   subscribeUnreachableFailures,
 } from '@/api/connectivity';
-import { watchDeviceOnline, watchForeground } from '@/platform/network';
+import { REACHABILITY } from '@/api/operations/reachability';
+import { isAppVisible, watchDeviceOnline, watchForeground } from '@/platform/network';
 
 /**
- * After a request fails for want of the network, what is on show asks again by itself: every watched query
- * in an error state that says "no network" is fetched again, with the requests that views sent by hand
- * (`retryOnRecovery`). Tries wait longer and longer while the backend stays away, and come at once when
- * the device reports its network back, the app returns to the foreground, or another request gets an
- * answer. An answer with errors came from the backend: it is not asked for again.
+ * After a request fails for want of the network, what is on show asks again by itself. First a small check
+ * request says whether the backend can be reached at all. Reachable (one document failing, a blip): every
+ * watched query in an error state that says "no network" is fetched again, with the requests views sent by
+ * hand (`retryOnRecovery`), with waits that grow while they keep failing. Unreachable: nothing but the check
+ * is sent, one every few seconds while the app is in front and the device has a network, and the moment it
+ * gets an answer (or any other request does) everything on show is fetched again. An answer with errors came
+ * from the backend: it is not asked for again.
  */
 
 const FIRST_RETRY_MS = 2_000;
 const MAX_RETRY_MS = 60_000;
+/** While the backend is away, one check every 5 s: back within that of its return, at one small request. */
+const CHECK_EVERY_MS = 5_000;
+/** A check gets less time than a query: an answer that slow is no way to use the app either. */
+const CHECK_TIME_LIMIT_MS = 4_000;
 
 /**
  * The wait before try number `attempt` (0 for the first): doubling from 2 s, at most 60 s, spread by up to
@@ -45,6 +56,32 @@ export function retryOnRecovery(client: ApolloClient, retry: Retry): () => void 
   };
 }
 
+/**
+ * For a change whose answer was lost: runs `read` (a re-read of the state the change was about) now, or with
+ * `later` only from the recovery's next try, and while it fails again on each try, until it answers;
+ * `onAnswer` then gets the truth. Resolves whether it answered at once.
+ */
+export function readUntilKnown<T>(
+  client: ApolloClient,
+  read: () => Promise<T>,
+  onAnswer: (value: T) => void,
+  { later = false }: { later?: boolean } = {},
+): Promise<boolean> {
+  const attempt = async (): Promise<boolean> => {
+    try {
+      const value = await read();
+      onAnswer(value);
+      return true;
+    } catch {
+      retryOnRecovery(client, attempt);
+      return false;
+    }
+  };
+  if (!later) return attempt();
+  retryOnRecovery(client, attempt);
+  return Promise.resolve(false);
+}
+
 function failedForNetwork(query: ObservableQuery): boolean {
   const { networkStatus, error } = query.getCurrentResult();
   return networkStatus === NetworkStatus.error && error !== undefined && isUnreachableFailure(error);
@@ -54,6 +91,9 @@ export type RecoveryOptions = {
   /** Wait before the first try and the longest wait (tests shorten them). */
   firstMs?: number;
   maxMs?: number;
+  /** Time between two checks while the backend is away, and a check's own time limit. */
+  checkEveryMs?: number;
+  checkTimeLimitMs?: number;
   random?: () => number;
   timers?: Timers;
 };
@@ -67,25 +107,42 @@ const TIMERS: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (timer) =
 
 /** Starts recovery for the app's client; returns the function that stops it. */
 export function startRecovery(client: ApolloClient, options: RecoveryOptions = {}): () => void {
-  const { firstMs = FIRST_RETRY_MS, maxMs = MAX_RETRY_MS, random = Math.random, timers = TIMERS } = options;
+  const {
+    firstMs = FIRST_RETRY_MS,
+    maxMs = MAX_RETRY_MS,
+    checkEveryMs = CHECK_EVERY_MS,
+    checkTimeLimitMs = CHECK_TIME_LIMIT_MS,
+    random = Math.random,
+    timers = TIMERS,
+  } = options;
   let attempt = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running = false;
   let failedMeanwhile = false;
   let stopped = false;
+  let checking = false;
+  let checkTimer: ReturnType<typeof setTimeout> | null = null;
+  let deviceOnline = true;
 
   const cancel = () => {
     if (timer !== null) timers.clear(timer);
     timer = null;
   };
+  const cancelCheck = () => {
+    if (checkTimer !== null) timers.clear(checkTimer);
+    checkTimer = null;
+  };
+  /** The next try of what failed, after the growing wait; only while the backend is reachable. */
   const schedule = () => {
-    if (stopped || running || timer !== null) return;
+    if (stopped || running || timer !== null || isBackendUnreachable()) return;
     timer = timers.set(() => void run(), retryDelay(attempt, random(), firstMs, maxMs));
   };
 
   async function run(): Promise<void> {
     timer = null;
-    if (stopped || running) return;
+    if (stopped || running || isBackendUnreachable()) return;
+    // A page in the background asks nothing: its return to the front tries again.
+    if (!isAppVisible()) return;
     const queries = [...client.getObservableQueries('active')].filter(failedForNetwork);
     const retries = [...(handRetries.get(client) ?? [])];
     handRetries.get(client)?.clear();
@@ -116,35 +173,77 @@ export function startRecovery(client: ApolloClient, options: RecoveryOptions = {
     timer = timers.set(() => void run(), 0);
   };
 
+  /** The next check, `ms` from now; none while one is on its way or waiting. */
+  const checkIn = (ms: number) => {
+    if (stopped || checking || checkTimer !== null) return;
+    checkTimer = timers.set(() => {
+      checkTimer = null;
+      void check();
+    }, ms);
+  };
+
+  /** One small request: its answer, or its failure, says whether the backend can be reached. */
+  async function check(): Promise<void> {
+    if (stopped || checking) return;
+    cancelCheck();
+    // Without a network there is nothing to ask; its return checks. In the background neither.
+    if (!deviceOnline || !isAppVisible()) return;
+    checking = true;
+    const started = Date.now();
+    await client
+      .query({
+        query: REACHABILITY,
+        fetchPolicy: 'no-cache',
+        context: { [REACHABILITY_CHECK]: true, [TIME_LIMIT]: checkTimeLimitMs, queryDeduplication: false },
+      })
+      .catch(() => undefined);
+    checking = false;
+    if (stopped) return;
+    // The link has set reachability from the outcome.
+    if (isBackendUnreachable()) checkIn(Math.max(0, checkEveryMs - (Date.now() - started)));
+    else schedule();
+  }
+
   const unsubscribers = [
     subscribeUnreachableFailures(() => {
       if (running) failedMeanwhile = true;
-      else schedule();
+      if (isBackendUnreachable()) checkIn(checkEveryMs);
+      else void check();
     }),
-    // Another request got through: the backend is back, do not wait for the timer.
     subscribeBackendReachability(() => {
-      if (!isBackendUnreachable()) now();
+      if (isBackendUnreachable()) {
+        // Nothing but the checks while it is away.
+        cancel();
+        checkIn(checkEveryMs);
+      } else {
+        // Another request or a check got through: the backend is back, everything on show asks again.
+        cancelCheck();
+        now();
+      }
     }),
-    watchForeground(now),
-    watchOnlineAgain(now),
+    watchForeground(() => {
+      if (isBackendUnreachable()) void check();
+      else now();
+    }),
+    watchDeviceOnline((online) => {
+      const back = online && !deviceOnline;
+      deviceOnline = online;
+      setDeviceOffline(!online);
+      if (!online) {
+        cancelCheck();
+        setBackendUnreachable(true);
+      } else if (back) void check();
+    }),
   ];
   // Something may have failed before the start (the requests sent while the app was being built).
-  if (isBackendUnreachable()) schedule();
+  if (isBackendUnreachable()) void check();
 
   return () => {
     stopped = true;
     cancel();
+    cancelCheck();
     unsubscribers.forEach((unsubscribe) => unsubscribe());
   };
-}
-
-/** Calls `onBack` when the device goes from no network to a network; not for the first report. */
-function watchOnlineAgain(onBack: () => void): () => void {
-  let offline = false;
-  return watchDeviceOnline((online) => {
-    if (online && offline) onBack();
-    offline = !online;
-  });
 }
 
 export type RefreshOptions = {

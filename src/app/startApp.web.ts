@@ -1,4 +1,7 @@
+import { LOAD_FAILURE_ID } from '../../contract/webPage';
+import { removeStaticScreen } from '@/platform/staticScreen';
 import { yieldToMain } from '@/platform/yieldToMain';
+import { agreeNoticeRecords } from '@/storage/noticeRecords';
 
 // The first script builds its several hundred modules when they are first required. In one go that is one
 // long task, longer still on a phone's CPU (bench:first-script, BENCH_CPU=4), during which the page takes no
@@ -34,6 +37,9 @@ function nextFrame(): Promise<void> {
 }
 
 export function startApp(): void {
+  // The script came and runs: the page's word that the app did not start must never show.
+  removeStaticScreen(LOAD_FAILURE_ID);
+  agreeNoticeRecords();
   for (const layer of FIRST_LAYERS) layer();
   LAYERS.reduce<Promise<void>>((previous, layer) => previous.then(yieldToMain).then(() => void layer()), nextFrame())
     .then(yieldToMain)

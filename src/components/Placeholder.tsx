@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Button } from '@/components/Button';
 import { Center } from '@/components/Center';
@@ -10,7 +11,7 @@ import { Loading } from '@/components/Loading';
 import { Space } from '@/components/Space';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
-import { whiteColor } from '@/theme/colors';
+import { blackColor, whiteColor } from '@/theme/colors';
 
 export type PlaceholderProps = {
   loading?: boolean;
@@ -134,10 +135,34 @@ export function RecordPlaceholder({ missing = false, missingTitle, ...props }: R
   if (missing && !props.loading && !props.error) {
     return <NotFound testID={`${props.testID}.missing`} title={missingTitle ?? 'No encontramos este título'} />;
   }
-  return <Placeholder {...props} fill errorMessage={RETRY_MESSAGE} telegram />;
+  const placeholder = <Placeholder {...props} fill errorMessage={RETRY_MESSAGE} telegram />;
+  // The record's own back bar comes with the record: until then (a slow or failed read) this one leads back.
+  return props.loading || props.error ? <WithBack>{placeholder}</WithBack> : placeholder;
+}
+
+/** A back arrow over the top left of a screen that has nothing else to show yet. */
+function WithBack({ children }: { children: ReactNode }) {
+  const { goBack } = useAppNavigation();
+  return (
+    <View style={styles.fill}>
+      {/* First in the page: the keyboard reaches the way back before the failure's buttons. */}
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        testID="placeholder.back"
+        onPress={goBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialIcons name="keyboard-backspace" size={30} color={blackColor} />
+      </TouchableOpacity>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: whiteColor },
   quiet: { paddingHorizontal: 20 },
+  back: { position: 'absolute', top: 10, left: 10, zIndex: 10, elevation: 10 },
 });

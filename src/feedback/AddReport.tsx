@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { useMutation } from '@apollo/client/react';
 
+import { isOutcomeUnknown } from '@/api/connectivity';
 import type { LinkOption } from '@/api/types';
 import { CREATE_PROBLEM } from '@/feedback/operations';
 import { problemRecord, type ProblemValues, type ReportEpisode, type ReportMovie } from '@/feedback/problemRecord';
-import { ProblemForm } from '@/feedback/ProblemForm';
+import { MaybeSentError, ProblemForm } from '@/feedback/ProblemForm';
 import { ThanksModal } from '@/feedback/ThanksModal';
 
 export interface AddReportProps {
@@ -30,7 +31,9 @@ export function AddReport({ episode, movie, option, onSuccess }: AddReportProps)
   const submit = async (values: ProblemValues) => {
     const record = problemRecord({ episode, movie }, option, values);
     if (!record) throw new Error('Nothing to report');
-    const result = await createProblem({ variables: { record } });
+    const result = await createProblem({ variables: { record } }).catch((error: unknown) => {
+      throw isOutcomeUnknown(error) ? new MaybeSentError('The answer to the report was lost') : error;
+    });
     // An answer without the stored report is no success: thanking would tell the viewer it was filed.
     if (!result.data?.createProblem?.record?._id) throw new Error('The report was not stored');
     setThanks(true);

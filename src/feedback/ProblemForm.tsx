@@ -12,8 +12,16 @@ import { PROBLEM_KINDS, REPORT_TEXT_MAX, type ProblemValues } from '@/feedback/p
 import { grayColor, redColor, reportPlaceholderColor, whiteColor } from '@/theme/colors';
 import { fontFamily, fontMedium } from '@/theme/fonts';
 
+/** The rejection of a send whose answer was lost: the report may have been stored. */
+export class MaybeSentError extends Error {
+  override name = 'MaybeSentError';
+}
+
+const MAYBE_SENT =
+  'Puede que tu reporte se haya enviado: se perdió la respuesta del servidor. Si lo envías de nuevo, podría quedar repetido.';
+
 export type ProblemFormProps = {
-  /** Settles when the backend answered; rejects when it did not accept the report. */
+  /** Settles when the backend answered; rejects when it did not accept the report (`MaybeSentError`: may have). */
   onSubmit: (values: ProblemValues) => Promise<void>;
   loading: boolean;
 };
@@ -23,13 +31,15 @@ export function ProblemForm({ onSubmit, loading }: ProblemFormProps) {
   const [visible, setVisible] = useState(false);
   const [problem, setProblem] = useState<ProblemKind | null>(null);
   const [text, setText] = useState('');
+  const [maybeSent, setMaybeSent] = useState(false);
 
   const send = () => {
     if (!problem) return;
+    setMaybeSent(false);
     onSubmit({ problem, text }).then(
       () => setVisible(false),
       // The dialog stays open for another try; the API client's error link has logged the failure.
-      () => {},
+      (error: unknown) => setMaybeSent(error instanceof MaybeSentError),
     );
   };
 
@@ -80,6 +90,11 @@ export function ProblemForm({ onSubmit, loading }: ProblemFormProps) {
             ) : null}
             <Space space={10} />
           </View>
+        ) : null}
+        {maybeSent ? (
+          <CustomText testID="report.unknown" size={13} center color={redColor} style={styles.limit}>
+            {MAYBE_SENT}
+          </CustomText>
         ) : null}
         <View style={styles.center}>
           <Button testID="report.send" accessibilityLabel="Enviar" disabled={!problem} loading={loading} onPress={send}>

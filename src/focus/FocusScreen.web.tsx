@@ -54,7 +54,12 @@ export function FocusScreen({ navigation, children }: ScreenFrameProps) {
       navigation.goBack();
     };
     window.addEventListener('keydown', onKey);
+    const renders = new MutationObserver(() => {
+      if (shown && navigation.isFocused()) focus.regain();
+    });
+    renders.observe(node, { childList: true, subtree: true });
     return () => {
+      renders.disconnect();
       cancelAnimationFrame(frame);
       offFocus();
       offBlur();

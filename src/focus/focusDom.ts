@@ -159,6 +159,8 @@ export type ScreenFocus = {
   enter: () => boolean;
   /** The screen shows again (back to it): the element that had the focus last takes it again, scrolled into view. */
   back: () => boolean;
+  /** After a render: the focused control was removed and the focus fell to the page; it goes back in. */
+  regain: () => boolean;
   stop: () => void;
 };
 
@@ -169,7 +171,18 @@ export type ScreenFocus = {
  * its first stop that is not a text field.
  * Neither step takes the focus from an open dialog.
  */
+// Whether the last thing the user did was a pointer press (a tap, a click) rather than a key.
+let pointerLast = false;
+let watchingInput = false;
+function watchInput(): void {
+  if (watchingInput) return;
+  watchingInput = true;
+  document.addEventListener('pointerdown', () => (pointerLast = true), true);
+  document.addEventListener('keydown', () => (pointerLast = false), true);
+}
+
 export function screenFocus(container: HTMLElement): ScreenFocus {
+  watchInput();
   let last: HTMLElement | null = null;
   let mark: Mark | null = null;
   const onFocusIn = (event: FocusEvent) => {
@@ -200,5 +213,18 @@ export function screenFocus(container: HTMLElement): ScreenFocus {
     return again ? focusElement(again) : enter();
   };
 
-  return { enter, back, stop: () => container.removeEventListener('focusin', onFocusIn) };
+  // The focused control removed by a render (a loading view's back arrow giving way to the screen's own) drops
+  // the focus to the page: it goes to the same control drawn anew, else to the screen's first element. Not after
+  // a tap, where moving the focus would scroll the page under the finger.
+  const regain = () => {
+    if (!last || last.isConnected || pointerLast) return false;
+    const active = document.activeElement;
+    if (active && active !== document.body) return false;
+    const again = mark ? findByMark(container, mark) : undefined;
+    const done = again && isShown(again) ? focusElement(again) : enter();
+    if (done) last = null;
+    return done;
+  };
+
+  return { enter, back, regain, stop: () => container.removeEventListener('focusin', onFocusIn) };
 }

@@ -1,8 +1,13 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type JSX, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type JSX, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
+import { useApolloClient } from '@apollo/client/react';
+import { noteOutsideRequest } from '@/api/connectivity';
+import { retryOnRecovery } from '@/api/recovery';
 import { Center } from '@/components/Center';
 import { ErrorMessage } from '@/components/ErrorMessage';
+import { useCountFailureOnShow } from '@/components/failureOnShow';
 import { Loading } from '@/components/Loading';
+import { HeaderBack } from '@/navigation/HeaderBack';
 import { whiteColor } from '@/theme/colors';
 
 /** A screen's code that could not be fetched (offline, server gone); any other error is not ours to catch. */
@@ -13,9 +18,61 @@ class ScreenLoadError extends Error {
   }
 }
 
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
+type Retry<P> = {
+  /** Fetches again; or opens the screen with the code that a try of the recovery fetched. */
+  onRetry: (fetched?: ComponentType<P>) => void;
+  load: () => Promise<ComponentType<P>>;
+};
 
-class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+/**
+ * A screen whose code could not be fetched: a way back, and a retry by hand. Its fetch joins the recovery: the
+ * server counts as unreachable, and the fetch is tried again with the queries when the network returns; once
+ * it gets through the screen opens by itself. Nothing stored stands in for it: the strip must not say so.
+ */
+function LoadFailure<P>({ onRetry, load }: Retry<P>) {
+  const client = useApolloClient();
+  useCountFailureOnShow(true);
+  useEffect(() => {
+    let live = true;
+    let forget: () => void = () => undefined;
+    const watch = () => {
+      forget = retryOnRecovery(client, () =>
+        load().then(
+          (fetched) => {
+            noteOutsideRequest(true);
+            if (live) onRetry(fetched);
+          },
+          (error: unknown) => {
+            if (live) watch();
+            noteOutsideRequest(false);
+            throw error;
+          },
+        ),
+      );
+    };
+    watch();
+    noteOutsideRequest(false);
+    return () => {
+      live = false;
+      forget();
+    };
+  }, [client, load, onRetry]);
+  return (
+    <HeaderBack>
+      <Center style={styles.error} testID="screen.loadError">
+        <ErrorMessage
+          title="No se pudo abrir esta pantalla."
+          message="Revise su conexión e intente de nuevo."
+          reload={() => onRetry()}
+        />
+      </Center>
+    </HeaderBack>
+  );
+}
+
+type BoundaryProps<P> = Retry<P> & { children: ReactNode };
+
+class LoadBoundary<P> extends Component<BoundaryProps<P>, { error: unknown }> {
   override state: { error: unknown } = { error: null };
 
   static getDerivedStateFromError(error: unknown) {
@@ -31,15 +88,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
     if (error === null) return this.props.children;
     // Anything but a failed fetch is not ours to handle: it goes on up as if this boundary were not here.
     if (!(error instanceof ScreenLoadError)) throw error;
-    return (
-      <Center style={styles.error} testID="screen.loadError">
-        <ErrorMessage
-          title="No se pudo abrir esta pantalla."
-          message="Revise su conexión e intente de nuevo."
-          reload={this.props.onRetry}
-        />
-      </Center>
-    );
+    return <LoadFailure onRetry={this.props.onRetry} load={this.props.load} />;
   }
 }
 
@@ -53,10 +102,14 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loaded: () => ComponentType<P> | undefined,
 ): (props: P) => JSX.Element {
-  const make = () =>
+  // After a failed fetch, the next one that gets through says the server answers again.
+  const make = (afterFailure = false) =>
     lazy(() =>
       load().then(
-        (component) => ({ default: component }),
+        (component) => {
+          if (afterFailure) noteOutsideRequest(true);
+          return { default: component };
+        },
         (error: unknown) => {
           throw new ScreenLoadError(error);
         },
@@ -67,15 +120,13 @@ export function lazyScreen<P extends object>(
     const [attempt, setAttempt] = useState(0);
     // Decided once per mount: switching trees later would remount the screen and lose its state.
     const [Ready] = useState(loaded);
+    const [retry] = useState(() => (fetched?: ComponentType<P>) => {
+      Loaded = fetched ? lazy(() => Promise.resolve({ default: fetched })) : make(true);
+      setAttempt((n) => n + 1);
+    });
     if (Ready) return <Ready {...props} />;
     return (
-      <LoadBoundary
-        key={attempt}
-        onRetry={() => {
-          Loaded = make();
-          setAttempt((n) => n + 1);
-        }}
-      >
+      <LoadBoundary<P> key={attempt} onRetry={retry} load={load}>
         <Suspense fallback={<Loading style={styles.fill} />}>
           <Loaded {...props} />
         </Suspense>

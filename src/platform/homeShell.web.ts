@@ -14,9 +14,11 @@ export function removeHomeShell(): void {
  */
 export function removeHomeShellOnceDrawn(row: string): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  const expected = document.querySelectorAll(`#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${row}"] img`).length;
-  return removeStaticScreenOnceDrawn(
-    SHELL_ID,
-    () => document.querySelectorAll(`[data-testid="${row}"] img`).length >= expected,
-  );
+  const shown = (selector: string) =>
+    Array.from(document.querySelectorAll(selector)).filter(
+      (img) => img.getClientRects().length > 0 && img.getBoundingClientRect().left < innerWidth,
+    );
+  // The shell's row holds posters for the widest screen: only those this one shows count.
+  const expected = shown(`#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${row}"] img`).length;
+  return removeStaticScreenOnceDrawn(SHELL_ID, () => shown(`[data-testid="${row}"] img`).length >= expected);
 }

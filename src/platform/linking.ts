@@ -1,9 +1,16 @@
 import { Linking, Share } from 'react-native';
 
-// Always a promise, so a synchronous throw reaches the caller's failure path too.
-export function openURL(url: string): Promise<void> {
+/**
+ * How an opening went: an app took the address, or it was handed to the browser, which cannot tell whether any
+ * app takes it (web, custom schemes). A failed opening rejects.
+ */
+export type Opened = 'opened' | 'handedOff';
+
+// Always a promise, so a synchronous throw reaches the caller's failure path too. The system says when no
+// app handles the address: the promise rejects.
+export function openURL(url: string): Promise<Opened> {
   try {
-    return Promise.resolve(Linking.openURL(url)).then(() => undefined);
+    return Promise.resolve(Linking.openURL(url)).then(() => 'opened' as const);
   } catch (error) {
     return Promise.reject(error);
   }

@@ -1,6 +1,6 @@
 // On web, every address opens in a new browsing context, never in the app's own page. A page cannot tell
 // whether any app handles a custom scheme (the player apps'): the link is handed to the browser all the same,
-// and its opening is reported as failed so the caller offers the app's store page. Handed over in place, such
+// and reported as handed off, neither opened nor failed, so the caller can ask rather than tell. Handed over in place, such
 // a link leaves the browser's "open with" prompt tied to the app's page: headless Chromium, which cannot show
 // it, then takes no input on that page until a reload; a hidden frame or a link click does the same. A tab of
 // its own carries the prompt instead, and the browser closes it once the link is dealt with.
@@ -10,12 +10,13 @@ const BROWSER_HANDLED = /^(mailto|tel):/i;
 // Addresses that would run code in the page instead of leaving it.
 const SCRIPTED = /^\s*(javascript|data|vbscript|blob):/i;
 
-export async function openURL(url: string): Promise<void> {
+export type Opened = 'opened' | 'handedOff';
+
+export async function openURL(url: string): Promise<Opened> {
   if (typeof window === 'undefined') throw new Error('No window to open the address in');
   if (SCRIPTED.test(url)) throw new Error('Refusing to open a scripted address');
   window.open(url, '_blank', 'noopener,noreferrer');
-  if (WEB.test(url) || BROWSER_HANDLED.test(url)) return;
-  throw new Error(`No app known to handle ${url.split(':')[0]}: links`);
+  return WEB.test(url) || BROWSER_HANDLED.test(url) ? 'opened' : 'handedOff';
 }
 
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed';

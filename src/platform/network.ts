@@ -18,3 +18,9 @@ export function watchForeground(onReturn: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Whether the app is in front of the user (not in the background): only then does it ask the backend by itself. */
+export function isAppVisible(): boolean {
+  // 'unknown' at a cold start counts as in front; only the background stops the tries.
+  return AppState.currentState !== 'background';
+}

@@ -21,3 +21,8 @@ export function watchForeground(onReturn: () => void): () => void {
   document.addEventListener('visibilitychange', change);
   return () => document.removeEventListener('visibilitychange', change);
 }
+
+/** Whether the page is in front of the user (not a hidden tab or window): only then does it ask by itself. */
+export function isAppVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}

@@ -4,7 +4,7 @@ import { codeText } from '@/api/linkOptions';
 import type { LinkOption } from '@/api/types';
 import { CustomText } from '@/components/CustomText';
 import { Space } from '@/components/Space';
-import { showAlert } from '@/platform/alert';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { openURL } from '@/platform/linking';
 import { direvedeLink, isPremiumUser, OK_SERVER, veruvaruduLink } from '@/playback/playerLinks';
 import { settings } from '@/settings';
@@ -27,21 +27,38 @@ function openStore(url: string) {
   openURL(url).catch(() => undefined);
 }
 
+/** Put before the missing-player alert when the link went to a browser, which cannot say whether an app took it. */
+const NOT_OPENED_QUESTION = '¿No se abrió el reproductor?';
+
+/**
+ * Hands a player link to the opener. When the system says no app took it, the alert says the player is
+ * missing and offers its store. A browser cannot tell (it gets the link whether or not the player is
+ * installed, and the page loses the front either way to the tab it opens): the alert then asks, so a user
+ * who has the player is not told it is missing, and one who has not still finds the store.
+ */
+function handOff(link: string, title: string, message: string, buttons: AlertButton[]) {
+  openURL(link).then(
+    (opened) => {
+      if (opened === 'handedOff') showAlert(title, `${NOT_OPENED_QUESTION} ${message}`, buttons);
+    },
+    () => showAlert(title, message, buttons),
+  );
+}
+
 export function PlayerPlay({ _id, server, isMovie, image_url, episode_name }: PlayerPlayProps) {
   const { loggedUser } = useUserContext();
   const premium = isPremiumUser(loggedUser);
 
   const openDirevede = () => {
-    openURL(direvedeLink({ _id, episode_name, option: server, image_url, premium })).catch(() =>
-      showAlert(
-        'DireVede',
-        'Para poder visualizar el contenido de Volteria, es necesario tener instalado el reproductor externo recomendado: Direvede. Por favor, descárguelo ahora.',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Huawei AppGallery', onPress: () => openStore(settings.playerOneHuaweiStoreUrl) },
-          { text: 'Play Store', onPress: () => openStore(settings.playerOneStoreUrl) },
-        ],
-      ),
+    handOff(
+      direvedeLink({ _id, episode_name, option: server, image_url, premium }),
+      'DireVede',
+      'Para poder visualizar el contenido de Volteria, es necesario tener instalado el reproductor externo recomendado: Direvede. Por favor, descárguelo ahora.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Huawei AppGallery', onPress: () => openStore(settings.playerOneHuaweiStoreUrl) },
+        { text: 'Play Store', onPress: () => openStore(settings.playerOneStoreUrl) },
+      ],
     );
   };
 
@@ -57,15 +74,14 @@ export function PlayerPlay({ _id, server, isMovie, image_url, episode_name }: Pl
       );
       return;
     }
-    openURL(veruvaruduLink({ _id, option: server, isMovie, premium })).catch(() =>
-      showAlert(
-        'Rovo didav Uvodor',
-        'Para poder visualizar el contenido de Volteria, es necesario tener el reproductor externo recomendado: Rovo Didav Uvodor. Por favor, descárguelo ahora.',
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Descargar', onPress: () => openStore(settings.playerTwoStoreUrl) },
-        ],
-      ),
+    handOff(
+      veruvaruduLink({ _id, option: server, isMovie, premium }),
+      'Rovo didav Uvodor',
+      'Para poder visualizar el contenido de Volteria, es necesario tener el reproductor externo recomendado: Rovo Didav Uvodor. Por favor, descárguelo ahora.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Descargar', onPress: () => openStore(settings.playerTwoStoreUrl) },
+      ],
     );
   };
 

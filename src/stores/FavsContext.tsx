@@ -6,8 +6,9 @@ import { CREATE_FAV, LIST_FAVS, LIST_FAVS_MIN, REMOVE_FAV } from '@/api/operatio
 import type { FavEntry, FavEntryMin, ListFavsMinResult, ListFavsResult, TitleType } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { failureJson } from '@/api/failure';
+import { isOutcomeUnknown } from '@/api/connectivity';
 import { useLatest } from '@/hooks/useLatest';
-import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
+import { settleUnknownChange, useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
 
 /** A title as the favourite button describes it. */
 export type FavTitle = {
@@ -55,13 +56,17 @@ export function FavsProvider({ children }: { children: ReactNode }) {
       if (!current) return;
       void guard(title.serie_id, async () => {
         const entry = latest.current.favs.find((f) => f.serie_id === title.serie_id);
+        // A failure after which the change may still have been made: the refreshed list tells.
+        let unknown: { failed: () => void; unknownTitle: string } | null = null;
         if (entry) {
           try {
             await trackAction(client.mutate({ mutation: REMOVE_FAV, variables: { _id: entry._id } }));
             const gone = (f: { _id: string }) => f._id !== entry._id;
             confirm({ min: (list) => list.filter(gone), full: (list) => list.filter(gone) });
-          } catch {
-            showAlert('Error al eliminar de favoritos');
+          } catch (error) {
+            const failed = () => showAlert('Error al eliminar de favoritos');
+            if (isOutcomeUnknown(error)) unknown = { failed, unknownTitle: 'No sabemos si se eliminó de favoritos' };
+            else failed();
           }
         } else {
           // Only the input's own members: callers may hand in whole records.
@@ -103,12 +108,19 @@ export function FavsProvider({ children }: { children: ReactNode }) {
               });
             }
           } catch (error) {
-            showAlert('Error al agregar a favoritos', failureJson(error));
+            const failed = () => showAlert('Error al agregar a favoritos', failureJson(error));
+            if (isOutcomeUnknown(error)) unknown = { failed, unknownTitle: 'No sabemos si se agregó a favoritos' };
+            else failed();
           }
         }
         // After a failure too: a change whose answer was lost may have been made, and a list that
         // missed it would send the same change again (refused by the backend) on every tap.
-        await refresh();
+        const fresh = await refresh();
+        if (unknown) {
+          const added = !entry;
+          const made = (list: FavEntryMin[]) => list.some((f) => f.serie_id === title.serie_id) === added;
+          settleUnknownChange(client, fresh, made, refresh, unknown);
+        }
       });
     },
     [client, guard, refresh, trackAction, latest, confirm],

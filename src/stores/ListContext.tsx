@@ -2,11 +2,12 @@ import { createContext, useCallback, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useApolloClient } from '@apollo/client/react';
 import { config } from '@/api/config';
+import { isOutcomeUnknown } from '@/api/connectivity';
 import { CREATE_LIST, LIST_LISTS, LIST_LISTS_MIN, REMOVE_LIST, UPDATE_LIST } from '@/api/operations/lists';
 import type { ListEntry, ListEntryMin, ListListsMinResult, ListListsResult, ListStatus, TitleType } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { useLatest } from '@/hooks/useLatest';
-import { useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
+import { settleUnknownChange, useInFlight, usePerTitleGuard, useUserLists } from '@/stores/userLists';
 
 /** The list statuses in display order; the text itself is what an entry stores. */
 export const collection: readonly ListStatus[] = ['Viendo', 'Ver luego', 'Visto'];
@@ -38,6 +39,8 @@ export type ListContextValue = {
 };
 
 const ListContext = createContext<ListContextValue | null>(null);
+
+const UNKNOWN_TITLE = 'No sabemos si se guardó el cambio en tu lista';
 
 const pickMin = (data: ListListsMinResult | undefined) => data?.listList;
 const pickFull = (data: ListListsResult | undefined) => data?.listList;
@@ -83,16 +86,27 @@ export function ListProvider({ children }: { children: ReactNode }) {
   const toggleList = useCallback(
     (title: ListTitle, status: ListStatus | 'remove') => {
       void guard(title.serie_id, async () => {
+        // A failure after which the change may still have been made: the refreshed list tells.
+        let unknown: { failed: () => void; unknownTitle: string } | null = null;
+        const failure = (error: unknown, text: string) => {
+          const failed = () => showAlert(text);
+          if (isOutcomeUnknown(error)) unknown = { failed, unknownTitle: UNKNOWN_TITLE };
+          else failed();
+        };
+        const settle = async (made: (entries: ListEntryMin[]) => boolean) => {
+          const fresh = await refresh();
+          if (unknown) settleUnknownChange(client, fresh, made, refresh, unknown);
+        };
         if (status === 'remove') {
           if (!title._id) return;
           try {
             await trackAction(client.mutate({ mutation: REMOVE_LIST, variables: { _id: title._id } }));
             const gone = (e: { _id: string }) => e._id !== title._id;
             confirm({ min: (entries) => entries.filter(gone), full: (entries) => entries.filter(gone) });
-          } catch {
-            showAlert('Error al eliminar de la lista.');
+          } catch (error) {
+            failure(error, 'Error al eliminar de la lista.');
           }
-          await refresh();
+          await settle((entries) => !entries.some((e) => e.serie_id === title.serie_id));
           return;
         }
         const entry = latest.current.list.find((e) => e.serie_id === title.serie_id);
@@ -104,8 +118,8 @@ export function ListProvider({ children }: { children: ReactNode }) {
             const restatus = <T extends { _id: string; status?: string | null }>(entries: T[]) =>
               entries.map((e) => (e._id === entry._id ? { ...e, status } : e));
             confirm({ min: restatus, full: restatus });
-          } catch {
-            showAlert('Error al actualizar la lista.');
+          } catch (error) {
+            failure(error, 'Error al actualizar la lista.');
           }
         } else {
           const current = latest.current.user;
@@ -141,12 +155,12 @@ export function ListProvider({ children }: { children: ReactNode }) {
             }
           } catch (error) {
             console.error(error);
-            showAlert('Error al agregar a la lista.');
+            failure(error, 'Error al agregar a la lista.');
           }
         }
         // After a failure too: the change may have been made with its answer lost; the list then shows
         // the backend's truth instead of offering a change the backend refuses.
-        await refresh();
+        await settle((entries) => entries.some((e) => e.serie_id === title.serie_id && e.status === status));
       });
     },
     [client, guard, refresh, trackAction, latest, confirm],

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from 'react';
 import { useApolloClient, useMutation } from '@apollo/client/react';
 import { USER_ROOT_FIELDS } from '@/api/cachePersist';
+import { isOutcomeUnknown } from '@/api/connectivity';
 import { UPDATE_USER } from '@/api/operations/account';
 import type { UpdateUserVariables, User } from '@/api/types';
 import { usePersistedSetting } from '@/storage/persistedSetting';
@@ -16,8 +17,11 @@ export type UserContextValue = {
   jwt: string | null;
   /** Signed in exactly when present. */
   loggedUser: User | undefined;
-  /** Sends UPDATE_USER; resolves true when the backend accepted it (the failure lands in `errUpdate`). */
-  updateUser: (variables: UpdateUserVariables) => Promise<boolean>;
+  /**
+   * Sends UPDATE_USER; resolves true when the backend accepted it, false when it refused or the request never
+   * left (the failure lands in `errUpdate`), 'unknown' when the answer was lost and it may have been saved.
+   */
+  updateUser: (variables: UpdateUserVariables) => Promise<boolean | 'unknown'>;
   ldUpdate: boolean;
   errUpdate: Error | undefined;
   setAuth: (token: string | null) => void;
@@ -87,7 +91,7 @@ function useUser(jwt: string | null, restored = true) {
     (variables: UpdateUserVariables) =>
       mutate({ variables }).then(
         () => true,
-        () => false,
+        (error: unknown) => (isOutcomeUnknown(error) ? ('unknown' as const) : false),
       ),
     [mutate],
   );

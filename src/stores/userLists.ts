@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { TypedDocumentNode } from '@apollo/client';
+import type { ApolloClient, TypedDocumentNode } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
+import { readUntilKnown } from '@/api/recovery';
+import { showAlert } from '@/platform/alert';
 import type { User, UserIdVariables } from '@/api/types';
 import { useUserContext, useUserKey } from '@/stores/UserContext';
 
@@ -79,8 +81,10 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
             context: { queryDeduplication: false },
           })
           .then(
-            ({ data }) => {
-              if (run === runs.current.min) setItems({ owner: user._id, list: pickMin(data) ?? [] });
+            ({ data }): TMin[] => {
+              const list = pickMin(data) ?? [];
+              if (run === runs.current.min) setItems({ owner: user._id, list });
+              return list;
             },
             () => undefined, // logged by the error link; the list keeps its last content
           ),
@@ -131,11 +135,15 @@ export function useUserLists<TMinResult, TFullResult, TMin, TFull>(
     if (fulls.owner !== null && fulls.owner === removedUserId) setDetails(NOBODY);
   }
 
-  /** Fetches the short list again, and the detailed one when it is switched on. */
-  const refresh = useCallback(async () => {
+  /**
+   * Fetches the short list again, and the detailed one when it is switched on; gives the fresh short list, or
+   * undefined when it could not be read.
+   */
+  const refresh = useCallback(async (): Promise<TMin[] | undefined> => {
     const { user, detailed: on } = runs.current;
-    if (!user) return;
-    await Promise.all([runMin(user), on ? runFull(user) : undefined]);
+    if (!user) return undefined;
+    const [fresh] = await Promise.all([runMin(user), on ? runFull(user) : undefined]);
+    return fresh;
   }, [runMin, runFull]);
 
   /**
@@ -181,4 +189,35 @@ export function usePerTitleGuard() {
       busy.current.delete(titleId);
     }
   }, []);
+}
+
+const UNKNOWN_MESSAGE =
+  'Se perdió la respuesta del servidor. Tu lista se pondrá al día sola en cuanto vuelva la conexión.';
+
+/**
+ * After a change whose answer was lost (it may have been made): the fresh list says whether it was. Made,
+ * nothing to tell; not made, the usual failure alert; the list unreadable too, the alert says so and the list
+ * is read again once the backend is back, which shows what is true.
+ */
+export function settleUnknownChange<T>(
+  client: ApolloClient,
+  fresh: T[] | undefined,
+  made: (list: T[]) => boolean,
+  refresh: () => Promise<T[] | undefined>,
+  alerts: { failed: () => void; unknownTitle: string },
+): void {
+  if (fresh) {
+    if (!made(fresh)) alerts.failed();
+    return;
+  }
+  showAlert(alerts.unknownTitle, UNKNOWN_MESSAGE);
+  void readUntilKnown(
+    client,
+    async () => {
+      if (!(await refresh())) throw new Error('list still unavailable');
+    },
+    () => undefined,
+    // The list has just failed: the next read waits for the recovery's next try.
+    { later: true },
+  );
 }

@@ -4,6 +4,12 @@ import { useLazyQuery } from '@apollo/client/react';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { initializeApiClient } from '@/api/client';
+import {
+  RequestTimeoutError,
+  TIME_LIMIT,
+  isBackendUnreachable,
+  subscribeBackendReachability as subscribe,
+} from '@/api/connectivity';
 import { LIST_DORAMAS_CARROUSEL, TREND_SERIES } from '@/api/operations/catalog';
 import { LAST_EPISODES } from '@/api/operations/episodes';
 import { retryDelay, startRecovery } from '@/api/recovery';
@@ -12,8 +18,13 @@ import { createTestBackend, type TestBackend } from '../../../test/backend';
 import { renderApp, renderWithProviders, settleRequests } from '../../../test/render';
 
 // The device's network and foreground reports, driven by the tests.
-const mockPlatform = { online: new Set<(online: boolean) => void>(), foreground: new Set<() => void>() };
+const mockPlatform = {
+  online: new Set<(online: boolean) => void>(),
+  foreground: new Set<() => void>(),
+  visible: true,
+};
 jest.mock('@/platform/network', () => ({
+  isAppVisible: () => mockPlatform.visible,
   watchDeviceOnline: (listener: (online: boolean) => void) => {
     mockPlatform.online.add(listener);
     return () => mockPlatform.online.delete(listener);
@@ -26,9 +37,11 @@ jest.mock('@/platform/network', () => ({
 
 const FIRST = 20;
 const MAX = 100;
+const CHECK_EVERY = 40;
+const CHECK_TIME_LIMIT = 30;
 
 /** Recovery with short waits, recording each wait it asks for and keeping track of the ones still to come. */
-function recover(client: ApolloClient, firstMs = FIRST) {
+function recover(client: ApolloClient, firstMs = FIRST, checkEveryMs = CHECK_EVERY) {
   const waits: number[] = [];
   const pending = new Set<ReturnType<typeof setTimeout>>();
   const ended = new Set<() => void>();
@@ -41,6 +54,8 @@ function recover(client: ApolloClient, firstMs = FIRST) {
   const stop = startRecovery(client, {
     firstMs,
     maxMs: MAX,
+    checkEveryMs,
+    checkTimeLimitMs: CHECK_TIME_LIMIT,
     random: () => 0.5,
     timers: {
       set: (run, ms) => {
@@ -74,9 +89,10 @@ function recover(client: ApolloClient, firstMs = FIRST) {
   return { waits, stop, quiet, scheduled };
 }
 
-async function watch(backend: TestBackend, query = TREND_SERIES) {
+async function watch(backend: TestBackend, query = TREND_SERIES, timeLimitMs?: number) {
   const client = await initializeApiClient({ fetch: backend.fetch });
-  const observable = client.watchQuery({ query, fetchPolicy: 'cache-first' });
+  const context = timeLimitMs ? { [TIME_LIMIT]: timeLimitMs } : undefined;
+  const observable = client.watchQuery({ query, fetchPolicy: 'cache-first', context });
   const subscription = observable.subscribe(() => undefined);
   return { client, observable, subscription };
 }
@@ -88,6 +104,7 @@ beforeEach(() => {
 afterEach(() => {
   stops.forEach((stop) => stop());
   stops = [];
+  mockPlatform.visible = true;
   jest.restoreAllMocks();
 });
 
@@ -199,6 +216,108 @@ describe('recovery of watched queries', () => {
       { limit: 3 },
       { limit: 3 },
     ]);
+  });
+});
+
+describe('reachability and time limits', () => {
+  const checks = (backend: TestBackend) => backend.control.requestsFor('reachability').length;
+
+  test('one document failing while the backend answers the check is no outage: only that document asks again', async () => {
+    const backend = createTestBackend();
+    backend.control.httpError(502, { rootField: 'trendsDoramas', times: 2 });
+    const { client, observable } = await watch(backend);
+    const { waits, stop, quiet } = recover(client);
+    stops.push(stop);
+    const seen: boolean[] = [];
+    const off = subscribe(() => seen.push(isBackendUnreachable()));
+
+    await waitFor(() => expect(observable.getCurrentResult().data?.trendsDoramas?.length).toBeGreaterThan(0));
+    await quiet(backend);
+    off();
+    expect(seen).not.toContain(true);
+    expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(3);
+    expect(waits).toEqual([20, 40]);
+  });
+
+  test('while every request is refused only the check is sent, at its interval; the first answer brings all back', async () => {
+    const backend = createTestBackend();
+    backend.control.networkError({ times: Infinity });
+    const { client, observable } = await watch(backend);
+    const { stop } = recover(client);
+    stops.push(stop);
+
+    await waitFor(() => expect(checks(backend)).toBeGreaterThanOrEqual(4));
+    expect(isBackendUnreachable()).toBe(true);
+    // The watched query was asked once, then never while the backend stayed away.
+    expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(1);
+
+    act(() => backend.control.reset());
+    await waitFor(() => expect(observable.getCurrentResult().data?.trendsDoramas?.length).toBeGreaterThan(0));
+    expect(isBackendUnreachable()).toBe(false);
+    await settleRequests(backend);
+    expect(backend.control.requestsFor('trendsDoramas')).toHaveLength(1);
+    expect(checks(backend)).toBe(1);
+  });
+
+  test('a backend that takes requests and never answers: past its time limit the query fails as unreachable, and fills once answers come', async () => {
+    const backend = createTestBackend();
+    const held = backend.control.hold({ times: Infinity });
+    const { client, observable } = await watch(backend, TREND_SERIES, 40);
+    const { stop } = recover(client);
+    stops.push(stop);
+
+    await waitFor(() => expect(observable.getCurrentResult().error).toBeInstanceOf(RequestTimeoutError));
+    expect(observable.getCurrentResult().loading).toBe(false);
+    // Its check was held past its own limit too.
+    await waitFor(() => expect(isBackendUnreachable()).toBe(true));
+
+    act(() => {
+      backend.control.reset();
+      held.release();
+    });
+    await waitFor(() => expect(observable.getCurrentResult().data?.trendsDoramas?.length).toBeGreaterThan(0));
+    expect(isBackendUnreachable()).toBe(false);
+  });
+
+  test('a hidden page sends no check; back in front it checks at once', async () => {
+    const backend = createTestBackend();
+    backend.control.networkError({ times: Infinity });
+    const { client, observable } = await watch(backend);
+    const { stop } = recover(client, FIRST, 60_000);
+    stops.push(stop);
+    await waitFor(() => expect(isBackendUnreachable()).toBe(true));
+    await settleRequests(backend);
+    const before = checks(backend);
+
+    mockPlatform.visible = false;
+    act(() => mockPlatform.foreground.forEach((report) => report()));
+    await settleRequests(backend);
+    expect(checks(backend)).toBe(before);
+
+    act(() => backend.control.reset());
+    mockPlatform.visible = true;
+    act(() => mockPlatform.foreground.forEach((report) => report()));
+    await waitFor(() => expect(observable.getCurrentResult().data?.trendsDoramas?.length).toBeGreaterThan(0));
+    expect(checks(backend)).toBe(1);
+  });
+
+  test('a device without network: no checks, its failures known not to have left it; its return checks first', async () => {
+    const backend = createTestBackend();
+    const { client } = await watch(backend);
+    const { stop } = recover(client, FIRST, 60_000);
+    stops.push(stop);
+    await settleRequests(backend);
+    act(() => mockPlatform.online.forEach((report) => report(false)));
+    expect(isBackendUnreachable()).toBe(true);
+    backend.control.networkError({ rootField: 'premiereEpisodes' });
+    const episodes = client.query({ query: LAST_EPISODES, variables: { limit: 2 }, fetchPolicy: 'network-only' });
+    await expect(episodes).rejects.toThrow('The device has no network');
+    await settleRequests(backend);
+    expect(checks(backend)).toBe(0);
+
+    act(() => mockPlatform.online.forEach((report) => report(true)));
+    await waitFor(() => expect(isBackendUnreachable()).toBe(false));
+    expect(checks(backend)).toBe(1);
   });
 });
 

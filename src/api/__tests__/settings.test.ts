@@ -41,6 +41,11 @@ test.each([
   [{ EXPO_PUBLIC_WEB_ORIGIN: 'https://web.test/' }, { webOrigin: 'https://web.test' }],
   [{ EXPO_PUBLIC_TOKEN_LIFETIME: '120' }, { tokenLifetime: 120 }],
   [{ EXPO_PUBLIC_TOKEN_LIFETIME: 'soon' }, { tokenLifetime: 3600 }],
+  [{}, { queryTimeoutMs: 15_000, writeTimeoutMs: 20_000 }],
+  [
+    { EXPO_PUBLIC_QUERY_TIMEOUT_MS: '8000', EXPO_PUBLIC_WRITE_TIMEOUT_MS: '0' },
+    { queryTimeoutMs: 8000, writeTimeoutMs: 20_000 },
+  ],
   [{ EXPO_PUBLIC_IMAGE_HOST: 'https://img.test' }, { imageHost: 'https://img.test' }],
   [{ EXPO_PUBLIC_PLAY_STORE_URL: 'https://play.store.test/' }, { playStoreUrl: 'https://play.store.test' }],
   [{}, { appLinkHost: '' }],

@@ -4,6 +4,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useApolloClient } from '@apollo/client/react';
 
 import { config } from '@/api/config';
+import { isOutcomeUnknown } from '@/api/connectivity';
+import { readUntilKnown } from '@/api/recovery';
 import { ADD_SEEN, DELETE_SEEN } from '@/api/operations/seen';
 import type { SeenEntry } from '@/api/types';
 import type { SeenChange, SeenList } from '@/components/title/useSeenList';
@@ -59,6 +61,8 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
     // The new glyph is painted first; the indicator takes its place from the frame after, if still sending.
     const indicator = afterNextPaint(() => setSending(true));
     let failed = false;
+    // The change may have been made with its answer lost: only the fresh list can say.
+    let unknown = false;
     let confirmed: SeenChange | undefined;
     try {
       if (was) {
@@ -85,16 +89,32 @@ export function ToggleView({ _id, serie_id, listSeen, reloadSeen, label }: Toggl
         const added = result.data?.createSeen?.record;
         if (added?._id && added.seen_id) confirmed = { added: { _id: added._id, seen_id: added.seen_id } };
       }
-    } catch {
+    } catch (error) {
       failed = true;
       setHold({ seen: was, busy: true, list: undefined });
-      showAlert('Ocurrió un error');
+      if (isOutcomeUnknown(error)) unknown = true;
+      else showAlert('Ocurrió un error');
     } finally {
       indicator.cancel();
       setSending(false);
     }
     const fresh = await latest.current.reloadSeen(confirmed);
-    // Without a fresh list the outcome of the change is the best knowledge there is.
+    if (unknown && fresh && isSeen(fresh, _id) === was) showAlert('Ocurrió un error');
+    if (unknown && !fresh) {
+      showAlert(
+        'No sabemos si se guardó el cambio',
+        'Se perdió la respuesta del servidor. El episodio mostrará su estado real en cuanto vuelva la conexión.',
+      );
+      void readUntilKnown(
+        client,
+        async () => {
+          if (!(await latest.current.reloadSeen())) throw new Error('seen list still unavailable');
+        },
+        () => undefined,
+        { later: true },
+      );
+    }
+    // Without a fresh list the outcome of the change is the best knowledge there is (a lost answer: the last known).
     const settled = fresh ? isSeen(fresh, _id) : failed ? was : !was;
     setHold({ seen: settled, busy: false, list: latest.current.listSeen });
     busy.current = false;

@@ -122,15 +122,18 @@ describe('AddReport', () => {
       'the network fails',
       () => backend.control.networkError({ rootField: 'createProblem' }),
       '[Network error]: TypeError: Network request failed',
+      // The page cannot tell a request cut on its way from an answer cut on its way back.
+      true,
     ],
     [
       'the backend refuses the report',
       () => backend.control.graphqlErrors('El texto es demasiado largo.', { rootField: 'createProblem' }),
       '[graphQLErrors]: El texto es demasiado largo.',
+      false,
     ],
   ])(
     'when %s the dialog stays open with its choice, "Enviar" comes back and no thanks appear',
-    async (_n, fail, logged) => {
+    async (_n, fail, logged, maybeSent) => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
       fail();
       await renderWithProviders(<AddReport episode={episode} option={option} />, { backend });
@@ -147,8 +150,24 @@ describe('AddReport', () => {
       expect(sendButton()).toBeEnabled();
       expect(screen.queryByText('¡Muchas Gracias!')).toBeNull();
       expect(stored(episode._id).filter((r) => r.text === 'No carga')).toEqual([]);
+      expect(screen.queryByTestId('report.unknown') !== null).toBe(maybeSent);
     },
   );
+
+  it('a report whose answer is lost is said to be maybe sent, not failed', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    backend.control.lostAnswer({ rootField: 'createProblem' });
+    await renderWithProviders(<AddReport episode={episode} option={option} />, { backend });
+    await openAndPick('Otro');
+    fireEvent.changeText(screen.getByTestId('report.text'), 'Respuesta perdida');
+    fireEvent.press(sendButton());
+    await settle();
+    expect(screen.getByTestId('report.unknown')).toHaveTextContent(
+      'Puede que tu reporte se haya enviado: se perdió la respuesta del servidor. Si lo envías de nuevo, podría quedar repetido.',
+    );
+    expect(stored(episode._id).filter((r) => r.text === 'Respuesta perdida')).toHaveLength(1);
+    jest.restoreAllMocks();
+  });
 
   it('sends once when "Enviar" is tapped twice, and shows it busy while sending', async () => {
     // Held until the test has looked, however loaded the machine.

@@ -181,4 +181,26 @@ describe('a screen’s focus', () => {
     expect(document.activeElement).toBe(heading);
     focus.stop();
   });
+  it('takes the focus back in when a render removes the focused control, unless a tap came last', () => {
+    const placeholder = button('Volver', { 'data-focus-first': '' });
+    const screen = box(placeholder);
+    const focus = screenFocus(screen);
+    expect(focus.enter()).toBe(true);
+    // The loading view gives way to the screen, its own back control first.
+    const back = button('Volver', { 'data-focus-first': '' });
+    placeholder.replaceWith(back, button('Temporada 1'));
+    expect(focus.regain()).toBe(true);
+    expect(document.activeElement).toBe(back);
+    expect(focus.regain()).toBe(false);
+
+    // After a tap the focus stays where the page put it.
+    const load = button('Cargar más');
+    screen.append(load);
+    load.focus();
+    document.dispatchEvent(new Event('pointerdown'));
+    load.remove();
+    expect(focus.regain()).toBe(false);
+    expect(document.activeElement).toBe(document.body);
+    focus.stop();
+  });
 });

@@ -50,6 +50,22 @@ describe('links', () => {
     expect([...navigationRef.getRootState()!.routeNames].sort()).toEqual(Object.keys(pathConfigs).sort());
   });
 
+  // The backend's ids are 24 hexadecimal characters: anything else names no record, and a retry could never help.
+  test.each([
+    ['serie/abc', 'No encontramos este título'],
+    ['pelicula/zzz', 'No encontramos este título'],
+    ['episodio/abc', 'No encontramos este episodio'],
+    ['opciones/0123', 'No encontramos esta película'],
+  ])('a link to %s, a malformed id, shows "not found" and asks nothing about it', async (path, title) => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(`volteria://${path}`);
+    await renderApp({ backend, accept: true });
+    await settleRequests(backend);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    const id = path.split('/')[1];
+    expect(backend.control.requests.filter((r) => JSON.stringify(r.variables ?? {}).includes(`"${id}"`))).toEqual([]);
+  });
+
   test.each(Object.keys(pathConfigs).filter((name) => name !== 'Root'))(
     'a link to %s opens its screen over the home',
     async (name) => {

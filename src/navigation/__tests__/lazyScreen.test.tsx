@@ -1,31 +1,107 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type JSX, type ReactNode } from 'react';
 import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { startRecovery } from '@/api/recovery';
+import { OfflineNotice } from '@/app/OfflineNotice';
 import { lazyScreen, lazyScreenSet } from '@/navigation/lazyScreen';
+import { renderWithProviders, settleAndUnmount, settleRequests } from '../../../test/render';
 
 function Title({ name }: { name: string }) {
   return <Text>{`Pantalla ${name}`}</Text>;
 }
 
-test('the loading view while the code comes; a failed fetch offers a retry that fetches again', async () => {
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Text>Inicio</Text>;
+}
+
+/** The lazy screen stacked over a plain home, in the real navigator under the app's client and stores. */
+function renderStacked(Lazy: (props: { name: string }) => JSX.Element) {
+  const Detail = () => <Lazy name="Serie" />;
+  return renderWithProviders(
+    // The home beneath, as a deep link opens the app.
+    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Detail' }] }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Detail" component={Detail} />
+      </Stack.Navigator>
+      <OfflineNotice />
+    </NavigationContainer>,
+  );
+}
+
+/** A load whose first fetch fails when told to (once the stores' own first answers are in), then `then`. */
+function failingLoad(...then: (typeof Title | Error)[]) {
+  let failFirst: () => void = () => undefined;
   const load = jest
     .fn<Promise<typeof Title>, []>()
-    .mockRejectedValueOnce(new Error('Loading module failed'))
-    .mockResolvedValue(Title);
-  const Screen = lazyScreen(load, () => undefined);
-  render(<Screen name="Serie" />);
-  expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
-  await act(async () => {});
-  expect(screen.getByText('No se pudo abrir esta pantalla.')).toBeOnTheScreen();
-  expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'ScreenLoadError' }));
+    .mockImplementationOnce(
+      () => new Promise((_, reject) => (failFirst = () => reject(new Error('Loading module failed')))),
+    );
+  for (const step of then) {
+    if (step instanceof Error) load.mockRejectedValueOnce(step);
+    else load.mockResolvedValueOnce(step);
+  }
+  const fail = async () => {
+    await settleRequests();
+    await act(async () => failFirst());
+  };
+  return { load, fail };
+}
 
-  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-  await act(async () => {});
-  expect(screen.getByText('Pantalla Serie')).toBeOnTheScreen();
-  expect(screen.queryByTestId('screen.loadError')).toBeNull();
-  expect(load).toHaveBeenCalledTimes(2);
-  errors.mockRestore();
+describe('a screen whose code could not be fetched', () => {
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    await settleAndUnmount();
+    errors.mockRestore();
+  });
+
+  test('offers a retry by hand that fetches again', async () => {
+    const { load, fail } = failingLoad(Title);
+    await renderStacked(lazyScreen(load, () => undefined));
+    await fail();
+    expect(screen.getByText('No se pudo abrir esta pantalla.')).toBeOnTheScreen();
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'ScreenLoadError' }));
+    // Nothing stored stands in for it: the strip says only that there is no connection.
+    expect(screen.getByText('Sin conexión.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Pantalla Serie')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen.loadError')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('app.offline')).toBeNull();
+  });
+
+  test('comes by itself once the recovery gets it through, and the strip goes', async () => {
+    const { load, fail } = failingLoad(new Error('Loading module failed'), Title);
+    const { client } = await renderStacked(lazyScreen(load, () => undefined));
+    // As in the app, the recovery runs from the start.
+    const stop = startRecovery(client, { firstMs: 5, maxMs: 5, random: () => 0.5 });
+    try {
+      await fail();
+      expect(screen.getByText('No se pudo abrir esta pantalla.')).toBeOnTheScreen();
+      expect(await screen.findByText('Pantalla Serie')).toBeOnTheScreen();
+    } finally {
+      stop();
+    }
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('app.offline')).toBeNull();
+  });
+
+  test('has a way back', async () => {
+    const load = jest.fn<Promise<typeof Title>, []>().mockRejectedValue(new Error('Loading module failed'));
+    await renderStacked(lazyScreen(load, () => undefined));
+    await screen.findByText('No se pudo abrir esta pantalla.');
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen.loadError')).toBeNull();
+  });
 });
 
 test('a screen whose code is already in opens without the loading view', () => {

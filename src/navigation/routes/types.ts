@@ -42,3 +42,8 @@ export function routeId(params: Readonly<Record<string, unknown>> | undefined, a
   const value = params?._id ?? params?.[alt];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/** A record id as the backend writes them: 24 hexadecimal characters. Anything else in an address names no record. */
+export function isRecordId(id: string): boolean {
+  return /^[0-9a-f]{24}$/i.test(id);
+}

@@ -146,20 +146,20 @@ describe('web URL opener', () => {
   });
 
   // A page cannot know whether an app takes a custom scheme: the link goes to the browser, in a context of
-  // its own so the app's page never waits on the browser's prompt, and counts as not opened, so the player
-  // hand-off can offer its store page.
+  // its own so the app's page never waits on the browser's prompt, and counts as handed off, neither opened
+  // nor failed, so the player hand-off asks rather than says the player is missing.
   test.each([
-    ['https://t.me/volteria', 'tab'],
-    ['mailto:hola@volteria.app', 'tab'],
-    ['direvede://apps?id=1&url=https://video.example/e/1', 'tab, failed'],
-    ['intent://play#Intent;scheme=player;end', 'tab, failed'],
+    ['https://t.me/volteria', 'opened'],
+    ['mailto:hola@volteria.app', 'opened'],
+    ['direvede://apps?id=1&url=https://video.example/e/1', 'handedOff'],
+    ['intent://play#Intent;scheme=player;end', 'handedOff'],
     ['javascript:alert(1)', 'refused'],
     ['  JavaScript:alert(1)', 'refused'],
     ['data:text/html,<script>1</script>', 'refused'],
   ])('%s -> %s', async (url, outcome) => {
     const result = openURL(url);
-    if (outcome === 'tab') await expect(result).resolves.toBeUndefined();
-    else await expect(result).rejects.toThrow();
+    if (outcome === 'refused') await expect(result).rejects.toThrow();
+    else await expect(result).resolves.toBe(outcome);
     if (outcome === 'refused') expect(open).not.toHaveBeenCalled();
     else expect(open.mock.calls).toEqual([[url, '_blank', 'noopener,noreferrer']]);
     expect(assign).not.toHaveBeenCalled();

@@ -12,9 +12,12 @@ import { fontFamily, fontMedium } from '@/theme/fonts';
 /** Longest name the app sends; the backend refuses longer ones. */
 export const REQUEST_NAME_MAX = 200;
 
+/** The names not known to be stored: refused or never sent, and those whose answer was lost (maybe stored). */
+export type Unsent = { notSent: string[]; maybeSent: string[] };
+
 export type OrderFormProps = {
-  /** Sends the filled row texts in row order; resolves to the ones that were not accepted. */
-  onSubmit: (names: string[]) => Promise<string[]>;
+  /** Sends the filled row texts in row order; resolves to the ones not known to be accepted. */
+  onSubmit: (names: string[]) => Promise<Unsent>;
   loading: boolean;
 };
 
@@ -27,7 +30,7 @@ export function OrderForm({ onSubmit, loading }: OrderFormProps) {
   const nextKey = useRef(1);
   const makeRow = (text = ''): Row => ({ key: nextKey.current++, text });
   const [rows, setRows] = useState<Row[]>(() => [{ key: 0, text: '' }]);
-  const [failed, setFailed] = useState<string[]>([]);
+  const [failed, setFailed] = useState<Unsent>({ notSent: [], maybeSent: [] });
   const [focused, setFocused] = useState<number | null>(null);
 
   // A row of spaces counts as filled and is sent as typed.
@@ -40,10 +43,12 @@ export function OrderForm({ onSubmit, loading }: OrderFormProps) {
 
   const submit = () => {
     if (filled.length === 0) return;
-    setFailed([]);
-    void onSubmit(filled).then((notSent) => {
-      setFailed(notSent);
-      setRows(notSent.length ? notSent.map((t) => makeRow(t)) : [makeRow()]);
+    setFailed({ notSent: [], maybeSent: [] });
+    void onSubmit(filled).then((unsent) => {
+      setFailed(unsent);
+      // Both stay for another try, in the order typed; a name maybe sent may then be stored twice, as the line says.
+      const left = filled.filter((t) => unsent.notSent.includes(t) || unsent.maybeSent.includes(t));
+      setRows(left.length ? left.map((t) => makeRow(t)) : [makeRow()]);
     });
   };
 
@@ -100,9 +105,14 @@ export function OrderForm({ onSubmit, loading }: OrderFormProps) {
       >
         <MaterialCommunityIcons name="plus" size={30} color={primaryColor} />
       </TouchableOpacity>
-      {failed.length ? (
+      {failed.notSent.length ? (
         <CustomText testID="request.failed" size={14} center color={redColor}>
-          {`No se pudo enviar: ${failed.join(', ')}. Inténtalo de nuevo.`}
+          {`No se pudo enviar: ${failed.notSent.join(', ')}. Inténtalo de nuevo.`}
+        </CustomText>
+      ) : null}
+      {failed.maybeSent.length ? (
+        <CustomText testID="request.unknown" size={14} center color={redColor}>
+          {`Puede que se haya enviado: ${failed.maybeSent.join(', ')}. Se perdió la respuesta del servidor; si lo envías de nuevo, podría quedar repetido.`}
         </CustomText>
       ) : null}
       <Space space={20} />

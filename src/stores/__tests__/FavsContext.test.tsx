@@ -1,5 +1,7 @@
+import type { ApolloClient } from '@apollo/client';
 import { Alert } from 'react-native';
 import { act, waitFor } from '@testing-library/react-native';
+import { startRecovery } from '@/api/recovery';
 import { useFavsContext, type FavTitle } from '@/stores/FavsContext';
 import { useUserContext } from '@/stores/UserContext';
 import { createTestBackend, type TestBackend } from '../../../test/backend';
@@ -37,9 +39,12 @@ const sent = (rootField: string) => backend.control.requestsFor(rootField);
 const shortLists = () => sent('listFav').filter((r) => !r.query.includes('name_es'));
 const detailedLists = () => sent('listFav').filter((r) => r.query.includes('name_es'));
 
+let rendered: ApolloClient | undefined;
+const client = () => rendered!;
+
 async function signedIn() {
   const { user } = await signIn(backend);
-  await renderWithProviders(<Probes />, { backend });
+  rendered = (await renderWithProviders(<Probes />, { backend })).client;
   await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
   await waitFor(() => expect(shortLists()).toHaveLength(1));
   return user;
@@ -151,6 +156,50 @@ describe('FavsContext', () => {
     else expect(message).toBeUndefined();
     expect(errors.mock.calls).toEqual([['[graphQLErrors]: No se pudo guardar.']]);
   });
+  // A failure after which the favourite may have been made: the refreshed list says what happened.
+  test.each<[string, (b: TestBackend) => void, string[], string | null]>([
+    ['made, its answer lost', (b) => b.control.lostAnswer({ rootField: 'createFav' }), ['made'], null],
+    [
+      "a gateway's 502, the backend never reached",
+      (b) => b.control.httpError(502, { rootField: 'createFav' }),
+      [],
+      'Error al agregar a favoritos',
+    ],
+    [
+      'cut before the backend',
+      (b) => b.control.networkError({ rootField: 'createFav' }),
+      [],
+      'Error al agregar a favoritos',
+    ],
+    [
+      'made, and the list unreadable too',
+      (b) => {
+        b.control.lostAnswer({ rootField: 'createFav' });
+        b.control.networkError({ rootField: 'listFav' });
+      },
+      [],
+      'No sabemos si se agregó a favoritos',
+    ],
+  ])('%s: the list shows %j, the alerts %j', async (_, arrange, shown, alertTitle) => {
+    await signedIn();
+    const t = title(backend.fixtures.series.airing);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrange(backend);
+    await toggle(t);
+    expect(favs.current.favs.map(() => 'made')).toEqual(shown);
+    const titles = jest.mocked(Alert.alert).mock.calls.map(([first]) => first);
+    expect(titles).toEqual(alertTitle ? [alertTitle] : []);
+    if (alertTitle?.startsWith('No sabemos')) {
+      // Once the backend is back, the list read again shows the favourite made.
+      const stop = startRecovery(client(), { firstMs: 10 });
+      try {
+        await waitFor(() => expect(favs.current.favs.map(() => 'made')).toEqual(['made']));
+      } finally {
+        stop();
+      }
+    }
+  });
+
   test('a favourite removed while the answer was lost: the refused second removal brings the list to the backend, the next tap adds', async () => {
     const user = await signedIn();
     const t = title(backend.fixtures.series.airing);

@@ -161,7 +161,7 @@ describe('updateUser', () => {
     await waitFor(() => expect(session.current.loggedUser?._id).toBe(user._id));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    let ok: boolean | undefined;
+    let ok: boolean | 'unknown' | undefined;
     await act(async () => {
       ok = await session.current.updateUser({ record: { _id: user._id, names: 'Nombre Nuevo', email: user.email } });
     });

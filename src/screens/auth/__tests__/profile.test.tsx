@@ -2,12 +2,15 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { LOGIN } from '@/api/operations/account';
 import type { LoginResult } from '@/api/types';
+import { setDeviceOffline } from '@/api/connectivity';
+import { startRecovery } from '@/api/recovery';
 import { navigationRef } from '@/navigation/NavigationApp';
 import { createTestBackend, type TestBackend } from '../../../../test/backend';
 import { readSetting } from '@/storage/persistedSetting';
 import { renderApp, settle, settleRequests, signIn, storeSetting } from '../../../../test/render';
 
 let backend: TestBackend;
+let app: Awaited<ReturnType<typeof renderApp>>;
 beforeEach(() => {
   backend = createTestBackend();
 });
@@ -18,7 +21,7 @@ afterEach(async () => {
 
 /** The app on the account route with a signed-in user, the profile filled in. */
 async function openProfile(fields: { email?: string; names?: string } = {}) {
-  await renderApp({ backend, accept: true });
+  app = await renderApp({ backend, accept: true });
   await settle(100); // home rows render their cells in batches on a 50 ms timer
   const account = await signIn(backend, fields);
   await act(async () => navigationRef.navigate('Auth'));
@@ -95,6 +98,38 @@ describe('profile', () => {
     expect(routeNames()).toEqual(['Root', 'Auth']);
   });
 
+  // The update may have been saved: the user read again says whether; the form never claims what it does not know.
+  test.each<[string, (b: TestBackend) => void, string | null]>([
+    ['saved, its answer lost', (b) => b.control.lostAnswer({ rootField: 'updateUser' }), null],
+    [
+      'cut before the backend',
+      (b) => b.control.networkError({ rootField: 'updateUser' }),
+      'Los cambios no se guardaron. Inténtalo de nuevo.',
+    ],
+    [
+      'saved, and the user unreadable too',
+      (b) => {
+        b.control.lostAnswer({ rootField: 'updateUser' });
+        b.control.networkError({ rootField: 'loggedUser' });
+      },
+      'No sabemos si se guardaron los cambios: se perdió la respuesta del servidor. Lo comprobaremos en cuanto vuelva la conexión.',
+    ],
+  ])('an update %s: %j', async (_, arrange, line) => {
+    await openProfile({ names: 'Ana' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    arrange(backend);
+    type('Nombres', 'Ana Nueva');
+    fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
+    if (line === null) {
+      await waitFor(() => expect(routeNames()).toEqual(['Root']));
+      await settle(300); // the home rows shown again render in batches
+      return;
+    }
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(routeNames()).toEqual(['Root', 'Auth']);
+    expect(field('Nombres').props.value).toBe('Ana Nueva');
+  });
+
   test('the fields follow a changed user record but not a re-read of the same one', async () => {
     const { user } = await openProfile({ names: 'Ana' });
     type('Correo', 'a-medias@');
@@ -116,6 +151,29 @@ describe('profile', () => {
     expect(field('Correo').props.value).toBe(user.email);
   });
 
+  test('an account kept from an older release saves with its stored name and address; a new name meets the rules', async () => {
+    const { user } = await openProfile();
+    // Older releases kept a right-to-left override in names and addresses; today's sign-up refuses it.
+    const stored = { names: 'Rosa \u202eazor', email: 'rosa\u202e@volteria.test' };
+    backend.store.updateUser(user._id, stored);
+    await act(() => storeSetting('jwt', backend.tokenFor(user._id, { expiresInSeconds: 1000 })));
+    await waitFor(() => expect(field('Nombres').props.value).toBe(stored.names));
+    expect(field('Correo').props.value).toBe(stored.email);
+
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    type('Nombres', 'Rosa \u202eotra');
+    fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('El nombre contiene caracteres no válidos.')).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith('[graphQLErrors]: El nombre contiene caracteres no válidos.');
+
+    type('Nombres', stored.names);
+    fireEvent.press(profile().getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    await settle(100); // the home rows shown again render in batches
+    expect(updates().at(-1)).toEqual({ _id: user._id, ...stored });
+    expect(backend.store.userById(user._id)).toMatchObject(stored);
+  });
+
   test('signing out shows the sign-in form at once, on the same route', async () => {
     await openProfile();
     fireEvent.press(profile().getByRole('button', { name: 'Cerrar sesión' }));
@@ -132,6 +190,7 @@ describe('account deletion', () => {
   beforeEach(() => {
     alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
+  afterEach(() => setDeviceOffline(false));
   const shown = () => alerts.mock.calls as Shown[];
   const deletes = () => backend.control.requestsFor('deleteUser');
 
@@ -220,7 +279,26 @@ describe('account deletion', () => {
         }),
       /^Este servidor todavía no permite eliminar cuentas desde la app\. Tu cuenta sigue activa/,
     ],
-    ['no connection', (b) => b.control.networkError({ rootField: 'deleteUser' }), /^No hay conexión con el servidor\./],
+    // The request may have reached the backend: the session read again tells it did not.
+    [
+      'a cut connection',
+      (b) => b.control.networkError({ rootField: 'deleteUser' }),
+      /^Se perdió la respuesta del servidor, pero comprobamos que tu cuenta sigue activa\./,
+    ],
+    [
+      'a gateway failing after the request',
+      (b) => b.control.httpError(502, { rootField: 'deleteUser' }),
+      /comprobamos que tu cuenta sigue activa/,
+    ],
+    // Known before sending: nothing left the device.
+    [
+      'a device without network',
+      (b) => {
+        setDeviceOffline(true);
+        b.control.networkError({ rootField: 'deleteUser' });
+      },
+      /^No hay conexión con el servidor\./,
+    ],
     [
       'a server failure',
       (b) => b.control.httpError(500, { rootField: 'deleteUser' }),
@@ -243,6 +321,41 @@ describe('account deletion', () => {
     expect(screen.getByTestId('profile')).toBeTruthy();
     expect(rowsOf(user._id, user.email)).toEqual([1, 1, 1, 1]);
     expect(await canLogIn(user.email, 'secreto123')).toBe(true);
+  });
+
+  test('deleted with its answer lost: the session read again says so, and the device signs out', async () => {
+    const { user } = await profileWithData();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.control.lostAnswer({ rootField: 'deleteUser' });
+    await press(askToDelete(), 'Eliminar');
+    await waitFor(() => expect(routeNames()).toEqual(['Root']));
+    await settle(300); // the home rows shown again render in batches
+    expect(shown().map(([title]) => title)).not.toContain('No se pudo eliminar la cuenta');
+    expect(shown().at(-1)?.[0]).toBe('Cuenta eliminada');
+    expect(backend.store.userById(user._id)).toBeUndefined();
+    expect(await readSetting('jwt')).toBeNull();
+  });
+
+  test('deleted with its answer lost while the backend stays away: unknown until it is back, then the truth', async () => {
+    const { user } = await profileWithData();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const stop = startRecovery(app.client, { firstMs: 20, checkEveryMs: 30, checkTimeLimitMs: 30 });
+    try {
+      backend.control.lostAnswer({ rootField: 'deleteUser' });
+      backend.control.networkError({ times: Infinity });
+      await press(askToDelete(), 'Eliminar');
+      await waitFor(() => expect(shown().at(-1)?.[0]).toBe('No sabemos si se eliminó la cuenta'));
+      expect(shown().at(-1)?.[1]).toMatch(/Lo comprobaremos en cuanto vuelva la conexión/);
+      expect(routeNames()).toEqual(['Root', 'Auth']);
+
+      act(() => backend.control.reset());
+      await waitFor(() => expect(routeNames()).toEqual(['Root']));
+      await settle(300); // the home rows shown again render in batches
+      expect(shown().at(-1)?.[0]).toBe('Cuenta eliminada');
+      expect(backend.store.userById(user._id)).toBeUndefined();
+    } finally {
+      stop();
+    }
   });
 
   test('a session that ended elsewhere deletes nothing and leaves the sign-in form', async () => {

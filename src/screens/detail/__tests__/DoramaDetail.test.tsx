@@ -357,4 +357,38 @@ describe('seen toggle against the backend', () => {
     expect(seenOf(backend, user._id, ep)).toHaveLength(0);
     expect(errors.mock.calls).toEqual([['[graphQLErrors]: No se pudo guardar']]);
   });
+  // The mark may have been made: the list read again says whether, and only a list that lacks it alerts.
+  test.each<[string, (b: TestBackend) => void, 'on' | 'off', string[]]>([
+    ['made, its answer lost', (b) => b.control.lostAnswer({ operationName: 'createSeen' }), 'on', []],
+    [
+      'cut before the backend',
+      (b) => b.control.networkError({ operationName: 'createSeen' }),
+      'off',
+      ['Ocurrió un error'],
+    ],
+    [
+      'made, and the list unreadable too',
+      (b) => {
+        b.control.lostAnswer({ operationName: 'createSeen' });
+        b.control.networkError({ operationName: 'listSeen' });
+      },
+      'off',
+      ['No sabemos si se guardó el cambio'],
+    ],
+  ])('a mark %s: shown %s, alerts %j', async (_, arrange, shown, alerts) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = createTestBackend();
+    const id = backend.fixtures.series.finished;
+    await signIn(backend);
+    await openSeries(backend, { _id: id });
+    const ep = await firstEpisode(backend, id);
+
+    arrange(backend);
+    fireEvent.press(screen.getByTestId(`seen.${ep}`));
+    await waitFor(() => expect(backend.control.requestsFor('createSeen')).toHaveLength(1));
+    await settleRequests();
+    expect(glyph(ep)).toBe(shown);
+    expect(alert.mock.calls.map(([title]) => title)).toEqual(alerts);
+  });
 });

@@ -95,6 +95,11 @@ describe('Orders', () => {
       arrange: () => backend.control.networkError({ rootField: 'addOrModifySuggestion' }),
       failed: 'Falla de red',
       logged: '[Network error]: TypeError: Network request failed',
+      // The answer may be what was lost: the name is not said to be unsent.
+      line: [
+        'request.unknown',
+        'Puede que se haya enviado: Falla de red. Se perdió la respuesta del servidor; si lo envías de nuevo, podría quedar repetido.',
+      ],
     },
     {
       // Typed text is capped by the field; a longer name (pasted on a platform that ignores the cap)
@@ -104,6 +109,7 @@ describe('Orders', () => {
       arrange: () => {},
       failed: 'x'.repeat(REQUEST_NAME_MAX + 1),
       logged: '[graphQLErrors]: El nombre es demasiado largo.',
+      line: ['request.failed', `No se pudo enviar: ${'x'.repeat(REQUEST_NAME_MAX + 1)}. Inténtalo de nuevo.`],
     },
   ])('when $name: no thanks, the others are stored, only the failed name stays with a message', async (c) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -121,9 +127,7 @@ describe('Orders', () => {
     expect(stored(c.failed)).toBe(0);
     expect(screen.queryByText(THANKS)).toBeNull();
     expect(rowTexts()).toEqual([c.failed]);
-    expect(screen.getByTestId('request.failed')).toHaveTextContent(
-      `No se pudo enviar: ${c.failed}. Inténtalo de nuevo.`,
-    );
+    expect(screen.getByTestId(c.line[0])).toHaveTextContent(c.line[1]);
   });
 
   it('a retry of the name that failed sends only that one and thanks', async () => {

@@ -148,6 +148,19 @@ export interface ShellFrame {
   cardGap: number;
   cardRadius: number;
   cardBackground: string;
+  /**
+   * A television's margins: on a window the app takes for a television's (at least `minWidth` × `minHeight`, its
+   * width over its height between `minRatio` and `maxRatio`), everything stands `share` of the width and of the
+   * height in from each edge, over `background`. Missing in older exports: no margins.
+   */
+  overscan?: {
+    share: number;
+    minWidth: number;
+    minHeight: number;
+    minRatio: number;
+    maxRatio: number;
+    background: string;
+  };
 }
 
 export interface ShellLayout {

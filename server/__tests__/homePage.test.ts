@@ -220,6 +220,27 @@ describe("the page's static top of the home", () => {
     );
   });
 
+  test("on a television's window it stands inside the app's margins, its wide posters by the width left inside them", async () => {
+    const overscan = { share: 0.05, minWidth: 900, minHeight: 500, minRatio: 16 / 9 - 0.02, maxRatio: 16 / 9 + 0.02 };
+    const tv: ShellLayout = {
+      ...LAYOUT,
+      sections: [{ ...LAYOUT.sections[0], posters: { ...LAYOUT.sections[0].posters!, max: 4 } }, LAYOUT.sections[1]],
+      frame: { ...OLDER_EXPORTS_FRAME, overscan: { ...overscan, background: '#fc6ed3' } },
+    };
+    const carrousel = async () => ({
+      carrouselDoramas: Array.from({ length: 8 }, (_, i) => ({ _id: String(i), poster: `/p/${i}.jpg` })),
+    });
+    const html = (await homePage(exportWith([CARROUSEL], tv), carrousel)())!.shell.html.toString();
+    const query =
+      '(min-width:900px) and (min-height:500px) and (min-aspect-ratio:17577/10000) and (max-aspect-ratio:17978/10000)';
+    expect(html).toContain(`@media ${query}{#${SHELL_ID}{padding:5vh 5vw;background:#fc6ed3;`);
+    // The fourth poster's left edge, 10 + 3 × 146, over the 90 % a television's margins leave.
+    expect(html).toContain(`@media ${query} and (max-width:${Math.ceil((10 + 3 * 146) / 0.9)}px){`);
+    // Older exports: no margins anywhere.
+    const older = (await homePage(exportWith([CARROUSEL], { ...tv, frame: OLDER_EXPORTS_FRAME }), carrousel)())!;
+    expect(older.shell.html.toString()).not.toContain('aspect-ratio');
+  });
+
   test('a section whose answer failed shows its title with no posters', async () => {
     const failing = homePage(exportWith([CARROUSEL], LAYOUT), async () => null);
     const html = (await failing())!.shell.html.toString();

@@ -100,7 +100,31 @@ function style(f: ShellFrame): string {
     `${S} h2 small{font:${px(l.size)}/${px(l.lineHeight)} ${cssValue(l.family)},sans-serif;opacity:${opacity(l.opacity)};` +
     `padding-right:${px(l.paddingRight)};align-self:center}` +
     `${S} .r{margin-top:${px(f.rowGap)};display:flex;gap:${px(f.cardGap)};overflow:hidden}` +
-    `${S} img{border-radius:${px(f.cardRadius)};background:${color(f.cardBackground)};flex:none;object-fit:cover}`
+    `${S} img{border-radius:${px(f.cardRadius)};background:${color(f.cardBackground)};flex:none;object-fit:cover}` +
+    overscan(f)
+  );
+}
+
+/** The media query of a window the app takes for a television's, or null without the rule (older exports). */
+function tvQuery(f: ShellFrame): string | null {
+  const o = f.overscan;
+  if (!o) return null;
+  // Ratios as whole fractions, rounded outwards: a window on the app's edge gets the margins too.
+  return (
+    `(min-width:${px(o.minWidth)}) and (min-height:${px(o.minHeight)}) and ` +
+    `(min-aspect-ratio:${Math.floor(o.minRatio * 10000)}/10000) and (max-aspect-ratio:${Math.ceil(o.maxRatio * 10000)}/10000)`
+  );
+}
+
+/** On a television's window, the app stands inside margins of its share of the width and the height. */
+function overscan(f: ShellFrame): string {
+  const query = tvQuery(f);
+  if (!query || !f.overscan) return '';
+  const share = Number(f.overscan.share) * 100;
+  const S = `#${SHELL_ID}`;
+  return (
+    `@media ${query}{${S}{padding:${share}vh ${share}vw;background:${color(f.overscan.background)};` +
+    `display:flex;flex-direction:column}${S}>div{flex-shrink:0}${S} .h{flex-grow:1;background:${color(f.background)}}}`
   );
 }
 
@@ -141,12 +165,17 @@ function wideRows(layout: ShellLayout, f: ShellFrame): string {
       if (!s.posters) return [];
       const { count, width, max = count } = s.posters;
       const rules: string[] = [];
+      const tv = tvQuery(f);
       for (let k = count; k < max; k++) {
         // Card k starts here: a screen no wider than that does not show it.
         const left = f.padding + k * (width + f.cardGap);
-        rules.push(
-          `@media (max-width:${px(left)}){#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${escapeHtml(s.row)}"] img:nth-child(n+${k + 1}){display:none}}`,
-        );
+        const hide = `{#${SHELL_ID} [${SHELL_ROW_ATTRIBUTE}="${escapeHtml(s.row)}"] img:nth-child(n+${k + 1}){display:none}}`;
+        rules.push(`@media (max-width:${px(left)})${hide}`);
+        // A television's window leaves the app its width less both margins.
+        if (tv && f.overscan) {
+          const wide = Math.ceil(left / (1 - 2 * Number(f.overscan.share)));
+          rules.push(`@media ${tv} and (max-width:${px(wide)})${hide}`);
+        }
       }
       return rules;
     })

@@ -13,6 +13,15 @@ const TV_MIN_HEIGHT = 500;
 const TV_RATIO = 16 / 9;
 const TV_RATIO_TOLERANCE = 0.02;
 
+/** The web's television rule and margins as numbers, for the page's static copies of the app's screens. */
+export const TV_WINDOW = {
+  share: OVERSCAN_SHARE,
+  minWidth: TV_MIN_WIDTH,
+  minHeight: TV_MIN_HEIGHT,
+  minRatio: TV_RATIO - TV_RATIO_TOLERANCE,
+  maxRatio: TV_RATIO + TV_RATIO_TOLERANCE,
+} as const;
+
 // Grid cards: the width of a phone's card (a 411-point phone: (411 - 10) / 6 = 66, cards 132 wide), the gap
 // the columns keep at least, and the points the three-column phone rule leaves to spare.
 const PHONE_CARD_WIDTH = 132;
@@ -35,7 +44,13 @@ export type ScreenLayout = {
 /** Whether a window is a television's: the platform's word when it has one, else its size. */
 export function isTvScreen(width: number, height: number, platformTv?: boolean): boolean {
   if (platformTv !== undefined) return platformTv;
-  return width >= TV_MIN_WIDTH && height >= TV_MIN_HEIGHT && Math.abs(width / height - TV_RATIO) <= TV_RATIO_TOLERANCE;
+  const ratio = width / height;
+  return (
+    width >= TV_WINDOW.minWidth &&
+    height >= TV_WINDOW.minHeight &&
+    ratio >= TV_WINDOW.minRatio &&
+    ratio <= TV_WINDOW.maxRatio
+  );
 }
 
 /**

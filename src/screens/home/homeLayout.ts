@@ -6,6 +6,7 @@ import type { ShellFrame } from '../../../contract/webPage';
 import { SEARCH_PLACEHOLDER } from '@/screens/search/searchCopy';
 import { blackColor, boneColor, primaryColor, primaryColor2, whiteColor } from '@/theme/colors';
 import { fontBold, fontMedium, fontMuli } from '@/theme/fonts';
+import { TV_WINDOW } from '@/utils/screenLayout';
 
 export const HOME_SEARCH = SEARCH_PLACEHOLDER;
 export const HOME_TABS = ['Inicio', 'Doramas', 'Películas', 'Variedades'] as const;
@@ -71,4 +72,6 @@ export const homeFrame: ShellFrame = {
   cardGap: CARD_GAP,
   cardRadius: 12,
   cardBackground: boneColor,
+  // The app's safe area shows through a television's margins.
+  overscan: { ...TV_WINDOW, background: primaryColor },
 };

@@ -10,10 +10,12 @@ import { Placeholder } from '@/components/Placeholder';
 import { isSeason } from '@/components/title/complete';
 import { EpisodesList } from '@/screens/detail/EpisodesList';
 import { useLatest } from '@/hooks/useLatest';
+import { afterFocusPaint } from '@/hooks/useRefocus';
 
 /**
- * The seasons of a series, asked for again on every focus so a return from an episode refreshes them. On the
- * first display after a tap on the series' card, the request the tap sent is that display's.
+ * The seasons of a series, asked for again on every focus (once the screen is drawn) so a return from an
+ * episode refreshes them. On the first display after a tap on the series' card, the request the tap sent is
+ * that display's.
  */
 export function SeasonList({ serie_id }: { serie_id: string }) {
   const client = useApolloClient();
@@ -25,8 +27,8 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
   const refetchRef = useLatest(refetch);
   useFocusEffect(
     useCallback(() => {
-      if (takeOpenedSeasons(client, serie_id)) return;
-      refetchRef.current().catch(() => undefined);
+      if (takeOpenedSeasons(client, serie_id)) return undefined;
+      return afterFocusPaint(() => refetchRef.current().catch(() => undefined));
     }, [client, serie_id, refetchRef]),
   );
   const seasons = (data?.listSeasons ?? []).filter(isSeason);

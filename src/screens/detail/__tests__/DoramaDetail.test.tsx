@@ -334,6 +334,9 @@ describe('seen toggle against the backend', () => {
     await settleRequests();
     const before = backend.control.requestsFor('listSeen').length;
     await act(async () => navigationRef.goBack());
+    // Asked once the series is drawn again, not in the return's own commit.
+    expect(backend.control.requestsFor('listSeen')).toHaveLength(before);
+    await waitFor(() => expect(backend.control.requestsFor('listSeen')).toHaveLength(before + 1));
     await settleRequests();
     expect(backend.control.requestsFor('listSeen')).toHaveLength(before + 1);
   });

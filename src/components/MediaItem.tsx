@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useApolloClient } from '@apollo/client/react';
 
 import { openSeries } from '@/api/titleOpening';
 import { CustomText } from '@/components/CustomText';
+import { VerticalShade } from '@/components/VerticalShade';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
@@ -79,7 +79,7 @@ function MediaItemView({
       {uri ? (
         <Image source={{ uri }} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : null}
-      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+      <VerticalShade colors={GRADIENT} style={StyleSheet.absoluteFill} />
       {label ? (
         <View style={styles.label}>
           <CustomText bold size={12} center color={whiteColor} numberOfLines={2}>

@@ -1,5 +1,4 @@
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
@@ -9,6 +8,7 @@ import { ShowMoreText, type LineLimit } from '@/components/title/ShowMoreText';
 import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { headerFacts, type TitleRecord } from '@/components/title/titleRules';
 import { useTitleScroll, type TitleScroll } from '@/components/title/titleScroll';
+import { VerticalShade } from '@/components/VerticalShade';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, grayColor, whiteColor, withOpacity } from '@/theme/colors';
 import { displayName, headerBackground, headerPoster, headerYear } from '@/utils/media';
@@ -30,7 +30,7 @@ function Backdrop({ uri }: { uri: string | null | undefined }) {
       {uri ? (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : null}
-      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+      <VerticalShade colors={GRADIENT} style={StyleSheet.absoluteFill} />
     </>
   );
 }

@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { Fragment, useCallback } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, View, type FlatListProps } from 'react-native';
 
 const GAP = 6;
 
@@ -22,7 +22,49 @@ export function keyByPosition(item: { _id: string }, index: number): string {
   return `${index}.${item._id}`;
 }
 
+// On web a short row of fixed-width cards is drawn as a plain scroll view. The virtualised list gains it
+// nothing there and measures itself: its scroll view and content each get a layout handler, and every
+// layout event walks the parent chain through UIManager.measure, a dozen rows' worth in one task whenever
+// a covered screen is shown again. The list's window is kept as a count: a narrow window (`windowSize` 1)
+// draws `initialNumToRender` cards, a wider one the whole row.
+const SHORT_ROW = 20;
+const NO_SEPARATORS = { highlight: () => undefined, unhighlight: () => undefined, updateProps: () => undefined };
+
+function PlainRow<T extends { _id: string }>({
+  data,
+  renderItem,
+  style,
+  onScroll,
+  initialNumToRender,
+  windowSize,
+}: Pick<ListHorizontalProps<T>, 'data' | 'renderItem' | 'style' | 'onScroll' | 'initialNumToRender' | 'windowSize'>) {
+  const count = windowSize !== undefined && windowSize <= 1 ? (initialNumToRender ?? 10) : data.length;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={style}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 100 : undefined}
+    >
+      {data.slice(0, count).map((item, index) => (
+        <Fragment key={keyByPosition(item, index)}>
+          {index > 0 ? <Gap /> : null}
+          {renderItem?.({ item, index, separators: NO_SEPARATORS })}
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
+
 export function ListHorizontal<T extends { _id: string }>({ data, itemWidth, ...rest }: ListHorizontalProps<T>) {
+  if (Platform.OS === 'web' && itemWidth !== undefined && data.length <= SHORT_ROW) {
+    return <PlainRow data={data} {...rest} />;
+  }
+  return <VirtualRow data={data} itemWidth={itemWidth} {...rest} />;
+}
+
+function VirtualRow<T extends { _id: string }>({ data, itemWidth, ...rest }: ListHorizontalProps<T>) {
   const getItemLayout = useCallback(
     (_: ArrayLike<T> | null | undefined, index: number) => {
       const length = (itemWidth ?? 0) + GAP;

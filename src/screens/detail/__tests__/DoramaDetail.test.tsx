@@ -94,12 +94,19 @@ describe('series detail', () => {
     fireEvent.press(card);
     await series.arrived;
     await settleRequests();
-    // The series has not answered yet: its seasons are on their way already.
-    expect(screen.queryByTestId('title.header')).toBeNull();
+    // The series has not answered yet: its seasons are on their way already, and shown, under the band drawn
+    // from the card's record with a spinner for the rest.
     const seasonRequests = () => backend.control.requestsFor('listSeasons').map((r) => r.variables.serie_id);
     expect(seasonRequests()).toEqual([id]);
-    series.release();
+    // A trends card has no label or year: its spoken name is the series' name.
+    const cardName = card.props.accessibilityLabel as string;
     await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/).length).toBeGreaterThan(0));
+    expect(screen.getByTestId('title.name')).toHaveTextContent(cardName, { exact: false });
+    expect(screen.getByTestId('title.preview.loading')).toBeTruthy();
+    expect(screen.queryByTestId('title.actions')).toBeNull();
+    series.release();
+    await waitFor(() => expect(screen.getByTestId('title.actions')).toBeTruthy());
+    expect(screen.queryByTestId('title.preview.loading')).toBeNull();
     await settleRequests();
     expect(seasonRequests()).toEqual([id]);
     // Later displays still ask again on focus.

@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { useQuery } from '@apollo/client/react';
 
 import { DETAIL_SERIE } from '@/api/operations/catalog';
@@ -24,9 +25,12 @@ export function DoramaDetail({ id, overviewLimit }: { id: string; overviewLimit?
   });
 
   const complete = dataState === 'complete' ? data.detailDoramaById : undefined;
-  const held = dataState === 'partial' ? data.detailDoramaById : undefined;
-  const preview = complete == null && loading && typeof held?.name === 'string' && held.name !== '';
-  const serie = complete ?? { __typename: 'Dorama' as const, _id: id };
+  // The whole header, the actions and the similar series make a long render at a phone's speed: it runs in
+  // the background once the series answers, so the seasons answering beside it are not kept waiting.
+  const shown = useDeferredValue(complete);
+  const card = shown == null ? (complete ?? (dataState === 'partial' ? data.detailDoramaById : undefined)) : undefined;
+  const preview = (loading || complete != null) && card != null && typeof card.name === 'string' && card.name !== '';
+  const serie = shown ?? { __typename: 'Dorama' as const, _id: id };
   return (
     <RecordPlaceholder
       testID="serie"
@@ -39,7 +43,7 @@ export function DoramaDetail({ id, overviewLimit }: { id: string; overviewLimit?
     >
       <HeaderBackScroll refreshControl={<RecordRefresh id={id} testID="serie.refresh" />}>
         {preview ? (
-          <MediaHeader {...cardFields(held)} _id={id} overviewLimit={overviewLimit} preview />
+          <MediaHeader {...cardFields(card)} _id={id} overviewLimit={overviewLimit} preview />
         ) : (
           <MediaHeader {...serie} overviewLimit={overviewLimit} />
         )}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useApolloClient, useQuery } from '@apollo/client/react';
@@ -31,7 +31,13 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
       return afterFocusPaint(() => refetchRef.current().catch(() => undefined));
     }, [client, serie_id, refetchRef]),
   );
-  const seasons = (data?.listSeasons ?? []).filter(isSeason);
+  const listed = data?.listSeasons;
+  const seasons = useMemo(() => (listed ?? []).filter(isSeason), [listed]);
+  // The first season is drawn with the answer; the others, each a row with its own requests, in a background
+  // render right after, so the first row is not kept waiting for them at a phone's speed.
+  const later = useDeferredValue(seasons);
+  const first = seasons[0];
+  const shown = first ? [first, ...later.filter((season) => season._id !== first._id)] : [];
 
   // A refresh keeps the seasons held on screen (and their rows alive) until the answer arrives.
   return (
@@ -47,7 +53,7 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
       onRetry={() => refetch()}
     >
       <View style={styles.list} testID="seasons">
-        {seasons.map((season) =>
+        {shown.map((season) =>
           // A season without a number has no episode list to ask for.
           season.season_number === null ? null : (
             <EpisodesList key={season._id} serie_id={serie_id} season_number={season.season_number} />

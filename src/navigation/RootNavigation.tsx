@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { afterTapPaint } from '@/navigation/routes/afterTapPaint';
+import { afterTapPaint, defersTaps } from '@/navigation/routes/afterTapPaint';
 import type { HomeTabParamList } from '@/navigation/routes/types';
 import { HOME_TABS, homeFrame } from '@/screens/home/homeLayout';
 import { HomeTab } from '@/screens/home/HomeTab';
@@ -27,7 +27,7 @@ export function RootNavigation() {
         // press on the shown tab keeps its default (scroll to top).
         screenListeners={({ navigation, route }) => ({
           tabPress: (event) => {
-            if (Platform.OS !== 'web' || navigation.isFocused()) return;
+            if (!defersTaps || navigation.isFocused()) return;
             event.preventDefault();
             afterTapPaint(() => navigation.navigate(route.name));
           },

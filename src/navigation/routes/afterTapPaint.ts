@@ -2,3 +2,6 @@
 export function afterTapPaint(navigate: () => void): void {
   navigate();
 }
+
+/** Whether `afterTapPaint` waits for a frame (a tab bar then moves through it too, rather than at once). */
+export const defersTaps = false;

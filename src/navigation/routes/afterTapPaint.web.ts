@@ -20,3 +20,5 @@ export function afterTapPaint(navigate: () => void): void {
   if (queued.length > 1) return;
   requestAnimationFrame(() => setTimeout(runQueued, 0));
 }
+
+export const defersTaps = true;

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useApolloClient, useQuery } from '@apollo/client/react';
@@ -25,10 +25,18 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
     returnPartialData: true,
   });
   const refetchRef = useLatest(refetch);
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      const first = !focusedBefore.current;
+      focusedBefore.current = true;
       if (takeOpenedSeasons(client, serie_id)) return undefined;
-      return afterFocusPaint(() => refetchRef.current().catch(() => undefined));
+      const refresh = () => refetchRef.current().catch(() => undefined);
+      // The first display's ask shares the request the query sent as it mounted; a return's waits for the
+      // screen to be drawn.
+      if (!first) return afterFocusPaint(refresh);
+      refresh();
+      return undefined;
     }, [client, serie_id, refetchRef]),
   );
   const listed = data?.listSeasons;

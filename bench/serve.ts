@@ -220,3 +220,34 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+async function gql(server: BenchServer, query: string, variables: unknown, token?: string): Promise<unknown> {
+  const res = await fetch(`${server.url}/api/gql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-access-jwt-token': token } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = (await res.json()) as { data?: Record<string, unknown>; errors?: { message: string }[] };
+  if (!answer.data) throw new Error(answer.errors?.[0]?.message ?? 'no data');
+  return answer.data;
+}
+
+/** A new account's session token, with a few episodes seen so that "Últimas vistas" has cards. */
+export async function signedInViewer(server: BenchServer): Promise<string> {
+  const signup = (await gql(server, 'mutation ($r: CreateOneUserInput!) { signup(record: $r) { token } }', {
+    r: { names: 'Bench', email: 'bench@volteria.test', password: 'bench-clave-123', register_platform: 'volteria' },
+  })) as { signup: { token: string } };
+  const token = signup.signup.token;
+  const episodes = (await gql(server, '{ premiereEpisodes(limit: 5) { _id } }', {})) as {
+    premiereEpisodes: { _id: string }[];
+  };
+  for (const ep of episodes.premiereEpisodes) {
+    await gql(
+      server,
+      'mutation ($r: CreateOneSeenInput!) { createSeen(record: $r) { recordId } }',
+      { r: { seen_id: ep._id, platform: 'volteria', seen_type: 'episode' } },
+      token,
+    );
+  }
+  return token;
+}

@@ -131,6 +131,7 @@ describe('with every answer failing, each screen shows its failure outcome, then
         // The home sections have no retry of their own: a new start brings them all (after cut connections
         // they came back with the rest).
         await visible(page.getByRole('tab', { name: 'Inicio' })).click();
+        await visible(page.getByRole('tab', { name: 'Inicio', selected: true })).waitFor();
         if (kind !== 'drop') await page.reload();
         await expectHome(page);
         for (const section of HOME_SECTIONS)
@@ -356,6 +357,7 @@ test(`browsing under a seeded mix of faults (E2E_FAULT_SEED=${faultSeed}): no cr
     await genreTab.waitFor({ timeout: 15_000 });
     await page.goBack();
     await visible(page.getByRole('tab', { name: 'Inicio' })).click();
+    await visible(page.getByRole('tab', { name: 'Inicio', selected: true })).waitFor();
     await page.reload();
     await expectHome(page);
     for (const section of HOME_SECTIONS)

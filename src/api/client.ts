@@ -71,6 +71,15 @@ export function createCache(): InMemoryCache {
           listList: replaceWhole,
           listSeen: replaceWhole,
           listSeenDoramas: replaceWhole,
+          // A series not asked for by id yet reads as its record from any other answer (a home card's): a
+          // query allowing partial data gets its name and pictures at once. A stored answer, `null` for an
+          // unknown id included, stays what it is.
+          detailDoramaById: {
+            read: (existing, { args, toReference }) =>
+              existing !== undefined || typeof args?._id !== 'string'
+                ? existing
+                : toReference({ __typename: 'Dorama', _id: args._id }),
+          },
         },
       },
       Dorama: { fields: { schedule: mergeEmbedded, images: mergeEmbedded, genres: { merge: mergeGenres } } },

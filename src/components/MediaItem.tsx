@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useApolloClient } from '@apollo/client/react';
 
 import { openSeries } from '@/api/titleOpening';
 import { focusInset } from '@/focus/focusMarks';
 import { useFocusRing } from '@/focus/focusRing';
 import { CustomText } from '@/components/CustomText';
+import { VerticalShade } from '@/components/VerticalShade';
 import { useAppNavigation } from '@/navigation/routes/useAppNavigation';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, primaryColor, whiteColor, withOpacity } from '@/theme/colors';
@@ -86,7 +86,7 @@ function MediaItemView({
       {uri ? (
         <Image source={{ uri }} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : null}
-      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+      <VerticalShade colors={GRADIENT} style={StyleSheet.absoluteFill} />
       {label ? (
         <View style={styles.label}>
           <CustomText bold size={12} center color={whiteColor} numberOfLines={2}>

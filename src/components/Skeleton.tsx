@@ -26,8 +26,12 @@ export type SkeletonProps = {
 const useNativeDriver = Platform.OS !== 'web';
 
 function Block({ element, progress, testID }: { element?: ViewStyle; progress: Animated.Value; testID?: string }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // A block of a fixed width needs no measuring (on web each layout handler walks the parent chain when
+  // the screen is laid out, a title's rows of blocks at once).
+  const fixed = typeof element?.width === 'number' ? element.width : null;
+  const [measured, setWidth] = useState(0);
+  const width = fixed ?? measured;
+  const onLayout = fixed === null ? (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width) : undefined;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
     <View testID={testID} onLayout={onLayout} style={[styles.block, element]}>

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { afterTapPaint, defersTaps } from '@/navigation/routes/afterTapPaint';
 import type { HomeTabParamList } from '@/navigation/routes/types';
 import { HOME_TABS, homeFrame } from '@/screens/home/homeLayout';
 import { HomeTab } from '@/screens/home/HomeTab';
@@ -22,6 +23,15 @@ export function RootNavigation() {
         initialRouteName="Index"
         // Back on another tab returns to "Inicio"; on "Inicio" it leaves the entry.
         backBehavior="initialRoute"
+        // On web a tab switch commits after the tap's frame, as the app's other moves do (afterTapPaint); a
+        // press on the shown tab keeps its default (scroll to top).
+        screenListeners={({ navigation, route }) => ({
+          tabPress: (event) => {
+            if (!defersTaps || navigation.isFocused()) return;
+            event.preventDefault();
+            afterTapPaint(() => navigation.navigate(route.name));
+          },
+        })}
         screenOptions={{
           lazy: true,
           tabBarScrollEnabled: true,

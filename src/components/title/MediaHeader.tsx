@@ -1,14 +1,15 @@
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { Button } from '@/components/Button';
 import { CustomText } from '@/components/CustomText';
+import { Loading } from '@/components/Loading';
 import { Space } from '@/components/Space';
 import { GenreItemMovie } from '@/components/title/GenreItemMovie';
 import { ShowMoreText, type LineLimit } from '@/components/title/ShowMoreText';
 import { useScreenTitle } from '@/navigation/routes/useScreenTitle';
 import { headerFacts, type TitleRecord } from '@/components/title/titleRules';
 import { useTitleScroll, type TitleScroll } from '@/components/title/titleScroll';
+import { VerticalShade } from '@/components/VerticalShade';
 import { useConfigContext } from '@/stores/ConfigContext';
 import { blackColor, boneColor, grayColor, whiteColor, withOpacity } from '@/theme/colors';
 import { displayName, headerBackground, headerPoster, headerYear } from '@/utils/media';
@@ -17,6 +18,8 @@ export type MediaHeaderProps = TitleRecord & {
   onPlay?: () => void;
   /** The synopsis' line limit, held by the screen so a title replaced in place keeps it. */
   overviewLimit?: LineLimit;
+  /** Only the card's fields are known yet (the record is on its way): the band, and a spinner for the rest. */
+  preview?: boolean;
 };
 
 const BAND = 300;
@@ -30,7 +33,7 @@ function Backdrop({ uri }: { uri: string | null | undefined }) {
       {uri ? (
         <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : null}
-      <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
+      <VerticalShade colors={GRADIENT} style={StyleSheet.absoluteFill} />
     </>
   );
 }
@@ -68,7 +71,7 @@ function PinnedBackdrop({ uri, scroll }: { uri: string | null | undefined; scrol
 }
 
 /** The title header: backdrop with name and date, genre chips, poster with facts, synopsis. */
-export function MediaHeader({ onPlay, overviewLimit, ...title }: MediaHeaderProps) {
+export function MediaHeader({ onPlay, overviewLimit, preview = false, ...title }: MediaHeaderProps) {
   const { extraConfig } = useConfigContext();
   const name = displayName(title, extraConfig);
   useScreenTitle(name);
@@ -102,46 +105,59 @@ export function MediaHeader({ onPlay, overviewLimit, ...title }: MediaHeaderProp
           <Space space={15} />
         </View>
       </View>
-      <View style={styles.panel}>
-        <View style={styles.genres} testID="title.genres">
-          {genres.map((g, i) => (
-            <GenreItemMovie key={`${i}.${g.name}`} name={g.name} />
-          ))}
+      {preview ? (
+        <View style={styles.panel}>
+          <Loading testID="title.preview.loading" style={styles.previewLoading} />
         </View>
-        <View style={styles.infoRow}>
-          <View style={styles.poster}>
-            {poster ? <Image source={{ uri: poster }} style={styles.poster} resizeMode="cover" /> : null}
-          </View>
-          <View style={styles.facts}>
-            {headerFacts(title).map((fact) => (
-              <CustomText key={fact.label} testID={`title.fact.${fact.label.trim()}`} size={18} numberOfLines={2}>
-                <CustomText bold size={18} opacity={0.6}>
-                  {fact.label}
-                </CustomText>
-                <CustomText size={18} opacity={0.7}>
-                  {fact.value}
-                </CustomText>
-              </CustomText>
+      ) : (
+        <View style={styles.panel}>
+          <View style={styles.genres} testID="title.genres">
+            {genres.map((g, i) => (
+              <GenreItemMovie key={`${i}.${g.name}`} name={g.name} />
             ))}
-            {onPlay ? (
-              <>
-                <Space space={10} />
-                <Button testID="title.play" accessibilityLabel="Reproducir" onPress={onPlay} style={styles.play}>
-                  <CustomText bold upper color={whiteColor}>
-                    Reproducir
-                  </CustomText>
-                </Button>
-              </>
-            ) : null}
           </View>
+          <View style={styles.infoRow}>
+            <View style={styles.poster}>
+              {poster ? <Image source={{ uri: poster }} style={styles.poster} resizeMode="cover" /> : null}
+            </View>
+            <View style={styles.facts}>
+              {headerFacts(title).map((fact) => (
+                <CustomText key={fact.label} testID={`title.fact.${fact.label.trim()}`} size={18} numberOfLines={2}>
+                  <CustomText bold size={18} opacity={0.6}>
+                    {fact.label}
+                  </CustomText>
+                  <CustomText size={18} opacity={0.7}>
+                    {fact.value}
+                  </CustomText>
+                </CustomText>
+              ))}
+              {onPlay ? (
+                <>
+                  <Space space={10} />
+                  <Button testID="title.play" accessibilityLabel="Reproducir" onPress={onPlay} style={styles.play}>
+                    <CustomText bold upper color={whiteColor}>
+                      Reproducir
+                    </CustomText>
+                  </Button>
+                </>
+              ) : null}
+            </View>
+          </View>
+          <Space space={15} />
+          <CustomText bold size={18}>
+            {' Sinopsis'}
+          </CustomText>
+          <Space space={5} />
+          <ShowMoreText
+            testID="title.overview"
+            text={overview}
+            lines={5}
+            size={14}
+            opacity={0.6}
+            held={overviewLimit}
+          />
         </View>
-        <Space space={15} />
-        <CustomText bold size={18}>
-          {' Sinopsis'}
-        </CustomText>
-        <Space space={5} />
-        <ShowMoreText testID="title.overview" text={overview} lines={5} size={14} opacity={0.6} held={overviewLimit} />
-      </View>
+      )}
       {scroll ? <PinnedBackdrop uri={backdrop} scroll={scroll} /> : null}
     </View>
   );
@@ -172,6 +188,7 @@ const styles = StyleSheet.create({
   poster: { width: 100, height: 150, borderRadius: 10, overflow: 'hidden', backgroundColor: boneColor },
   facts: { flex: 1, paddingLeft: 15, justifyContent: 'center', gap: 4 },
   play: { width: 'auto', alignSelf: 'flex-start' },
+  previewLoading: { height: 200, flexGrow: 0 },
   // Drawn after the sheet, so above it; moved down by the scroll offset to stay at the top of the screen.
   pinned: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useApolloClient, useQuery } from '@apollo/client/react';
@@ -10,10 +10,12 @@ import { Placeholder } from '@/components/Placeholder';
 import { isSeason } from '@/components/title/complete';
 import { EpisodesList } from '@/screens/detail/EpisodesList';
 import { useLatest } from '@/hooks/useLatest';
+import { afterFocusPaint } from '@/hooks/useRefocus';
 
 /**
- * The seasons of a series, asked for again on every focus so a return from an episode refreshes them. On the
- * first display after a tap on the series' card, the request the tap sent is that display's.
+ * The seasons of a series, asked for again on every focus (once the screen is drawn) so a return from an
+ * episode refreshes them. On the first display after a tap on the series' card, the request the tap sent is
+ * that display's.
  */
 export function SeasonList({ serie_id }: { serie_id: string }) {
   const client = useApolloClient();
@@ -23,13 +25,27 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
     returnPartialData: true,
   });
   const refetchRef = useLatest(refetch);
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (takeOpenedSeasons(client, serie_id)) return;
-      refetchRef.current().catch(() => undefined);
+      const first = !focusedBefore.current;
+      focusedBefore.current = true;
+      if (takeOpenedSeasons(client, serie_id)) return undefined;
+      const refresh = () => refetchRef.current().catch(() => undefined);
+      // The first display's ask shares the request the query sent as it mounted; a return's waits for the
+      // screen to be drawn.
+      if (!first) return afterFocusPaint(refresh);
+      refresh();
+      return undefined;
     }, [client, serie_id, refetchRef]),
   );
-  const seasons = (data?.listSeasons ?? []).filter(isSeason);
+  const listed = data?.listSeasons;
+  const seasons = useMemo(() => (listed ?? []).filter(isSeason), [listed]);
+  // The first season is drawn with the answer; the others, each a row with its own requests, in a background
+  // render right after, so the first row is not kept waiting for them at a phone's speed.
+  const later = useDeferredValue(seasons);
+  const first = seasons[0];
+  const shown = first ? [first, ...later.filter((season) => season._id !== first._id)] : [];
 
   // A refresh keeps the seasons held on screen (and their rows alive) until the answer arrives.
   return (
@@ -45,7 +61,7 @@ export function SeasonList({ serie_id }: { serie_id: string }) {
       onRetry={() => refetch()}
     >
       <View style={styles.list} testID="seasons">
-        {seasons.map((season) =>
+        {shown.map((season) =>
           // A season without a number has no episode list to ask for.
           season.season_number === null ? null : (
             <EpisodesList key={season._id} serie_id={serie_id} season_number={season.season_number} />

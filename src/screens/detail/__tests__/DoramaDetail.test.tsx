@@ -94,12 +94,19 @@ describe('series detail', () => {
     fireEvent.press(card);
     await series.arrived;
     await settleRequests();
-    // The series has not answered yet: its seasons are on their way already.
-    expect(screen.queryByTestId('title.header')).toBeNull();
+    // The series has not answered yet: its seasons are on their way already, and shown, under the band drawn
+    // from the card's record with a spinner for the rest.
     const seasonRequests = () => backend.control.requestsFor('listSeasons').map((r) => r.variables.serie_id);
     expect(seasonRequests()).toEqual([id]);
-    series.release();
+    // A trends card has no label or year: its spoken name is the series' name.
+    const cardName = card.props.accessibilityLabel as string;
     await waitFor(() => expect(screen.getAllByText(/^Temporada: \d+$/).length).toBeGreaterThan(0));
+    expect(screen.getByTestId('title.name')).toHaveTextContent(cardName, { exact: false });
+    expect(screen.getByTestId('title.preview.loading')).toBeTruthy();
+    expect(screen.queryByTestId('title.actions')).toBeNull();
+    series.release();
+    await waitFor(() => expect(screen.getByTestId('title.actions')).toBeTruthy());
+    expect(screen.queryByTestId('title.preview.loading')).toBeNull();
     await settleRequests();
     expect(seasonRequests()).toEqual([id]);
     // Later displays still ask again on focus.
@@ -334,6 +341,9 @@ describe('seen toggle against the backend', () => {
     await settleRequests();
     const before = backend.control.requestsFor('listSeen').length;
     await act(async () => navigationRef.goBack());
+    // Asked once the series is drawn again, not in the return's own commit.
+    expect(backend.control.requestsFor('listSeen')).toHaveLength(before);
+    await waitFor(() => expect(backend.control.requestsFor('listSeen')).toHaveLength(before + 1));
     await settleRequests();
     expect(backend.control.requestsFor('listSeen')).toHaveLength(before + 1);
   });

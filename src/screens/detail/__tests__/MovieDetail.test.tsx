@@ -195,7 +195,8 @@ describe('a similar title opened in place', () => {
     fireEvent.press(card);
     await waitFor(() => expect(navigationRef.getCurrentRoute()).toMatchObject({ name: route, params: { _id: other } }));
     expect(navigationRef.getRootState()!.routes).toHaveLength(depth);
-    await waitFor(() => expect(screen.getByTestId('title.header')).toBeTruthy());
+    // A series' band may show first, from the similar card's record; the synopsis comes with the record.
+    await waitFor(() => expect(screen.getByTestId('title.overview')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Ver menos' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ver más' })).toBeNull();
   });

@@ -179,15 +179,18 @@ describe('HomeScreen for a signed-in user', () => {
       within(screen.getByTestId('home.lastSeen')).getByTestId(`card.${backend.fixtures.episodes.pastWithLinks}`),
     ).toBeTruthy();
 
-    // Leaving for an episode and coming back asks for both episode rows again.
+    // Leaving for an episode and coming back asks for both episode rows again, once the home is drawn: not in
+    // the return's own commit.
     const seen = backend.control.requestsFor('listSeenDoramas').length;
     const latest = backend.control.requestsFor('premiereEpisodes').length;
     await act(async () => navigationRef.navigate('DetailEpisode', { _id: backend.fixtures.episodes.pastWithLinks }));
     await settleRequests();
     await act(async () => navigationRef.goBack());
+    expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(seen);
+    expect(backend.control.requestsFor('premiereEpisodes')).toHaveLength(latest);
+    await waitFor(() => expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(seen + 1));
+    await waitFor(() => expect(backend.control.requestsFor('premiereEpisodes')).toHaveLength(latest + 1));
     await settleRequests();
-    expect(backend.control.requestsFor('listSeenDoramas')).toHaveLength(seen + 1);
-    expect(backend.control.requestsFor('premiereEpisodes')).toHaveLength(latest + 1);
 
     await act(() => storeSetting('jwt', null));
     await waitFor(() => expect(headers()).not.toContain('Últimas vistas'));

@@ -354,6 +354,9 @@ describePostgres('database connections terminated under writes', () => {
         const afterFaults = storm.acknowledged.length;
         await until(() => storm.acknowledged.length > afterFaults + 50);
         await storm.stop();
+        const unexpected = [...new Set(storm.failures.filter((f) => f !== UNAVAILABLE))];
+        if (unexpected.length > 0)
+          throw new Error(`unexpected answers ${JSON.stringify(unexpected)}; the servers said:\n${cluster.output()}`);
         expect(new Set(storm.failures)).toEqual(new Set(storm.failures.length ? [UNAVAILABLE] : []));
         expect(storm.seen.length).toBeGreaterThan(0);
         await allStored(database.url, storm.acknowledged, storm.seen);

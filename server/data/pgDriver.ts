@@ -211,13 +211,20 @@ async function query(client: pg.PoolClient, [sql, params]: Statement): Promise<R
  * that failed so is dropped on release.
  */
 async function lent<T>(pool: pg.Pool, fn: (client: pg.PoolClient) => Promise<T>, onConnected: () => void): Promise<T> {
-  const client = await pool.connect();
-  onConnected();
   let broken: Error | undefined;
   const onError = (error: Error) => {
     broken ??= error;
   };
-  client.on('error', onError);
+  const client = await new Promise<pg.PoolClient>((resolve, reject) => {
+    pool.connect((error, connected) => {
+      if (error || !connected) return reject(error ?? new Error('No connection from the pool'));
+      // In the pool's own call, not a promise's turn later: the same read that made a new connection ready may
+      // carry its end (a backend terminated while connecting), and pg-pool has taken its listener off by now.
+      connected.on('error', onError);
+      resolve(connected);
+    });
+  });
+  onConnected();
   try {
     return await fn(client);
   } catch (error) {

@@ -118,12 +118,39 @@ function firstStop(root: HTMLElement, stops: HTMLElement[]): HTMLElement | undef
 const RING_ROOM = 12;
 const TITLE_ROOM = 40;
 
+// How long a moved focus is kept in view while the screen is still drawing around it.
+const KEEP_IN_VIEW_MS = 1_000;
+
 function move(el: HTMLElement): void {
   el.focus({ preventScroll: true });
   // Every scrolling box around it (its row, then the screen) brings it in, and no further than needed.
   el.style.scrollMargin = `${TITLE_ROOM}px ${RING_ROOM}px`;
   el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  keepInView(el, Date.now() + KEEP_IN_VIEW_MS);
 }
+
+/**
+ * A screen still drawing (a title's header rendered after its seasons) can push the element just moved to
+ * out of its box again: until the deadline, each frame brings it back while it keeps the focus.
+ */
+function keepInView(el: HTMLElement, until: number): void {
+  requestAnimationFrame(() => {
+    if (document.activeElement !== el || Date.now() > until) return;
+    if (outOfItsBoxes(el)) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    keepInView(el, until);
+  });
+}
+
+/** Whether some scrolling box around the element (its row, the screen's list) no longer shows it whole. */
+function outOfItsBoxes(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  for (let box = el.parentElement; box && box !== document.body; box = box.parentElement)
+    if (scrolls(getComputedStyle(box)) && !within(r, box.getBoundingClientRect())) return true;
+  return false;
+}
+
+const within = (r: DOMRect, b: DOMRect) =>
+  r.top >= b.top && r.bottom <= b.bottom && r.left >= b.left && r.right <= b.right;
 
 function onKeyDown(event: KeyboardEvent): void {
   const d = DIRECTIONS[event.key];
@@ -143,7 +170,18 @@ function onKeyDown(event: KeyboardEvent): void {
   const next = nearest(active, others, d);
   // Nothing further that way: the focus stays where it is, and the page does not scroll it away.
   event.preventDefault();
-  if (next) move(next);
+  if (next instanceof HTMLElement) move(next);
+  else if (next) scrollOn(next.scroll, next.d);
+}
+
+/** A row scrolled on by most of what it shows: what it draws only once scrolled (its far cards) comes. */
+function scrollOn(box: HTMLElement, d: 'left' | 'right'): void {
+  box.scrollBy({ left: (d === 'right' ? 1 : -1) * box.clientWidth * 0.8 });
+}
+
+/** Whether the row can still scroll in the direction. */
+function canScroll(box: HTMLElement, d: 'left' | 'right'): boolean {
+  return d === 'right' ? box.scrollLeft + box.clientWidth < box.scrollWidth - 1 : box.scrollLeft > 0;
 }
 
 /** Whether the box scrolls along the direction's axis. */
@@ -156,16 +194,24 @@ function scrollsAlong(box: HTMLElement, d: Direction): boolean {
 /**
  * The element to move to. As Android's scrolling views do, the search stays first inside the nearest box that
  * scrolls along the key's axis (the screen's list for Up/Down, a row for Left/Right), where elements scrolled
- * out of sight are still next in line; only when that box has nothing further does it look at the rest (the
- * header above a list, the row below a row's end).
+ * out of sight are still next in line; only when that box has nothing further and cannot scroll on does it look
+ * at the rest (the header above a list, the row below a row's end).
  */
-function nearest(active: HTMLElement, others: HTMLElement[], d: Direction): HTMLElement | undefined {
+function nearest(
+  active: HTMLElement,
+  others: HTMLElement[],
+  d: Direction,
+): HTMLElement | { scroll: HTMLElement; d: 'left' | 'right' } | undefined {
   const from = rectOf(active);
   for (let box = active.parentElement; box && box !== document.body; box = box.parentElement) {
     if (!scrollsAlong(box, d)) continue;
     const inside = others.filter((el) => box.contains(el));
     const found = nextInDirection(from, inside.map(rectOf), d);
     if (found >= 0) return inside[found];
+    // A row that goes on that way may not have drawn the rest yet (it widens once scrolled): it scrolls on
+    // rather than the focus leaving it for the next row. Up and Down leave a list at its drawn end, as to
+    // the header above it.
+    if ((d === 'left' || d === 'right') && canScroll(box, d)) return { scroll: box, d };
   }
   const found = nextInDirection(from, others.map(rectOf), d);
   return found >= 0 ? others[found] : undefined;

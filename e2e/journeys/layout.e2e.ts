@@ -228,6 +228,8 @@ test("the page's static top of the home stands where the app's home draws, at a 
       [960, 540],
       [1920, 1080],
     ]) {
+      // The last width's app stops first: its late posters are no request of this page.
+      await page.goto('about:blank');
       await page.setViewportSize({ width, height });
       const posters: string[] = [];
       const watch = (request: Request) => {

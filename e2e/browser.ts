@@ -281,3 +281,12 @@ export function duplicates(ids: readonly (string | null)[]): string[] {
   }
   return [...twice];
 }
+
+/** What a journey expects the focus on: a label or test id, a pattern of either, or a test of the whole record. */
+export type FocusWant<F> = string | RegExp | ((focused: F) => boolean);
+
+export function focusMatches<F extends { label: string; testId: string }>(f: F, want: FocusWant<F>): boolean {
+  if (typeof want === 'function') return want(f);
+  if (typeof want === 'string') return f.label === want || f.testId === want;
+  return want.test(f.label) || want.test(f.testId);
+}

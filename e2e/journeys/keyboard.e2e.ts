@@ -3,7 +3,20 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, screenshot, signUp, until, visible } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  focusMatches,
+  type FocusWant,
+  journey,
+  launch,
+  screenshot,
+  signUp,
+  until,
+  visible,
+} from '../browser';
 
 // The main journeys by keyboard alone, on a laptop's window: after each step the focus must be where the user is.
 
@@ -37,14 +50,8 @@ async function focused(page: Page): Promise<Focused> {
   });
 }
 
-type Want = string | RegExp | ((f: Focused) => boolean);
-
-const matches = (f: Focused, want: Want) =>
-  typeof want === 'function'
-    ? want(f)
-    : typeof want === 'string'
-      ? f.label === want || f.testId === want
-      : want.test(f.label) || want.test(f.testId);
+type Want = FocusWant<Focused>;
+const matches = focusMatches<Focused>;
 
 /** Waits until the focus is on the element the user expects (the app moves it a frame or two later). */
 async function focusOn(page: Page, want: Want, step: string): Promise<Focused> {

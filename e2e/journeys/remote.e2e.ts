@@ -3,7 +3,19 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { acceptTerms, api, baseUrl, expectHome, journey, launch, screenshot, until, visible } from '../browser';
+import {
+  acceptTerms,
+  api,
+  baseUrl,
+  expectHome,
+  focusMatches,
+  type FocusWant,
+  journey,
+  launch,
+  screenshot,
+  until,
+  visible,
+} from '../browser';
 
 // A television's remote on the web build: what a 1080p Android TV reports (960x540 dp at scale 2), no touch,
 // and only the arrow keys, Enter, Escape and the browser's back.
@@ -46,13 +58,8 @@ async function focused(page: Page): Promise<Focused> {
   });
 }
 
-type Want = string | RegExp | ((f: Focused) => boolean);
-const matches = (f: Focused, want: Want) =>
-  typeof want === 'function'
-    ? want(f)
-    : typeof want === 'string'
-      ? f.label === want || f.testId === want
-      : want.test(f.label) || want.test(f.testId);
+type Want = FocusWant<Focused>;
+const matches = focusMatches<Focused>;
 
 // Inside the margins, and above the ad banner: nothing the remote reaches lies under it.
 const inSafeArea = ({ box, bannerTop }: Focused) =>

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { POSTGRES } from './dialect';
 import type { Driver } from './driver';
 import { CAPITALISED } from './schema';
-import { currentScope, DatabaseWaitError, type RequestScope } from './requestScope';
+import { byDeadline, currentScope, DatabaseWaitError, type RequestScope } from './requestScope';
 import type { Row, Statement } from './types';
 
 export interface PgPoolOptions {
@@ -155,31 +155,6 @@ export class ConnectionGate {
   }
 }
 
-/**
- * The work's answer, or `late()`'s error once the deadline passes first (the work goes on and is dropped), if
- * `givesUp()` says so then.
- */
-function byDeadline<T>(work: Promise<T>, deadline: number, late: () => Error, givesUp = () => true): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => {
-        if (givesUp()) reject(late());
-      },
-      Math.max(0, deadline - Date.now()),
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** A failure after which a connection may be dead: the pool drops it rather than lend it again. */
 function connectionLost(error: unknown): boolean {
   return error instanceof Error && /terminat|ECONN|EPIPE|connection error/i.test(error.message);
@@ -304,7 +279,8 @@ export class PgDriver implements Driver<'async'> {
       connected
         ? new DatabaseWaitError('DATABASE_BUSY', BUSY)
         : new DatabaseWaitError('DATABASE_UNAVAILABLE', NO_CONNECTION);
-    return byDeadline(work, deadline, late, givesUp);
+    // Given up, the work goes on and is dropped.
+    return byDeadline(work, deadline, () => (givesUp() ? Promise.reject(late()) : undefined));
   }
 
   /**

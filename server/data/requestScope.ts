@@ -36,3 +36,27 @@ export class DatabaseWaitError extends Error {
     this.name = 'DatabaseWaitError';
   }
 }
+
+/**
+ * `work`'s outcome; or, if it is not settled at `deadline`, that of `atDeadline()` (undefined: wait on for the
+ * work). The work itself is not stopped.
+ */
+export function byDeadline<T, L = never>(
+  work: Promise<T>,
+  deadline: number,
+  atDeadline: () => Promise<L> | undefined,
+): Promise<T | L> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => atDeadline()?.then(resolve, reject), Math.max(0, deadline - Date.now()));
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,5 +1,6 @@
 import { getOperationAST, parse, type DocumentNode } from 'graphql';
 
+import { byDeadline } from '../data/requestScope';
 import { requestCost } from '../graphql/cost';
 import { sharedSchema } from '../graphql/executableSchema';
 import type { ServerContext } from '../graphql/yoga';
@@ -69,23 +70,6 @@ const busy = () =>
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
 
-/** The thread's answer, or null once the deadline passes first (still queued, or its answer not back). */
-function byDeadline<T>(answer: Promise<T>, deadline: number): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), Math.max(0, deadline - Date.now()));
-    answer.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 async function pooled(
   settings: ReadRouteSettings,
   request: Request,
@@ -109,7 +93,8 @@ async function pooled(
     large,
     info.clientSignal,
   );
-  const answer = await byDeadline(running, deadline);
+  // Null once the deadline passes first: still queued, or its answer not back.
+  const answer = await byDeadline(running, deadline, () => Promise.resolve(null));
   if (!answer) return busy();
   for (const { name, message } of answer.unexpected)
     settings.onUnexpectedError?.(Object.assign(new Error(message), { name }));

@@ -3,6 +3,7 @@
 // and scroll it into view. Enter then presses it (react-native-web), Escape and the browser's back leave as
 // the focus module has them do.
 import { nextInDirection, type Direction, type Rect } from '@/focus/arrowSearch';
+import { TABBABLE } from '@/focus/focusDom';
 
 const DIRECTIONS: Record<string, Direction> = {
   ArrowUp: 'up',
@@ -10,16 +11,6 @@ const DIRECTIONS: Record<string, Direction> = {
   ArrowLeft: 'left',
   ArrowRight: 'right',
 };
-
-// What Tab stops at (the focus module's list): react-native-web gives touchables tabIndex 0.
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]',
-].join(',');
 
 const isField = (el: Element) => el.matches('input, textarea');
 
@@ -73,7 +64,7 @@ function reachable(el: HTMLElement, boxes: Map<Element, Box>): boolean {
 
 function candidates(root: HTMLElement): HTMLElement[] {
   const boxes = new Map<Element, Box>();
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (el) => el.tabIndex >= 0 && !el.closest('[aria-hidden="true"], [inert]') && shown(el) && reachable(el, boxes),
   );
 }
@@ -95,12 +86,7 @@ function keepsKey(el: HTMLElement, d: Direction): boolean {
     if (selectionStart === null || selectionStart !== selectionEnd) return true;
     return d === 'left' ? selectionStart > 0 : selectionStart < value.length;
   }
-  const style = getComputedStyle(el);
-  if (!scrolls(style)) return false;
-  if (d === 'down') return el.scrollTop + el.clientHeight < el.scrollHeight - 1;
-  if (d === 'up') return el.scrollTop > 0;
-  if (d === 'right') return el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
-  return el.scrollLeft > 0;
+  return scrolls(getComputedStyle(el)) && canScroll(el, d);
 }
 
 /** Where the focus starts when nothing holds it: the element a screen marks first, the tab on show, the first stop. */
@@ -179,9 +165,12 @@ function scrollOn(box: HTMLElement, d: 'left' | 'right'): void {
   box.scrollBy({ left: (d === 'right' ? 1 : -1) * box.clientWidth * 0.8 });
 }
 
-/** Whether the row can still scroll in the direction. */
-function canScroll(box: HTMLElement, d: 'left' | 'right'): boolean {
-  return d === 'right' ? box.scrollLeft + box.clientWidth < box.scrollWidth - 1 : box.scrollLeft > 0;
+/** Whether the box can still scroll in the direction. */
+function canScroll(box: HTMLElement, d: Direction): boolean {
+  if (d === 'down') return box.scrollTop + box.clientHeight < box.scrollHeight - 1;
+  if (d === 'up') return box.scrollTop > 0;
+  if (d === 'right') return box.scrollLeft + box.clientWidth < box.scrollWidth - 1;
+  return box.scrollLeft > 0;
 }
 
 /** Whether the box scrolls along the direction's axis. */

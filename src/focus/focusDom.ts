@@ -1,7 +1,8 @@
 // The web build's focus handling, on the page's elements: the trap an overlay holds the keyboard in, and the
 // record that gives a screen its focus back. Only the .web views call it; it touches `document` when called.
 
-const TABBABLE = [
+/** What Tab stops at: react-native-web gives touchables tabIndex 0. */
+export const TABBABLE = [
   'a[href]',
   'button:not([disabled])',
   'input:not([disabled]):not([type="hidden"])',

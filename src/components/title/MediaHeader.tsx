@@ -80,6 +80,9 @@ export function MediaHeader({ onPlay, overviewLimit, preview = false, ...title }
   const poster = headerPoster(title);
   const genres = (title.genres ?? []).filter((g) => g != null).slice(0, 4);
   const overview = title.overview ? title.overview : 'No se ha encontrado sinopsis disponible.';
+  // A card's record may lack the date: the band keeps the box's place without the fallback year, which the
+  // full record would then replace with another.
+  const dateUnknown = preview && !title.first_air_date && !title.release_date;
 
   return (
     <View testID="title.header" style={styles.header}>
@@ -97,7 +100,7 @@ export function MediaHeader({ onPlay, overviewLimit, preview = false, ...title }
             {name}
           </CustomText>
           <Space space={5} />
-          <View style={styles.dateBox}>
+          <View style={[styles.dateBox, dateUnknown && styles.unknown]} aria-hidden={dateUnknown}>
             <CustomText testID="title.date" size={14} color={whiteColor} opacity={0.7} center numberOfLines={1}>
               {headerYear(title)}
             </CustomText>
@@ -189,6 +192,7 @@ const styles = StyleSheet.create({
   facts: { flex: 1, paddingLeft: 15, justifyContent: 'center', gap: 4 },
   play: { width: 'auto', alignSelf: 'flex-start' },
   previewLoading: { height: 200, flexGrow: 0 },
+  unknown: { opacity: 0 },
   // Drawn after the sheet, so above it; moved down by the scroll offset to stay at the top of the screen.
   pinned: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
 });

@@ -42,6 +42,14 @@ describe('title header', () => {
     expect(screen.getByText('No se ha encontrado sinopsis disponible.')).toBeTruthy();
   });
 
+  test('drawn from a card without a date, the band shows no fallback year that the record would replace', async () => {
+    await renderWithProviders(<MediaHeader {...movie} preview />, { navigation: true });
+    expect(screen.queryByText('2022')).toBeNull();
+    screen.unmount();
+    await renderWithProviders(<MediaHeader {...movie} first_air_date="2019-07-04" preview />, { navigation: true });
+    expect(screen.getByText('2019-07-04')).toBeTruthy();
+  });
+
   test('six genres give the first four chips, in order', async () => {
     await renderHeader({ ...movie, genres });
     const chips = screen.getAllByRole('button', { name: /^Género / });
